@@ -52,7 +52,7 @@ export default tseslint.config(
   {
     // records, rules and controllers are plain TypeScript; only views render
     files: ['client/src/app/**/*.{ts,tsx}'],
-    ignores: ['client/src/app/**/views/**', 'client/src/app/**/*.test.{ts,tsx}'],
+    ignores: ['client/src/app/**/views/**', 'client/src/app/routes/**', 'client/src/app/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
