@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, PageFunction } from 'playwright-core';
 
 /** The route name of the page the app shows on top. */
 export async function topRoute(page: Page): Promise<string | undefined> {
@@ -21,7 +21,7 @@ export async function pushRoute(page: Page, name: string): Promise<boolean> {
  */
 export async function waitInPage<A>(
   page: Page,
-  check: (arg: A) => boolean,
+  check: PageFunction<A, boolean>,
   arg: A,
   timeout = 15_000,
 ): Promise<void> {
