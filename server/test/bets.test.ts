@@ -168,7 +168,7 @@ describe('bet entries', () => {
     expect(await books(t, p.id)).toEqual(before);
   });
 
-  it.each([
+  it.each<[string, { body?: unknown; raw?: string }, number, RegExp]>([
     ['not a list', { raw: '{"a":1}' }, 400, /list of bets/],
     ['empty list', { body: [] }, 400, /1 to 100/],
     ['101 entries', { body: 'many' }, 400, /not 101/],
@@ -179,7 +179,7 @@ describe('bet entries', () => {
     const payload = body.body === 'many' ? { body: Array.from({ length: 101 }, () => mainBet(p.id)) } : body;
     const r = await api(t.app, 'POST', 'bet/', {
       token: p.token,
-      ...(payload as { body?: unknown; raw?: string }),
+      ...payload,
     });
     expect(r.status).toBe(status);
     expect(r.body.message).toMatch(message);

@@ -173,7 +173,7 @@ describe('withdrawals', () => {
         amount: number;
       }[]
     ).filter((w) => w.user_id === p.id);
-    const [a, b] = list as [{ id: string }, { id: string }];
+    const [a, b] = list as unknown as [{ id: string }, { id: string }];
     expect((await admin(t.app, 'POST', `withdrawals/${a.id}/paid`)).status).toBe(200);
     expect((await admin(t.app, 'POST', `withdrawals/${a.id}/reject`)).status).toBe(409);
     expect((await admin(t.app, 'POST', `withdrawals/${b.id}/reject`)).status).toBe(200);
