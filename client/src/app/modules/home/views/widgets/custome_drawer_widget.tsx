@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
@@ -63,7 +63,16 @@ function Item({ icon, label, onClick }: { icon: ReactNode; label: string; onClic
 
 function Section({ label }: { label: string }) {
   return (
-    <ListSubheader disableSticky sx={{ bgcolor: 'transparent', color: Colors.textSecondary, fontSize: 12, fontWeight: 600, lineHeight: '32px' }}>
+    <ListSubheader
+      disableSticky
+      sx={{
+        bgcolor: 'transparent',
+        color: Colors.textSecondary,
+        fontSize: 12,
+        fontWeight: 600,
+        lineHeight: '32px',
+      }}
+    >
       {label}
     </ListSubheader>
   );
@@ -102,81 +111,109 @@ export function CustomeDrawerWidget() {
     navigate();
   };
   const push = (route: string) => go(() => navigator.toNamed(route));
+  // The drawer opens inside its page (the app's phone-width column), not over the whole window.
+  const anchor = useRef<HTMLSpanElement>(null);
+  const [page, setPage] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => setPage(anchor.current?.closest<HTMLElement>('.kl-page') ?? null), []);
 
   return (
-    <Drawer
-      open
-      anchor="left"
-      onClose={() => popup.close()}
-      ModalProps={{ disablePortal: true }}
-      sx={{ position: 'absolute' }}
-      slotProps={{
-        backdrop: { sx: { position: 'absolute' } },
-        paper: {
-          sx: { position: 'absolute', width: '80%', bgcolor: Colors.backgroundColor, display: 'flex', flexDirection: 'column' },
-          'aria-label': 'Menu',
-        } as object,
-      }}
-    >
-      <header
-        style={{
-          background: `linear-gradient(135deg, ${Colors.primaryColor}, ${Colors.secondaryColor})`,
-          color: '#FFFFFF',
-          padding: '32px 16px 16px',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'flex-start',
-          gap: 6,
-        }}
-      >
-        <ButtonBase aria-label="Open profile" onClick={push(Routes.profile)} sx={{ borderRadius: '50%' }}>
-          <img
-            src="/assets/images/logo.png"
-            alt=""
-            width={80}
-            height={80}
-            style={{ borderRadius: '50%', border: '3px solid #FFFFFF', objectFit: 'cover', background: '#FFFFFF' }}
-          />
-        </ButtonBase>
-        <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{user?.name || 'Guest User'}</Typography>
-        <Typography sx={{ fontSize: 14, opacity: 0.9, minHeight: 20 }}>{user?.phone ?? ''}</Typography>
-        {verified && (
-          <Chip
-            icon={<AccountBalanceWalletIcon style={{ color: '#FFFFFF' }} />}
-            label={`₹ ${wholePoints(user.wallet)}`}
-            sx={{ bgcolor: 'rgba(255,255,255,0.2)', color: '#FFFFFF', fontWeight: 600 }}
-          />
-        )}
-      </header>
-      <List component="nav" aria-label="Main menu" sx={{ flex: 1, overflowY: 'auto' }}>
-        <Item icon={<PersonOutlineIcon />} label="Profile" onClick={push(Routes.profile)} />
-        <Item icon={<ChartIcon />} label="Game Charts" onClick={go(() => navigator.to(GameListView))} />
-        {verified && (
-          <>
-            <Section label="WALLET" />
-            <Item icon={<AddCircleOutlineIcon />} label="Add Points" onClick={push(Routes.addPoint)} />
-            <Item icon={<AccountBalanceWalletIcon />} label="Withdraw Points" onClick={push(Routes.withdrawPoint)} />
-            <Section label="HISTORY" />
-            <Item icon={<HistoryIcon />} label="Bidding History" onClick={push(Routes.bidHistory)} />
-            <Item icon={<EmojiEventsIcon />} label="Winning History" onClick={push(Routes.winningHistory)} />
-            <Item icon={<ReceiptLongIcon />} label="Transactions" onClick={push(Routes.transaction)} />
-            <Section label="MORE" />
-            <Item icon={<TrendingUpIcon />} label="Game Rates" onClick={push(Routes.gameRate)} />
-            <Item icon={<HelpOutlineIcon />} label="How To Play" onClick={push(Routes.howToPlay)} />
-          </>
-        )}
-      </List>
-      <div style={{ padding: 16 }}>
-        <Button
-          fullWidth
-          variant="contained"
-          startIcon={<LogoutIcon />}
-          onClick={() => void navigator.openPopup('dialog', LogoutDialog)}
-          sx={{ bgcolor: Colors.statusClosed, '&:hover': { bgcolor: Colors.statusClosed } }}
+    <>
+      <span ref={anchor} hidden />
+      {page && (
+        <Drawer
+          open
+          anchor="left"
+          onClose={() => popup.close()}
+          ModalProps={{ container: page }}
+          sx={{ position: 'absolute' }}
+          slotProps={{
+            backdrop: { sx: { position: 'absolute' } },
+            paper: {
+              sx: {
+                position: 'absolute',
+                width: '80%',
+                bgcolor: Colors.backgroundColor,
+                display: 'flex',
+                flexDirection: 'column',
+              },
+              'aria-label': 'Menu',
+            } as object,
+          }}
         >
-          Logout
-        </Button>
-      </div>
-    </Drawer>
+          <header
+            style={{
+              background: `linear-gradient(135deg, ${Colors.primaryColor}, ${Colors.secondaryColor})`,
+              color: '#FFFFFF',
+              padding: '32px 16px 16px',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'flex-start',
+              gap: 6,
+            }}
+          >
+            <ButtonBase aria-label="Open profile" onClick={push(Routes.profile)} sx={{ borderRadius: '50%' }}>
+              <img
+                src="/assets/images/logo.png"
+                alt=""
+                width={80}
+                height={80}
+                style={{
+                  borderRadius: '50%',
+                  border: '3px solid #FFFFFF',
+                  objectFit: 'cover',
+                  background: '#FFFFFF',
+                }}
+              />
+            </ButtonBase>
+            <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{user?.name || 'Guest User'}</Typography>
+            <Typography sx={{ fontSize: 14, opacity: 0.9, minHeight: 20 }}>{user?.phone ?? ''}</Typography>
+            {verified && (
+              <Chip
+                icon={<AccountBalanceWalletIcon style={{ color: '#FFFFFF' }} />}
+                label={`₹ ${wholePoints(user.wallet)}`}
+                sx={{ bgcolor: 'rgba(255,255,255,0.2)', color: '#FFFFFF', fontWeight: 600 }}
+              />
+            )}
+          </header>
+          <List component="nav" aria-label="Main menu" sx={{ flex: 1, overflowY: 'auto' }}>
+            <Item icon={<PersonOutlineIcon />} label="Profile" onClick={push(Routes.profile)} />
+            <Item icon={<ChartIcon />} label="Game Charts" onClick={go(() => navigator.to(GameListView))} />
+            {verified && (
+              <>
+                <Section label="WALLET" />
+                <Item icon={<AddCircleOutlineIcon />} label="Add Points" onClick={push(Routes.addPoint)} />
+                <Item
+                  icon={<AccountBalanceWalletIcon />}
+                  label="Withdraw Points"
+                  onClick={push(Routes.withdrawPoint)}
+                />
+                <Section label="HISTORY" />
+                <Item icon={<HistoryIcon />} label="Bidding History" onClick={push(Routes.bidHistory)} />
+                <Item
+                  icon={<EmojiEventsIcon />}
+                  label="Winning History"
+                  onClick={push(Routes.winningHistory)}
+                />
+                <Item icon={<ReceiptLongIcon />} label="Transactions" onClick={push(Routes.transaction)} />
+                <Section label="MORE" />
+                <Item icon={<TrendingUpIcon />} label="Game Rates" onClick={push(Routes.gameRate)} />
+                <Item icon={<HelpOutlineIcon />} label="How To Play" onClick={push(Routes.howToPlay)} />
+              </>
+            )}
+          </List>
+          <div style={{ padding: 16 }}>
+            <Button
+              fullWidth
+              variant="contained"
+              startIcon={<LogoutIcon />}
+              onClick={() => void navigator.openPopup('dialog', LogoutDialog)}
+              sx={{ bgcolor: Colors.statusClosed, '&:hover': { bgcolor: Colors.statusClosed } }}
+            >
+              Logout
+            </Button>
+          </div>
+        </Drawer>
+      )}
+    </>
   );
 }
