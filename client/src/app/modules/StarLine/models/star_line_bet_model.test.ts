@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DecodeError } from '../../../core/models/json_fields';
 import { StarLineBetModel } from './star_line_bet_model';
 
 describe('StarLineBetModel', () => {
@@ -14,7 +15,7 @@ describe('StarLineBetModel', () => {
     expect(StarLineBetModel.fromMap({ betNumber: '5', gameName: null }).toJson()).toBe(
       '{"_id":null,"userId":null,"gameName":null,"betType":null,"betAmount":null,"betNumber":"5","timestamp":null,"__v":null}',
     );
-    expect(() => StarLineBetModel.fromMap({ gameName: 'STAR 10' })).toThrow('betNumber');
+    expect(() => StarLineBetModel.fromMap({ gameName: 'STAR 10' })).toThrow(DecodeError);
   });
 
   it.each([
@@ -24,6 +25,6 @@ describe('StarLineBetModel', () => {
     ['a timestamp that is not ISO 8601', { betNumber: '5', timestamp: 'Jan 5 2026' }],
     ['not an object', ['5']],
   ])('refuses %s', (_name, wire) => {
-    expect(() => StarLineBetModel.fromMap(wire)).toThrow();
+    expect(() => StarLineBetModel.fromMap(wire)).toThrow(DecodeError);
   });
 });

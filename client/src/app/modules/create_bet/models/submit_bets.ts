@@ -9,12 +9,6 @@ export interface WireEntry {
   toMap(): object;
 }
 
-export const BetEndpoints = {
-  main: 'bet/',
-  gali: 'gali/bet/',
-  starLine: 'starline/bet/',
-} as const;
-
 /**
  * Sends a slip as one JSON array, in slip order, under the loading text "Creating bet", then shows
  * "Betting Created" or the answer's message. The body is built before anything waits, so the
