@@ -9,6 +9,7 @@ import { HomeController } from '../../home/controllers/home_controller';
 import { GaliHomeController } from '../../gali-home/controllers/gali_home_controller';
 import { StarLineController } from '../../StarLine/controllers/star_line_controller';
 import type { BetSubmitter } from '../../create_bet/models/bet_slip';
+import { CreateBetWidget } from '../../create_bet/views/create_bet_widget';
 import { GameOptionPage } from './game_option_page';
 import { GaliGameOptionPage } from './gali_game_option_page';
 import { StarLineGameOptionPage } from './star_line_game_option_page';
@@ -121,6 +122,15 @@ describe('main bet screen', () => {
     await u.click(onTop().getByRole('option', { name: '123' }));
     expect(onTop().getByRole('combobox', { name: 'Single Pana' })).toHaveProperty('value', '123');
     expect(onTop().queryByRole('option')).toBeNull();
+  });
+
+  it('goes back to the options page from its arrow, and names a type without a form', async () => {
+    await open(GameOptionPage, mainMarket('10:00', '17:00'));
+    await userEvent.setup().click(onTop().getByRole('button', { name: 'Triple Pana' }));
+    await userEvent.setup().click(onTop().getByRole('button', { name: 'Back' }));
+    expect(app.navigator.stack).toHaveLength(1);
+    await act(() => app.navigator.to(CreateBetWidget, { arguments: { game: mainMarket('10:00', '17:00'), user, type: 'Lucky Number' } }));
+    expect(onTop().getByText('Something went wrong')).toBeTruthy();
   });
 
   it('after the closing time "Add" returns to the options page', async () => {
