@@ -4,10 +4,28 @@ import { StarLineBetModel } from './star_line_bet_model';
 
 describe('StarLineBetModel', () => {
   it('reads a recorded bet and writes it back with the same keys in order', () => {
-    const wire = { _id: 'b1', userId: 'u1', gameName: 'STAR 10', betType: 'Single Pana', betAmount: 20, betNumber: '128', timestamp: '2026-01-05T10:15:00.000Z', __v: 0 };
+    const wire = {
+      _id: 'b1',
+      userId: 'u1',
+      gameName: 'STAR 10',
+      betType: 'Single Pana',
+      betAmount: 20,
+      betNumber: '128',
+      timestamp: '2026-01-05T10:15:00.000Z',
+      __v: 0,
+    };
     const bet = StarLineBetModel.fromMap(wire);
     expect(bet.timestamp?.getTime()).toBe(Date.UTC(2026, 0, 5, 10, 15));
-    expect(Object.keys(bet.toMap())).toEqual(['_id', 'userId', 'gameName', 'betType', 'betAmount', 'betNumber', 'timestamp', '__v']);
+    expect(Object.keys(bet.toMap())).toEqual([
+      '_id',
+      'userId',
+      'gameName',
+      'betType',
+      'betAmount',
+      'betNumber',
+      'timestamp',
+      '__v',
+    ]);
     expect(bet.toMap()).toEqual(wire);
   });
 

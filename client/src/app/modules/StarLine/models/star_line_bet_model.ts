@@ -1,4 +1,11 @@
-import { asObject, optDate, optInt, optText, reqText, type JsonObject } from '../../../core/models/json_fields';
+import {
+  asObject,
+  optDate,
+  optInt,
+  optText,
+  reqText,
+  type JsonObject,
+} from '../../../core/models/json_fields';
 
 /** Wire form of a StarLine bet; the keys in this order, every one always written. */
 export interface StarLineBetMap {

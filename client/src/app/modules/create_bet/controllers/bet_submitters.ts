@@ -20,13 +20,22 @@ function submitterOf<E>(controller: Submitting<E>): BetSubmitter<E> {
 
 /** The family controllers a form submits to; a form registers a new one when none is registered. */
 export function mainBetSubmitter(): BetSubmitter<BettingHistoryModel> {
-  return submitterOf(registry().putOrFind(HomeController, () => new HomeController()) as Submitting<BettingHistoryModel>);
+  return submitterOf(
+    registry().putOrFind(HomeController, () => new HomeController()) as Submitting<BettingHistoryModel>,
+  );
 }
 
 export function galiBetSubmitter(): BetSubmitter<GaliBettingHistoryModel> {
-  return submitterOf(registry().putOrFind(GaliHomeController, () => new GaliHomeController()) as Submitting<GaliBettingHistoryModel>);
+  return submitterOf(
+    registry().putOrFind(
+      GaliHomeController,
+      () => new GaliHomeController(),
+    ) as Submitting<GaliBettingHistoryModel>,
+  );
 }
 
 export function starLineBetSubmitter(): BetSubmitter<StarLineBetModel> {
-  return submitterOf(registry().putOrFind(StarLineController, () => new StarLineController()) as Submitting<StarLineBetModel>);
+  return submitterOf(
+    registry().putOrFind(StarLineController, () => new StarLineController()) as Submitting<StarLineBetModel>,
+  );
 }

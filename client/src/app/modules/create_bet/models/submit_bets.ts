@@ -14,7 +14,12 @@ export interface WireEntry {
  * "Betting Created" or the answer's message. The body is built before anything waits, so the
  * caller may start a new slip at once. `onSuccess` runs only when the back-end took the bets.
  */
-export async function submitBets(api: BetPoster, path: string, entries: readonly WireEntry[], onSuccess: () => void): Promise<Outcome> {
+export async function submitBets(
+  api: BetPoster,
+  path: string,
+  entries: readonly WireEntry[],
+  onSuccess: () => void,
+): Promise<Outcome> {
   const body = entries.map((entry) => entry.toMap());
   const result = await runScreenAction('Creating bet', () => api.postRequest(body, path), 'Betting Created');
   if (result.success) onSuccess();

@@ -3,14 +3,15 @@ import Typography from '@mui/material/Typography';
 import { useShell, usePage } from '../../../../framework/react/context';
 import type { BetUser, MainMarket } from '../models/bet_slip';
 import { BetTypes, singleDigitAndPanaTypes } from '../models/bet_types';
-import { isMainMarket, readCreateBetArguments } from '../../game_option/models/game_options';
+import { isMarketRecord, readCreateBetArguments } from '../../game_option/models/game_options';
 import { MarketAppBar } from '../../game_option/views/options_page_layout';
 import { BetScreenLayout } from './bet_screen_layout';
 import { JodiDigit, SangamWidget, SingleDigitAndPana } from './widgets/main_forms';
 
 /** The form of a main-market bet type. */
 export function renderWidget(type: string, game: MainMarket, user: BetUser): ReactNode {
-  if (singleDigitAndPanaTypes.includes(type)) return <SingleDigitAndPana type={type} game={game} user={user} />;
+  if (singleDigitAndPanaTypes.includes(type))
+    return <SingleDigitAndPana type={type} game={game} user={user} />;
   if (type === BetTypes.jodiDigit) return <JodiDigit type={type} game={game} user={user} />;
   if (type.includes('Sangam')) return <SangamWidget type={type} game={game} user={user} />;
   return <SomethingWentWrong />;
@@ -31,10 +32,14 @@ function SomethingWentWrong() {
  */
 export function CreateBetWidget() {
   const { navigator } = useShell();
-  const args = readCreateBetArguments(usePage().arguments, isMainMarket);
+  const args = readCreateBetArguments(usePage().arguments, isMarketRecord<MainMarket>);
   const gameName = args?.game.gameName ?? '';
   return (
-    <BetScreenLayout appBar={<MarketAppBar title={gameName} onBack={() => navigator.back()} />} type={args?.type ?? ''} gameName={gameName}>
+    <BetScreenLayout
+      appBar={<MarketAppBar title={gameName} onBack={() => navigator.back()} />}
+      type={args?.type ?? ''}
+      gameName={gameName}
+    >
       {args ? renderWidget(args.type, args.game, args.user) : <SomethingWentWrong />}
     </BetScreenLayout>
   );

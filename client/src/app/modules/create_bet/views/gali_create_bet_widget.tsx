@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useShell, usePage } from '../../../../framework/react/context';
 import type { BetUser, SingleTimeMarket } from '../models/bet_slip';
 import { BetTypes } from '../models/bet_types';
-import { isSingleTimeMarket, readCreateBetArguments } from '../../game_option/models/game_options';
+import { isMarketRecord, readCreateBetArguments } from '../../game_option/models/game_options';
 import { MarketAppBar } from '../../game_option/views/options_page_layout';
 import { BetScreenLayout } from './bet_screen_layout';
 import { GaliJodiDigit, GaliSingleDigit } from './widgets/family_forms';
@@ -16,11 +16,15 @@ function renderGaliWidget(type: string, game: SingleTimeMarket, user: BetUser): 
 /** The bet screen of a Gali market, titled with the bet type and the market. */
 export function GaliCreateBetWidget() {
   const { navigator } = useShell();
-  const args = readCreateBetArguments(usePage().arguments, isSingleTimeMarket);
+  const args = readCreateBetArguments(usePage().arguments, isMarketRecord<SingleTimeMarket>);
   const gameName = args?.game.gameName ?? '';
   const type = args?.type ?? '';
   return (
-    <BetScreenLayout appBar={<MarketAppBar title={`${type} - ${gameName}`} onBack={() => navigator.back()} />} type={type} gameName={gameName}>
+    <BetScreenLayout
+      appBar={<MarketAppBar title={`${type} - ${gameName}`} onBack={() => navigator.back()} />}
+      type={type}
+      gameName={gameName}
+    >
       {args && renderGaliWidget(args.type, args.game, args.user)}
     </BetScreenLayout>
   );

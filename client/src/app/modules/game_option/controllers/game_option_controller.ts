@@ -1,14 +1,14 @@
 import { Controller } from '../../../../framework/controller';
 import { shell } from '../../../../framework/shell';
 import type { BetUser, MainMarket } from '../../create_bet/models/bet_slip';
-import { isMainMarket, readOptionArguments } from '../models/game_options';
+import { isMarketRecord, readOptionArguments } from '../models/game_options';
 
 /** Keeps the market record and the user record that "/home/game-option" was opened with. */
 export class GameOptionController extends Controller {
   private args: { game: MainMarket; user: BetUser } | undefined;
 
   override onInit(): void {
-    this.args = readOptionArguments(shell().navigator.arguments, isMainMarket);
+    this.args = readOptionArguments(shell().navigator.arguments, isMarketRecord<MainMarket>);
   }
 
   get game(): MainMarket {

@@ -28,7 +28,11 @@ export const mainOptionRows: readonly (readonly OptionTile[])[] = [
   [Tiles.fullSangam],
 ];
 export const galiOptionRows: readonly (readonly OptionTile[])[] = [[Tiles.singleDigit, Tiles.jodiDigit]];
-export const starLineOptionRows: readonly (readonly OptionTile[])[] = [[Tiles.singleDigit], [Tiles.singlePana, Tiles.doublePana], [Tiles.triplePana]];
+export const starLineOptionRows: readonly (readonly OptionTile[])[] = [
+  [Tiles.singleDigit],
+  [Tiles.singlePana, Tiles.doublePana],
+  [Tiles.triplePana],
+];
 
 export const gameClosedMessage = 'Game is closed for this type';
 
@@ -65,21 +69,25 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
 
-export function isMainMarket(value: unknown): value is MainMarket {
+/** A market record of any family: it answers `isCurrentTimeLessThan`. */
+export function isMarketRecord<G extends MainMarket | SingleTimeMarket>(value: unknown): value is G {
   return isObject(value) && typeof value['isCurrentTimeLessThan'] === 'function';
 }
 
-/** Markets with one time a day answer `isCurrentTimeLessThan()` with no argument. */
-export const isSingleTimeMarket = isMainMarket as (value: unknown) => value is SingleTimeMarket;
-
 /** Reads the arguments an options page was opened with; undefined when they are not there. */
-export function readOptionArguments<G>(value: unknown, isGame: (game: unknown) => game is G): GameOptionArguments<G> | undefined {
+export function readOptionArguments<G>(
+  value: unknown,
+  isGame: (game: unknown) => game is G,
+): GameOptionArguments<G> | undefined {
   if (!isObject(value) || !isGame(value['game']) || !isObject(value['user'])) return undefined;
   return { game: value['game'], user: value['user'] as BetUser };
 }
 
 /** Reads the arguments a bet screen was opened with. */
-export function readCreateBetArguments<G>(value: unknown, isGame: (game: unknown) => game is G): CreateBetArguments<G> | undefined {
+export function readCreateBetArguments<G>(
+  value: unknown,
+  isGame: (game: unknown) => game is G,
+): CreateBetArguments<G> | undefined {
   const base = readOptionArguments(value, isGame);
   if (!base || !isObject(value) || typeof value['type'] !== 'string') return undefined;
   return { ...base, type: value['type'] };

@@ -43,11 +43,15 @@ function start(at: string) {
   ({ app, clock } = renderApp(at));
 }
 
-const open = (page: typeof GameOptionPage, game: object) => act(() => app.navigator.offAll(page, { arguments: { game, user } }));
+const open = (page: typeof GameOptionPage, game: object) =>
+  act(() => app.navigator.offAll(page, { arguments: { game, user } }));
 const systemBack = () => act(() => app.navigator.systemBack());
 const topName = () => app.navigator.top?.name;
 /** Names of the buttons on the top page: the back arrow's label, the tiles' images. */
-const buttonNames = () => onTop().getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.querySelector('img')?.alt);
+const buttonNames = () =>
+  onTop()
+    .getAllByRole('button')
+    .map((b) => b.getAttribute('aria-label') ?? b.querySelector('img')?.alt);
 
 async function placeBet(number: string, points: string, label = 'Single Digit') {
   const u = userEvent.setup();
@@ -65,7 +69,14 @@ describe('main options page', () => {
     await open(GameOptionPage, mainMarket('10:00', '17:00'));
     expect(onTop().getByRole('heading', { name: 'KALYAN' })).toBeTruthy();
     expect(buttonNames()).toEqual([
-      'Back', 'Single Digit', 'Jodi Digit', 'Single Pana', 'Double Pana', 'Triple Pana', 'Half Sangam', 'Full Sangam',
+      'Back',
+      'Single Digit',
+      'Jodi Digit',
+      'Single Pana',
+      'Double Pana',
+      'Triple Pana',
+      'Half Sangam',
+      'Full Sangam',
     ]);
     await systemBack();
     expect([app.navigator.stack.length, topName()]).toEqual([1, '/home']);
@@ -99,12 +110,26 @@ describe('main bet screen', () => {
 
     await placeBet('5', '10');
     await placeBet('6', '20');
-    const rows = () => onTop().getAllByRole('row').map((r) => r.textContent);
+    const rows = () =>
+      onTop()
+        .getAllByRole('row')
+        .map((r) => r.textContent);
     expect(rows()).toEqual(['DigitAmountGame Type', '510Open', '620Open']);
     await u.click(onTop().getAllByRole('button', { name: 'Delete' })[0]!);
     expect(rows()).toEqual(['DigitAmountGame Type', '620Open']);
     await u.click(onTop().getByRole('button', { name: 'Submit' }));
-    expect(home.recorder.bodies).toEqual([[{ userId: 'u1', gameName: 'KALYAN', betType: 'Single Digit', betAmount: 20, betNumber: ['6'], betTime: 'Open' }]]);
+    expect(home.recorder.bodies).toEqual([
+      [
+        {
+          userId: 'u1',
+          gameName: 'KALYAN',
+          betType: 'Single Digit',
+          betAmount: 20,
+          betNumber: ['6'],
+          betTime: 'Open',
+        },
+      ],
+    ]);
     expect(onTop().queryByRole('table')).toBeNull();
   });
 
@@ -118,7 +143,11 @@ describe('main bet screen', () => {
     await u.type(onTop().getByRole('textbox', { name: 'Enter Point' }), '5');
     expect(onTop().getByText('Minimum point should be 10')).toBeTruthy();
     await u.type(onTop().getByRole('combobox', { name: 'Single Pana' }), '1x2');
-    expect(onTop().getAllByRole('option').map((o) => o.textContent)).toEqual(['128', '129', '120', '123', '124', '125', '126', '127']);
+    expect(
+      onTop()
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toEqual(['128', '129', '120', '123', '124', '125', '126', '127']);
     await u.click(onTop().getByRole('option', { name: '123' }));
     expect(onTop().getByRole('combobox', { name: 'Single Pana' })).toHaveProperty('value', '123');
     expect(onTop().queryByRole('option')).toBeNull();
@@ -129,7 +158,11 @@ describe('main bet screen', () => {
     await userEvent.setup().click(onTop().getByRole('button', { name: 'Triple Pana' }));
     await userEvent.setup().click(onTop().getByRole('button', { name: 'Back' }));
     expect(app.navigator.stack).toHaveLength(1);
-    await act(() => app.navigator.to(CreateBetWidget, { arguments: { game: mainMarket('10:00', '17:00'), user, type: 'Lucky Number' } }));
+    await act(() =>
+      app.navigator.to(CreateBetWidget, {
+        arguments: { game: mainMarket('10:00', '17:00'), user, type: 'Lucky Number' },
+      }),
+    );
     expect(onTop().getByText('Something went wrong')).toBeTruthy();
   });
 
@@ -151,14 +184,31 @@ describe('main bet screen', () => {
     const inOrder = () => ['Ank', 'Patti'].map((name) => onTop().getByRole('combobox', { name }));
     expect(onTop().getAllByRole('combobox').slice(1)).toEqual(inOrder());
     await u.click(onTop().getByRole('combobox', { name: /Sangam/ }));
-    await u.click(await waitFor(() => document.querySelector<HTMLElement>('[role="option"][data-value="1"]')!));
+    await u.click(
+      await waitFor(() => document.querySelector<HTMLElement>('[role="option"][data-value="1"]')!),
+    );
     expect(onTop().getAllByRole('combobox').slice(1)).toEqual(inOrder().reverse());
     await placeBet('128', '10', 'Patti');
     await u.type(onTop().getByRole('combobox', { name: 'Ank' }), '5');
     await u.click(onTop().getByRole('button', { name: 'Add' }));
-    expect(onTop().getAllByRole('row').map((r) => r.textContent)).toEqual(['DigitAmountAction', '128 - 510']);
+    expect(
+      onTop()
+        .getAllByRole('row')
+        .map((r) => r.textContent),
+    ).toEqual(['DigitAmountAction', '128 - 510']);
     await u.click(onTop().getByRole('button', { name: 'Submit' }));
-    expect(home.recorder.bodies).toEqual([[{ userId: 'u1', gameName: 'KALYAN', betType: 'Half Sangam', betAmount: 10, betNumber: ['128', '5'], betTime: '' }]]);
+    expect(home.recorder.bodies).toEqual([
+      [
+        {
+          userId: 'u1',
+          gameName: 'KALYAN',
+          betType: 'Half Sangam',
+          betAmount: 10,
+          betNumber: ['128', '5'],
+          betTime: '',
+        },
+      ],
+    ]);
   });
 });
 
@@ -171,9 +221,24 @@ describe('Gali and StarLine pages', () => {
     expect(onTop().getByRole('heading', { name: 'Single Digit - DISAWAR' })).toBeTruthy();
     await u.click(onTop().getByRole('radio', { name: 'Right' }));
     await placeBet('5', '10');
-    expect(onTop().getAllByRole('row').map((r) => r.textContent)).toEqual(['DigitAmountGame Type', '510Close']);
+    expect(
+      onTop()
+        .getAllByRole('row')
+        .map((r) => r.textContent),
+    ).toEqual(['DigitAmountGame Type', '510Close']);
     await u.click(onTop().getByRole('button', { name: 'Submit' }));
-    expect(gali.recorder.bodies).toEqual([[{ userId: 'u1', gameName: 'DISAWAR', betType: 'Single Digit', betAmount: 10, betNumber: '5', betTime: 'Close' }]]);
+    expect(gali.recorder.bodies).toEqual([
+      [
+        {
+          userId: 'u1',
+          gameName: 'DISAWAR',
+          betType: 'Single Digit',
+          betAmount: 10,
+          betNumber: '5',
+          betTime: 'Close',
+        },
+      ],
+    ]);
     await u.click(onTop().getByRole('button', { name: 'Back' }));
     expect(onTop().getByRole('button', { name: 'Jodi Digit' })).toBeTruthy();
     await u.click(onTop().getByRole('button', { name: 'Back' }));
@@ -201,7 +266,9 @@ describe('Gali and StarLine pages', () => {
 
 describe('route twins', () => {
   it('"/home/game-option" opens the create-bet placeholder', async () => {
-    await act(() => app.navigator.toNamed('/home/game-option', { arguments: { game: mainMarket('10:00', '17:00'), user } }));
+    await act(() =>
+      app.navigator.toNamed('/home/game-option', { arguments: { game: mainMarket('10:00', '17:00'), user } }),
+    );
     const u = userEvent.setup();
     await u.click(await waitFor(() => onTop().getByRole('button', { name: 'Single Digit' })));
     await waitFor(() => expect(onTop().getByText('CreateBetView is working')).toBeTruthy());

@@ -1,8 +1,9 @@
+import type { SingleTimeMarket } from '../../create_bet/models/bet_slip';
 import { useShell, usePage } from '../../../../framework/react/context';
 import { useSystemBack } from '../../../../framework/react/hooks';
 import { Routes } from '../../../routes/app_routes';
 import { GaliCreateBetWidget } from '../../create_bet/views/gali_create_bet_widget';
-import { galiOptionRows, isSingleTimeMarket, readOptionArguments } from '../models/game_options';
+import { galiOptionRows, isMarketRecord, readOptionArguments } from '../models/game_options';
 import { OptionsPageLayout } from './options_page_layout';
 
 /**
@@ -11,7 +12,7 @@ import { OptionsPageLayout } from './options_page_layout';
  */
 export function GaliGameOptionPage() {
   const { navigator } = useShell();
-  const args = readOptionArguments(usePage().arguments, isSingleTimeMarket);
+  const args = readOptionArguments(usePage().arguments, isMarketRecord<SingleTimeMarket>);
   const toHome = () => {
     navigator.offAllNamed(Routes.home);
   };
@@ -22,5 +23,12 @@ export function GaliGameOptionPage() {
   const onTap = (type: string) => {
     if (args) navigator.to(GaliCreateBetWidget, { arguments: { game: args.game, type, user: args.user } });
   };
-  return <OptionsPageLayout title={args?.game.gameName ?? ''} onBack={onBack} rows={galiOptionRows} onTap={onTap} />;
+  return (
+    <OptionsPageLayout
+      title={args?.game.gameName ?? ''}
+      onBack={onBack}
+      rows={galiOptionRows}
+      onTap={onTap}
+    />
+  );
 }

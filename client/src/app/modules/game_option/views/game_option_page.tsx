@@ -1,9 +1,16 @@
+import type { MainMarket } from '../../create_bet/models/bet_slip';
 import { useShell, usePage } from '../../../../framework/react/context';
 import { useSystemBack } from '../../../../framework/react/hooks';
 import { CustomWidget } from '../../../core/widgets/custom_widget';
 import { Routes } from '../../../routes/app_routes';
 import { CreateBetWidget } from '../../create_bet/views/create_bet_widget';
-import { gameClosedMessage, isClosedForType, isMainMarket, mainOptionRows, readOptionArguments } from '../models/game_options';
+import {
+  gameClosedMessage,
+  isClosedForType,
+  isMarketRecord,
+  mainOptionRows,
+  readOptionArguments,
+} from '../models/game_options';
 import { OptionsPageLayout } from './options_page_layout';
 
 /**
@@ -12,7 +19,7 @@ import { OptionsPageLayout } from './options_page_layout';
  */
 export function GameOptionPage() {
   const { navigator } = useShell();
-  const args = readOptionArguments(usePage().arguments, isMainMarket);
+  const args = readOptionArguments(usePage().arguments, isMarketRecord<MainMarket>);
   const toHome = () => {
     navigator.offAllNamed(Routes.home);
   };
@@ -25,5 +32,12 @@ export function GameOptionPage() {
     }
     navigator.to(CreateBetWidget, { arguments: { game: args.game, type, user: args.user } });
   };
-  return <OptionsPageLayout title={args?.game.gameName ?? ''} onBack={toHome} rows={mainOptionRows} onTap={onTap} />;
+  return (
+    <OptionsPageLayout
+      title={args?.game.gameName ?? ''}
+      onBack={toHome}
+      rows={mainOptionRows}
+      onTap={onTap}
+    />
+  );
 }

@@ -17,7 +17,11 @@ export function GameOptionView() {
       CustomWidget.showSnackBar(gameClosedMessage);
       return;
     }
-    navigator.toNamed(Routes.homeGameOptionCreateBet, { arguments: { game: controller.game, user: controller.user, type } });
+    navigator.toNamed(Routes.homeGameOptionCreateBet, {
+      arguments: { game: controller.game, user: controller.user, type },
+    });
   };
-  return <OptionsPageLayout title={title} onBack={() => navigator.back()} rows={mainOptionRows} onTap={onTap} />;
+  return (
+    <OptionsPageLayout title={title} onBack={() => navigator.back()} rows={mainOptionRows} onTap={onTap} />
+  );
 }

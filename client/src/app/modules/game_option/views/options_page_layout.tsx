@@ -27,16 +27,45 @@ export function MarketAppBar({ title, onBack }: { title: string; onBack(): void 
 /** An image button named by its bet type. */
 function TileButton({ tile, onTap }: { tile: OptionTile; onTap(type: string): void }) {
   return (
-    <ButtonBase focusRipple onClick={() => onTap(tile.type)} sx={{ width: '40%', borderRadius: 2, overflow: 'hidden' }}>
-      <img src={`/${tile.image}`} alt={tile.type} style={{ width: '100%', height: 'auto', display: 'block' }} />
+    <ButtonBase
+      focusRipple
+      onClick={() => onTap(tile.type)}
+      sx={{ width: '40%', borderRadius: 2, overflow: 'hidden' }}
+    >
+      <img
+        src={`/${tile.image}`}
+        alt={tile.type}
+        style={{ width: '100%', height: 'auto', display: 'block' }}
+      />
     </ButtonBase>
   );
 }
 
 /** The tiles of an options page, row by row, spaced evenly in a scrollable body. */
-export function OptionTiles({ rows, onTap, height = '88%' }: { rows: readonly (readonly OptionTile[])[]; onTap(type: string): void; height?: string }): ReactNode {
+export function OptionTiles({
+  rows,
+  onTap,
+  height = '88%',
+}: {
+  rows: readonly (readonly OptionTile[])[];
+  onTap(type: string): void;
+  height?: string;
+}): ReactNode {
   return (
-    <Box component="nav" aria-label="Bet types" sx={{ height, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', py: 2, gap: 2 }}>
+    <Box
+      component="nav"
+      aria-label="Bet types"
+      sx={{
+        height,
+        minHeight: 0,
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-evenly',
+        py: 2,
+        gap: 2,
+      }}
+    >
       {rows.map((row) => (
         <Box key={row.map((t) => t.type).join()} sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
           {row.map((tile) => (
@@ -49,7 +78,17 @@ export function OptionTiles({ rows, onTap, height = '88%' }: { rows: readonly (r
 }
 
 /** A full page: app bar over the tiles. */
-export function OptionsPageLayout({ title, onBack, rows, onTap }: { title: string; onBack(): void; rows: readonly (readonly OptionTile[])[]; onTap(type: string): void }) {
+export function OptionsPageLayout({
+  title,
+  onBack,
+  rows,
+  onTap,
+}: {
+  title: string;
+  onBack(): void;
+  rows: readonly (readonly OptionTile[])[];
+  onTap(type: string): void;
+}) {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <MarketAppBar title={title} onBack={onBack} />

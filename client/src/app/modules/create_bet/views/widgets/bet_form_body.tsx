@@ -62,7 +62,13 @@ function SlipTable<E extends { readonly betAmount?: number | undefined }>({ form
 export function BetFormBody({ form, top }: { form: AnyBetForm; top?: ReactNode }) {
   useNotifier(form);
   return (
-    <Stack spacing={1.5} sx={{ p: 1.5 }} component="form" noValidate onSubmit={(event) => event.preventDefault()}>
+    <Stack
+      spacing={1.5}
+      sx={{ p: 1.5 }}
+      component="form"
+      noValidate
+      onSubmit={(event) => event.preventDefault()}
+    >
       {top}
       {form.fields.map((field, index) => (
         <CustomeDropDownSearch

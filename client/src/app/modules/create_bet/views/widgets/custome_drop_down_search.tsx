@@ -22,7 +22,15 @@ export interface CustomeDropDownSearchProps {
  * the player types, the table's entries that contain the text are listed under the field in table
  * order; tapping one puts it in the field.
  */
-export function CustomeDropDownSearch({ label, table, maxLength, value, error, onChange, onPick }: CustomeDropDownSearchProps) {
+export function CustomeDropDownSearch({
+  label,
+  table,
+  maxLength,
+  value,
+  error,
+  onChange,
+  onPick,
+}: CustomeDropDownSearchProps) {
   const [open, setOpen] = useState(false);
   const listId = useId();
   const suggestions = open && value !== '' ? getSuggestions(table, value) : [];

@@ -2,7 +2,12 @@ import { useState } from 'react';
 import { useNotifier } from '../../../../../framework/react/hooks';
 import { galiBetSubmitter, starLineBetSubmitter } from '../../controllers/bet_submitters';
 import type { BetUser, SingleTimeMarket } from '../../models/bet_slip';
-import { GaliJodiDigitForm, GaliSingleDigitForm, LEFT, StarLineSingleDigitAndPanaForm } from '../../models/family_bet_forms';
+import {
+  GaliJodiDigitForm,
+  GaliSingleDigitForm,
+  LEFT,
+  StarLineSingleDigitAndPanaForm,
+} from '../../models/family_bet_forms';
 import { BetFormBody } from './bet_form_body';
 import { ChoiceBox } from './main_forms';
 
@@ -19,7 +24,14 @@ export function GaliSingleDigit({ type, game, user }: SingleTimeFormProps) {
   return (
     <BetFormBody
       form={form}
-      top={<ChoiceBox label="Digit" value={form.leftRight} choices={['Left', 'Right']} onChoose={(i) => (i === LEFT ? form.chooseLeft() : form.chooseRight())} />}
+      top={
+        <ChoiceBox
+          label="Digit"
+          value={form.leftRight}
+          choices={['Left', 'Right']}
+          onChoose={(i) => (i === LEFT ? form.chooseLeft() : form.chooseRight())}
+        />
+      }
     />
   );
 }
@@ -30,6 +42,8 @@ export function GaliJodiDigit({ type, game, user }: SingleTimeFormProps) {
 }
 
 export function StarLineSingleDigitAndPana({ type, game, user }: SingleTimeFormProps) {
-  const [form] = useState(() => new StarLineSingleDigitAndPanaForm({ type, game, user, submitter: starLineBetSubmitter() }));
+  const [form] = useState(
+    () => new StarLineSingleDigitAndPanaForm({ type, game, user, submitter: starLineBetSubmitter() }),
+  );
   return <BetFormBody form={form} />;
 }

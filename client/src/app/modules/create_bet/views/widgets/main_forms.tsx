@@ -7,7 +7,14 @@ import TextField from '@mui/material/TextField';
 import { useNotifier } from '../../../../../framework/react/hooks';
 import { mainBetSubmitter } from '../../controllers/bet_submitters';
 import type { BetUser, MainMarket } from '../../models/bet_slip';
-import { JodiDigitForm, OPEN, SangamForm, SingleDigitAndPanaForm, sangamVariants, type SangamVariant } from '../../models/main_bet_forms';
+import {
+  JodiDigitForm,
+  OPEN,
+  SangamForm,
+  SingleDigitAndPanaForm,
+  sangamVariants,
+  type SangamVariant,
+} from '../../models/main_bet_forms';
 import { BetFormBody } from './bet_form_body';
 
 export interface MainFormProps {
@@ -17,18 +24,41 @@ export interface MainFormProps {
 }
 
 /** A bordered box 80 high holding two radio choices side by side. */
-export function ChoiceBox({ label, value, choices, onChoose }: { label: string; value: number; choices: readonly string[]; onChoose(index: number): void }) {
+export function ChoiceBox({
+  label,
+  value,
+  choices,
+  onChoose,
+}: {
+  label: string;
+  value: number;
+  choices: readonly string[];
+  onChoose(index: number): void;
+}) {
   return (
     <RadioGroup
       row
       aria-label={label}
       value={String(value)}
       onChange={(_event, chosen) => onChoose(Number(chosen))}
-      sx={{ height: 80, border: '1px solid', borderColor: 'divider', borderRadius: 2, alignItems: 'center', justifyContent: 'space-evenly' }}
+      sx={{
+        height: 80,
+        border: '1px solid',
+        borderColor: 'divider',
+        borderRadius: 2,
+        alignItems: 'center',
+        justifyContent: 'space-evenly',
+      }}
     >
       {choices.map((choice, index) => (
         // A tap on the chosen one counts too: tapping "Open" again checks its rule again.
-        <FormControlLabel key={choice} value={String(index)} label={choice} control={<Radio />} onClick={() => onChoose(index)} />
+        <FormControlLabel
+          key={choice}
+          value={String(index)}
+          label={choice}
+          control={<Radio />}
+          onClick={() => onChoose(index)}
+        />
       ))}
     </RadioGroup>
   );
@@ -36,12 +66,21 @@ export function ChoiceBox({ label, value, choices, onChoose }: { label: string; 
 
 /** Single Digit and the three panas, with the Open/Close choice on top. */
 export function SingleDigitAndPana({ type, game, user }: MainFormProps) {
-  const [form] = useState(() => new SingleDigitAndPanaForm({ type, game, user, submitter: mainBetSubmitter() }));
+  const [form] = useState(
+    () => new SingleDigitAndPanaForm({ type, game, user, submitter: mainBetSubmitter() }),
+  );
   useNotifier(form);
   return (
     <BetFormBody
       form={form}
-      top={<ChoiceBox label="Session" value={form.openClose} choices={['Open', 'Close']} onChoose={(i) => (i === OPEN ? form.chooseOpen() : form.chooseClose())} />}
+      top={
+        <ChoiceBox
+          label="Session"
+          value={form.openClose}
+          choices={['Open', 'Close']}
+          onChoose={(i) => (i === OPEN ? form.chooseOpen() : form.chooseClose())}
+        />
+      }
     />
   );
 }
