@@ -82,7 +82,19 @@ export interface AuthFieldProps {
 }
 
 /** An outlined field with its label, hint, leading icon and the message of the last check. */
-export function AuthField({ label, hint, value, onChange, icon, error, inputMode, secret = false, maxLength, autoComplete, type = 'text' }: AuthFieldProps) {
+export function AuthField({
+  label,
+  hint,
+  value,
+  onChange,
+  icon,
+  error,
+  inputMode,
+  secret = false,
+  maxLength,
+  autoComplete,
+  type = 'text',
+}: AuthFieldProps) {
   return (
     <TextField
       label={label}
@@ -94,7 +106,11 @@ export function AuthField({ label, hint, value, onChange, icon, error, inputMode
       helperText={error}
       fullWidth
       autoComplete={autoComplete}
-      sx={{ mb: 2.5, '& .MuiOutlinedInput-root': { backgroundColor: '#FFFFFF' }, '& .MuiFormHelperText-root': { mx: 0.5 } }}
+      sx={{
+        mb: 2.5,
+        '& .MuiOutlinedInput-root': { backgroundColor: '#FFFFFF' },
+        '& .MuiFormHelperText-root': { mx: 0.5 },
+      }}
       slotProps={{
         input: {
           startAdornment: (
@@ -110,11 +126,25 @@ export function AuthField({ label, hint, value, onChange, icon, error, inputMode
 }
 
 /** "Question? " followed by a link that acts at once. */
-export function AuthSwitchLine({ question, action, onPress }: { question: string; action: string; onPress: () => void }) {
+export function AuthSwitchLine({
+  question,
+  action,
+  onPress,
+}: {
+  question: string;
+  action: string;
+  onPress: () => void;
+}) {
   return (
     <Typography sx={{ mt: 3, textAlign: 'center', fontSize: 15, color: Colors.textSecondary }}>
       {question}
-      <Link component="button" type="button" onClick={onPress} sx={{ fontSize: 15, fontWeight: 700, color: Colors.primaryColor, verticalAlign: 'baseline' }} underline="hover">
+      <Link
+        component="button"
+        type="button"
+        onClick={onPress}
+        sx={{ fontSize: 15, fontWeight: 700, color: Colors.primaryColor, verticalAlign: 'baseline' }}
+        underline="hover"
+      >
         {action}
       </Link>
     </Typography>

@@ -12,7 +12,13 @@ export function TitledAppBar({ title }: { title: string }) {
     <AppBar position="sticky">
       <Toolbar>
         {navigator.stack.length > 1 && (
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.back()} sx={{ mr: 1 }}>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Back"
+            onClick={() => navigator.back()}
+            sx={{ mr: 1 }}
+          >
             <ArrowBackIcon />
           </IconButton>
         )}

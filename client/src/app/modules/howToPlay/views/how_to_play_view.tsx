@@ -10,7 +10,11 @@ export function HowToPlayView() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <TitledAppBar title="How To Play " />
       <Box component="main" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Button variant="contained" onClick={() => controller.openHowToPlay()} sx={{ width: '70%', height: 55, fontSize: 23, fontWeight: 700 }}>
+        <Button
+          variant="contained"
+          onClick={() => controller.openHowToPlay()}
+          sx={{ width: '70%', height: 55, fontSize: 23, fontWeight: 700 }}
+        >
           How To Play
         </Button>
       </Box>

@@ -4,7 +4,10 @@ import { FormKey } from '../../../core/form_key';
 
 /** The login form: the phone and MPin texts, their checks and the login flow. */
 export class LoginController extends Controller {
-  readonly formKey = new FormKey({ phone: CustomValidation.phoneValidator, mpin: CustomValidation.mpinValidator });
+  readonly formKey = new FormKey({
+    phone: CustomValidation.phoneValidator,
+    mpin: CustomValidation.mpinValidator,
+  });
   phone = '';
   mpin = '';
 

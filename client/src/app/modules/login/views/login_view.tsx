@@ -54,23 +54,47 @@ export function LoginView() {
             maxLength={maxFieldLength}
             autoComplete="current-password"
           />
-          <Button type="submit" variant="contained" fullWidth sx={{ height: 56, fontSize: 18, fontWeight: 700, mt: 1 }}>
+          <Button
+            type="submit"
+            variant="contained"
+            fullWidth
+            sx={{ height: 56, fontSize: 18, fontWeight: 700, mt: 1 }}
+          >
             Login
           </Button>
         </form>
-        <AuthSwitchLine question="Don't have an account? " action="Sign Up" onPress={() => navigator.offAllNamed('/register')} />
+        <AuthSwitchLine
+          question="Don't have an account? "
+          action="Sign Up"
+          onPress={() => navigator.offAllNamed('/register')}
+        />
 
         <Divider sx={{ my: 3, color: Colors.textSecondary, fontSize: 14 }}>Need Help?</Divider>
 
         <Paper elevation={1} sx={{ borderRadius: 3, overflow: 'hidden' }}>
           <ButtonBase
             onClick={() => controller.contactSupport()}
-            sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 2, p: 2, textAlign: 'left', justifyContent: 'flex-start' }}
+            sx={{
+              width: '100%',
+              display: 'flex',
+              alignItems: 'center',
+              gap: 2,
+              p: 2,
+              textAlign: 'left',
+              justifyContent: 'flex-start',
+            }}
           >
-            <Box component="img" src="/assets/images/whatsapp.png" alt="" sx={{ width: 40, height: 40, flexShrink: 0 }} />
+            <Box
+              component="img"
+              src="/assets/images/whatsapp.png"
+              alt=""
+              sx={{ width: 40, height: 40, flexShrink: 0 }}
+            />
             <Box sx={{ flex: 1 }}>
               <Typography sx={{ fontWeight: 700, color: Colors.textPrimary }}>Contact Support</Typography>
-              <Typography sx={{ fontSize: 14, color: Colors.textSecondary }}>Get help via WhatsApp</Typography>
+              <Typography sx={{ fontSize: 14, color: Colors.textSecondary }}>
+                Get help via WhatsApp
+              </Typography>
             </Box>
             <ChevronRightIcon sx={{ color: Colors.textSecondary }} aria-hidden="true" />
           </ButtonBase>

@@ -4,7 +4,10 @@ import { FormKey } from '../../../core/form_key';
 
 /** The MPin change form: the old and new MPin texts and their checks. */
 export class ProfileController extends Controller {
-  readonly formKey = new FormKey({ oldMpin: CustomValidation.oldMpinValidator, newMpin: CustomValidation.mpinValidator });
+  readonly formKey = new FormKey({
+    oldMpin: CustomValidation.oldMpinValidator,
+    newMpin: CustomValidation.mpinValidator,
+  });
   oldMpin = '';
   newMpin = '';
 

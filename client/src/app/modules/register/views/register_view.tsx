@@ -77,18 +77,30 @@ export function RegisterView() {
             }}
           >
             <InfoOutlinedIcon sx={{ color: Colors.primaryColor }} aria-hidden="true" />
-            <Typography sx={{ fontSize: 14, color: Colors.textPrimary }}>MPin will be used for secure transactions</Typography>
+            <Typography sx={{ fontSize: 14, color: Colors.textPrimary }}>
+              MPin will be used for secure transactions
+            </Typography>
           </Box>
           <Button
             type="submit"
             variant="contained"
             fullWidth
-            sx={{ height: 56, fontSize: 18, fontWeight: 700, backgroundColor: Colors.accentGreen, '&:hover': { backgroundColor: '#43A047' } }}
+            sx={{
+              height: 56,
+              fontSize: 18,
+              fontWeight: 700,
+              backgroundColor: Colors.accentGreen,
+              '&:hover': { backgroundColor: '#43A047' },
+            }}
           >
             Create Account
           </Button>
         </form>
-        <AuthSwitchLine question="Already have an account? " action="Login" onPress={() => navigator.offAllNamed('/login')} />
+        <AuthSwitchLine
+          question="Already have an account? "
+          action="Login"
+          onPress={() => navigator.offAllNamed('/login')}
+        />
       </Box>
     </Box>
   );
