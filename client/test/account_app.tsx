@@ -27,7 +27,8 @@ function describeContent(content: OverlayContent): string | undefined {
  * rendered. `beforeOpen` registers what the route's screen needs (the session controller).
  */
 export async function openAccountApp(route: string, beforeOpen?: (shell: AppShell) => void): Promise<AccountApp> {
-  const clock = setClock(new ManualClock('2026-03-05T10:00:00'));
+  const clock = new ManualClock('2026-03-05T10:00:00');
+  setClock(clock);
   const shell = installShell(createShell(AppPages.routes, clock)) as AppShell;
   const overlayLog: string[] = [];
   let last: string | undefined;
