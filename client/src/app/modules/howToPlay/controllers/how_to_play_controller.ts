@@ -1,5 +1,6 @@
 import { Controller } from '../../../../framework/controller';
 import type { UserController } from '../../../core/controllers/user_controller';
+import { UrlLauncher } from '../../../core/services/url';
 
 /** Opens the rules, whose link the settings record carries. */
 export class HowToPlayController extends Controller {
@@ -7,5 +8,8 @@ export class HowToPlayController extends Controller {
     super();
   }
 
-  openHowToPlay(): void {}
+  /** Hands the settings' how-to-play link to the device (an empty text when there is none). */
+  openHowToPlay(): Promise<void> {
+    return UrlLauncher.launchUrl(this.userController.settings?.howToPlay ?? '');
+  }
 }
