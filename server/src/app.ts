@@ -76,12 +76,15 @@ export async function buildApp(config: AppConfig, db: Db): Promise<FastifyInstan
 
   await app.register(
     async (api) => {
-      await api.register(async (open) => authRoutes(open, ctx, config));
+      await api.register(async (open) => {
+        authRoutes(open, ctx, config);
+        // The service's public settings (support number, minimums, hours) are read before login.
+        settingRoutes(open, ctx);
+      });
       await api.register(async (scope) => {
         requirePlayer(scope, ctx);
         passwordRoutes(scope, ctx);
         profileRoutes(scope, ctx);
-        settingRoutes(scope, ctx);
         imageRoutes(scope, ctx);
         marketRoutes(scope, ctx);
         resultRoutes(scope, ctx);
