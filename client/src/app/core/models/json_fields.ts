@@ -43,12 +43,15 @@ export function asList(value: unknown, what = 'value'): readonly JsonValue[] {
   return value as JsonValue[];
 }
 
-/** Parses JSON text; malformed text throws a {@link DecodeError}. */
+/**
+ * Parses JSON text; malformed text throws a {@link DecodeError}. The message leaves out the
+ * parser's own text, which quotes the input.
+ */
 export function parseJson(text: string): JsonValue {
   try {
     return JSON.parse(text) as JsonValue;
-  } catch (error) {
-    throw new DecodeError(`Malformed JSON: ${error instanceof Error ? error.message : String(error)}`);
+  } catch {
+    throw new DecodeError('Malformed JSON text');
   }
 }
 
