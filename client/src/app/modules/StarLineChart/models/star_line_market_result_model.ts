@@ -1,6 +1,6 @@
 import { asObject, optInt, optText, type JsonObject, type JsonValue } from '../../../core/models/json_fields';
 import { optTimestamp, type RecordTimestamp } from '../../../core/models/record_timestamp';
-import { MarketResultModel } from '../../chart/models/market_result_model';
+import { ankOf, panaOrPlaceholder } from '../../home/models/result_notation';
 
 /** The date band of a chart card. */
 export interface DateInfo {
@@ -62,13 +62,12 @@ export class StarLineMarketResultModel {
 
   /** The ank of the draw's pana, or "*" when it is not published. */
   calculateSingleAnk(): string {
-    return MarketResultModel.calculateSingleAnk(this.openPana);
+    return ankOf(this.openPana);
   }
 
   /** The chart row: pana (or "***") and ank. */
   cells(): readonly [pana: string, ank: string] {
-    const pana = this.openPana === undefined || this.openPana === '' ? '***' : this.openPana;
-    return [pana, this.calculateSingleAnk()];
+    return [panaOrPlaceholder(this.openPana), this.calculateSingleAnk()];
   }
 
   formatDate(): DateInfo | undefined {

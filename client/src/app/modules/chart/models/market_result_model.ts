@@ -1,5 +1,6 @@
 import { asObject, optInt, optText, type JsonObject, type JsonValue } from '../../../core/models/json_fields';
 import { optTimestamp, sameTimestamp, type RecordTimestamp } from '../../../core/models/record_timestamp';
+import { ankOf, panaOrPlaceholder } from '../../home/models/result_notation';
 
 /** The date band of a chart card. */
 export interface DateInfo {
@@ -15,13 +16,6 @@ export interface MarketResultFields {
   readonly closePana?: string | undefined;
   readonly timestamp?: RecordTimestamp | undefined;
   readonly v?: number | undefined;
-}
-
-const PANA_PLACEHOLDER = '***';
-const ANK_PLACEHOLDER = '*';
-
-function published(pana: string | undefined): pana is string {
-  return pana !== undefined && pana !== '';
 }
 
 /** One past result of a main market: the open and close panas of a draw day. */
@@ -73,10 +67,7 @@ export class MarketResultModel {
 
   /** The ank of a pana: its digit sum modulo 10, or "*" when it is not published or not digits. */
   static calculateSingleAnk(pana: string | undefined): string {
-    if (!published(pana) || !/^[0-9]+$/.test(pana)) return ANK_PLACEHOLDER;
-    let sum = 0;
-    for (const digit of pana) sum += Number(digit);
-    return String(sum % 10);
+    return ankOf(pana);
   }
 
   calculateSingleAnk(pana: string | undefined): string {
@@ -91,9 +82,9 @@ export class MarketResultModel {
   /** The chart row: open pana, jodi, close pana, with placeholders for what is not published. */
   cells(): readonly [open: string, jodi: string, close: string] {
     return [
-      published(this.openPana) ? this.openPana : PANA_PLACEHOLDER,
+      panaOrPlaceholder(this.openPana),
       this.calculateAnk(),
-      published(this.closePana) ? this.closePana : PANA_PLACEHOLDER,
+      panaOrPlaceholder(this.closePana),
     ];
   }
 
