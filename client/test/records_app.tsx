@@ -10,6 +10,7 @@ import { configureApi } from '../src/app/core/services/api_config';
 import { buildTheme } from '../src/app/core/views/app_theme';
 import { AppPages } from '../src/app/routes/app_pages';
 import type { OverlayContent } from '../src/framework/overlay';
+import { setLogSink, type LogSink } from '../src/app/core/services/log';
 
 /** A session that starts with a logged-in player instead of reading the device. */
 class SignedInSession extends UserController {
@@ -21,6 +22,8 @@ export interface RecordsApp {
   readonly clock: ManualClock;
   /** What the overlay did so far, in order ("loading:…", "toast:…", "dismiss"). */
   readonly overlayLog: string[];
+  /** Log lines written while the app ran. */
+  readonly logLines: string[];
   open(route: string, parameters?: Record<string, string>): void;
   toast(): string | undefined;
 }
@@ -32,7 +35,17 @@ function describeContent(content: OverlayContent): string {
 }
 
 /** The real app shell, routes and screens, talking to `baseUrl`, signed in as player "u1". */
+let restoreSink: LogSink | undefined;
+
+declare global {
+  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
+}
+
 export function startRecordsApp(baseUrl: string, start = '2026-03-05T12:00:00'): RecordsApp {
+  // Answers arrive from a real server at any time; the tests wait for what they expect to see.
+  globalThis.IS_REACT_ACT_ENVIRONMENT = false;
+  const logLines: string[] = [];
+  restoreSink = setLogSink((_level, line) => logLines.push(line));
   const clock = setClock(new ManualClock(start)) as ManualClock;
   const shell = installShell(createShell(AppPages.routes, clock));
   configureApi({ baseUrl });
@@ -50,6 +63,7 @@ export function startRecordsApp(baseUrl: string, start = '2026-03-05T12:00:00'):
     shell,
     clock,
     overlayLog,
+    logLines,
     open(route, parameters) {
       act(() => {
         shell.navigator.toNamed(route, parameters ? { parameters } : {});
@@ -66,4 +80,6 @@ export function startRecordsApp(baseUrl: string, start = '2026-03-05T12:00:00'):
 export function stopRecordsApp(app: RecordsApp): void {
   act(() => app.shell.registry.reset());
   configureApi({});
+  setLogSink(restoreSink);
+  globalThis.IS_REACT_ACT_ENVIRONMENT = true;
 }

@@ -2,13 +2,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { screen, waitFor, within } from '@testing-library/react';
 import { TestServer, send } from '../../../../../test/http_server';
 import { startRecordsApp, stopRecordsApp, type RecordsApp } from '../../../../../test/records_app';
-import { setLogSink } from '../../../core/services/log';
 
 const server = new TestServer();
 let app: RecordsApp;
 let savedZone: string | undefined;
-let logLines: string[];
-let restoreSink: ReturnType<typeof setLogSink>;
 
 beforeAll(async () => {
   await server.start();
@@ -23,14 +20,9 @@ afterAll(async () => {
 });
 beforeEach(() => {
   server.reset();
-  logLines = [];
-  restoreSink = setLogSink((_level, line) => logLines.push(line));
   app = startRecordsApp(server.baseUrl);
 });
-afterEach(() => {
-  stopRecordsApp(app);
-  setLogSink(restoreSink);
-});
+afterEach(() => stopRecordsApp(app));
 
 function ok(data: unknown) {
   return { success: true, message: 'Results', data };
@@ -96,7 +88,7 @@ describe.each([
     expect(within(firstCard).getAllByRole('columnheader').map((h) => h.textContent)).toEqual(head);
     expect(app.overlayLog).toEqual(['loading:Loading Market', 'dismiss']);
     // The record that could not be read is left out and logged by position, without its values.
-    expect(logLines.filter((line) => line.startsWith('record left out'))).toEqual(['record left out of the list -->[2] "gameName" must be text, got number']);
+    expect(app.logLines.filter((line) => line.startsWith('record left out'))).toEqual(['record left out of the list -->[2] "gameName" must be text, got number']);
   });
 
   it('shows the failure after the overlay has closed, then "No Result found"', async () => {
