@@ -11,7 +11,11 @@ function daytimeZone(): string {
   for (let offset = -12; offset <= 14; offset++) {
     // Etc/GMT+N is N hours behind UTC.
     const zone = offset === 0 ? 'Etc/GMT' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
-    const hour = Number(new Intl.DateTimeFormat('en-US', { hour: 'numeric', hourCycle: 'h23', timeZone: zone }).format(new Date()));
+    const hour = Number(
+      new Intl.DateTimeFormat('en-US', { hour: 'numeric', hourCycle: 'h23', timeZone: zone }).format(
+        new Date(),
+      ),
+    );
     if (hour >= 2 && hour <= 20) return zone;
   }
   throw new Error('no daytime zone');
@@ -27,7 +31,12 @@ describe('records against the real back-end', () => {
   let page: Page;
   let player: Player;
 
-  async function api(method: string, path: string, body?: unknown, token = player.token): Promise<{ status: number; body: { message: string; data: unknown } }> {
+  async function api(
+    method: string,
+    path: string,
+    body?: unknown,
+    token = player.token,
+  ): Promise<{ status: number; body: { message: string; data: unknown } }> {
     const res = await fetch(`${app.server.baseUrl}/api/${path}`, {
       method,
       headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
@@ -45,9 +54,14 @@ describe('records against the real back-end', () => {
   async function cards(list: string): Promise<string[][]> {
     const region = page.getByRole('list', { name: list });
     await region.getByRole('article').first().waitFor();
-    return region.getByRole('article').evaluateAll((articles) =>
-      articles.map((a) => [a.querySelector('h2')?.textContent ?? '', ...[...a.querySelectorAll('td')].map((c) => c.textContent ?? '')]),
-    );
+    return region
+      .getByRole('article')
+      .evaluateAll((articles) =>
+        articles.map((a) => [
+          a.querySelector('h2')?.textContent ?? '',
+          ...Array.from(a.querySelectorAll('td'), (c) => c.textContent ?? ''),
+        ]),
+      );
   }
 
   async function open(route: string): Promise<void> {
@@ -60,7 +74,9 @@ describe('records against the real back-end', () => {
   }
 
   beforeAll(async () => {
-    app = await openApp({ serverEnv: { ADMIN_TOKEN: adminToken, DEMO_MPIN: mpin, SERVICE_TIME_ZONE: daytimeZone() } });
+    app = await openApp({
+      serverEnv: { ADMIN_TOKEN: adminToken, DEMO_MPIN: mpin, SERVICE_TIME_ZONE: daytimeZone() },
+    });
     page = app.page;
     const login = await fetch(`${app.server.baseUrl}/api/auth/login/`, {
       method: 'POST',
@@ -74,7 +90,9 @@ describe('records against the real back-end', () => {
     await waitForRoute(page, '/register');
     // Signs the player in on the running app, as a login would (the login screen is not the subject here).
     await page.evaluate((record) => {
-      const shell = window.__kavroShell as unknown as { registry: { entries: Map<unknown, { instance?: unknown }> } };
+      const shell = window.__kavroShell as unknown as {
+        registry: { entries: Map<unknown, { instance?: unknown }> };
+      };
       for (const entry of shell.registry.entries.values()) {
         const session = entry.instance as { setUser?: (user: unknown) => void } | undefined;
         if (typeof session?.setUser === 'function') session.setUser(record);
@@ -88,7 +106,7 @@ describe('records against the real back-end', () => {
       page
         .getByRole('list', { name: 'Rates' })
         .getByRole('listitem')
-        .evaluateAll((items) => items.map((li) => [...li.children].map((c) => c.textContent).join('|')));
+        .evaluateAll((items) => items.map((li) => Array.from(li.children, (c) => c.textContent).join('|')));
 
     await open('/game-rate');
     await page.getByRole('list', { name: 'Rates' }).waitFor();
@@ -109,16 +127,50 @@ describe('records against the real back-end', () => {
     await back();
     await open('/star-line-game-rate');
     await page.getByRole('list', { name: 'Rates' }).waitFor();
-    expect(await rows()).toEqual(['Single Digit |10 --> 100', 'Single Pana |10 --> 1600', 'Double Pana |10 --> 3200', 'Triple Pana |10 --> 9000']);
+    expect(await rows()).toEqual([
+      'Single Digit |10 --> 100',
+      'Single Pana |10 --> 1600',
+      'Double Pana |10 --> 3200',
+      'Triple Pana |10 --> 9000',
+    ]);
     await back();
   });
 
   it('lists a won bet in the win history and the declared result on top of the chart', async () => {
-    await operator('POST', 'markets', { family: 'gali', gameName: 'Records Gali', openingTime: '11:59 PM', active: true });
-    await operator('POST', 'markets', { family: 'main', gameName: 'Records Main', openingTime: '11:58 PM', closingTime: '11:59 PM', active: true });
+    await operator('POST', 'markets', {
+      family: 'gali',
+      gameName: 'Records Gali',
+      openingTime: '11:59 PM',
+      active: true,
+    });
+    await operator('POST', 'markets', {
+      family: 'main',
+      gameName: 'Records Main',
+      openingTime: '11:58 PM',
+      closingTime: '11:59 PM',
+      active: true,
+    });
     const placed = await Promise.all([
-      api('POST', 'gali/bet/', [{ userId: player.id, gameName: 'Records Gali', betType: 'Jodi Digit', betAmount: 10, betNumber: '47', betTime: null }]),
-      api('POST', 'bet/', [{ userId: player.id, gameName: 'Records Main', betType: 'Single Digit', betAmount: 20, betNumber: ['6'], betTime: 'Open' }]),
+      api('POST', 'gali/bet/', [
+        {
+          userId: player.id,
+          gameName: 'Records Gali',
+          betType: 'Jodi Digit',
+          betAmount: 10,
+          betNumber: '47',
+          betTime: null,
+        },
+      ]),
+      api('POST', 'bet/', [
+        {
+          userId: player.id,
+          gameName: 'Records Main',
+          betType: 'Single Digit',
+          betAmount: 20,
+          betNumber: ['6'],
+          betTime: 'Open',
+        },
+      ]),
     ]);
     for (const p of placed) expect(p.status, p.body.message).toBe(201);
 
@@ -156,6 +208,12 @@ describe('records against the real back-end', () => {
     await open('/star-line-chart?gameName=Orbit Five');
     const orbit = await cards('Results');
     expect(orbit[0]?.[0]).toMatch(/^(Mon|Tue|Wed|Thu|Fri|Sat|Sun) \( [A-Z][a-z]{2} \d{1,2} \)$/);
-    expect(await page.getByRole('list', { name: 'Results' }).getByRole('listitem').first().getAttribute('aria-setsize')).toBe('30');
+    expect(
+      await page
+        .getByRole('list', { name: 'Results' })
+        .getByRole('listitem')
+        .first()
+        .getAttribute('aria-setsize'),
+    ).toBe('30');
   });
 });

@@ -14,7 +14,9 @@ export interface DecodedList<T> {
 }
 
 function reason(error: unknown): string {
-  return error instanceof DecodeError ? error.message : `${error instanceof Error ? error.name : 'error'} while decoding`;
+  return error instanceof DecodeError
+    ? error.message
+    : `${error instanceof Error ? error.name : 'error'} while decoding`;
 }
 
 /**
@@ -22,9 +24,13 @@ function reason(error: unknown): string {
  * decode or has no timestamp is left out (it could be neither dated nor placed in the order); the
  * others are kept, newest first. A body without a list under "data" gives no records.
  */
-export function decodeDatedList<T extends Dated>(body: JsonObject, decode: (element: JsonObject) => T): DecodedList<T> {
+export function decodeDatedList<T extends Dated>(
+  body: JsonObject,
+  decode: (element: JsonObject) => T,
+): DecodedList<T> {
   const list = body['data'];
-  if (!Array.isArray(list)) return { records: [], dropped: [`"data" must be a list, got ${jsonTypeOf(list)}`] };
+  if (!Array.isArray(list))
+    return { records: [], dropped: [`"data" must be a list, got ${jsonTypeOf(list)}`] };
   const records: T[] = [];
   const dropped: string[] = [];
   list.forEach((element: unknown, i: number) => {
@@ -45,5 +51,7 @@ export function decodeDatedList<T extends Dated>(body: JsonObject, decode: (elem
 
 /** A sorted copy, newest timestamp first; records without one go last. */
 export function newestFirst<T extends Dated>(records: readonly T[]): T[] {
-  return [...records].sort((a, b) => (b.timestamp?.time ?? -Infinity) - (a.timestamp?.time ?? -Infinity) || 0);
+  return [...records].sort(
+    (a, b) => (b.timestamp?.time ?? -Infinity) - (a.timestamp?.time ?? -Infinity) || 0,
+  );
 }

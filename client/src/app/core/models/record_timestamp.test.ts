@@ -41,7 +41,11 @@ describe('RecordTimestamp', () => {
   });
 
   it('dates a local timestamp by its local day', () => {
-    expect(ts('2024-12-31T23:30:00').calendarDate()).toEqual({ weekdayName: 'Tue', monthName: 'Dec', dayOfMonth: 31 });
+    expect(ts('2024-12-31T23:30:00').calendarDate()).toEqual({
+      weekdayName: 'Tue',
+      monthName: 'Dec',
+      dayOfMonth: 31,
+    });
   });
 
   it('decodes absent and null as absent and rejects other types and non-dates', () => {
@@ -74,12 +78,19 @@ describe('decodeDatedList', () => {
     };
     const { records, dropped } = decodeDatedList(body, decode);
     expect(records.map((r) => r.name)).toEqual(['mar5', 'mar4', 'mar3']);
-    expect(dropped).toEqual(['[1] "t" must be text, got number', '[3] must be an object, got text', '[4] has no "timestamp"']);
+    expect(dropped).toEqual([
+      '[1] "t" must be text, got number',
+      '[3] must be an object, got text',
+      '[4] has no "timestamp"',
+    ]);
     expect(dropped.join()).not.toContain('bad'); // values stay out of the log
   });
 
   it('gives nothing for a body without a list', () => {
-    expect(decodeDatedList({ data: {} }, decode)).toEqual({ records: [], dropped: ['"data" must be a list, got object'] });
+    expect(decodeDatedList({ data: {} }, decode)).toEqual({
+      records: [],
+      dropped: ['"data" must be a list, got object'],
+    });
     expect(decodeDatedList({}, decode).records).toEqual([]);
   });
 

@@ -10,7 +10,11 @@ function pad(value: number, width = 2): string {
 const weekdayFormat = new Map<string, Intl.DateTimeFormat>();
 const monthFormat = new Map<string, Intl.DateTimeFormat>();
 
-function formatter(cache: Map<string, Intl.DateTimeFormat>, options: Intl.DateTimeFormatOptions, utc: boolean): Intl.DateTimeFormat {
+function formatter(
+  cache: Map<string, Intl.DateTimeFormat>,
+  options: Intl.DateTimeFormatOptions,
+  utc: boolean,
+): Intl.DateTimeFormat {
   // The local zone is read when the formatter is made; keying by it keeps a changed zone honest.
   const zone = utc ? 'UTC' : Intl.DateTimeFormat().resolvedOptions().timeZone;
   let format = cache.get(zone);
@@ -98,11 +102,35 @@ export class RecordTimestamp {
     return this.toIso();
   }
 
-  private fields(): { year: number; month: number; day: number; hour: number; minute: number; second: number; ms: number } {
+  private fields(): {
+    year: number;
+    month: number;
+    day: number;
+    hour: number;
+    minute: number;
+    second: number;
+    ms: number;
+  } {
     const d = this.toDate();
     return this.isUtc
-      ? { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate(), hour: d.getUTCHours(), minute: d.getUTCMinutes(), second: d.getUTCSeconds(), ms: d.getUTCMilliseconds() }
-      : { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate(), hour: d.getHours(), minute: d.getMinutes(), second: d.getSeconds(), ms: d.getMilliseconds() };
+      ? {
+          year: d.getUTCFullYear(),
+          month: d.getUTCMonth() + 1,
+          day: d.getUTCDate(),
+          hour: d.getUTCHours(),
+          minute: d.getUTCMinutes(),
+          second: d.getUTCSeconds(),
+          ms: d.getUTCMilliseconds(),
+        }
+      : {
+          year: d.getFullYear(),
+          month: d.getMonth() + 1,
+          day: d.getDate(),
+          hour: d.getHours(),
+          minute: d.getMinutes(),
+          second: d.getSeconds(),
+          ms: d.getMilliseconds(),
+        };
   }
 }
 

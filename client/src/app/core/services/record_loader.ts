@@ -44,7 +44,8 @@ export async function loadRecord<T>(path: string, decode: (value: unknown) => T)
   try {
     return { ok: true, value: decode(response.data['data']) };
   } catch (error) {
-    const reason = error instanceof DecodeError ? error.message : `unreadable ${jsonTypeOf(response.data['data'])}`;
+    const reason =
+      error instanceof DecodeError ? error.message : `unreadable ${jsonTypeOf(response.data['data'])}`;
     log.error('record not read -->', reason);
     return { ok: false };
   }

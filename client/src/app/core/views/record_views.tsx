@@ -25,7 +25,10 @@ export function RecordScreen({ title, children }: { title: string; children: Rea
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}
+      >
         {children}
       </Box>
     </Box>
@@ -75,19 +78,37 @@ export function VirtualList<T>({
     overscan: 4,
     observeElementRect: (instance, callback) =>
       observeElementRect(instance, (rect) =>
-        callback(rect.height > 0 ? rect : { width: rect.width, height: typeof window === 'undefined' ? 0 : window.innerHeight }),
+        callback(
+          rect.height > 0
+            ? rect
+            : { width: rect.width, height: typeof window === 'undefined' ? 0 : window.innerHeight },
+        ),
       ),
   });
   return (
     <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      <Box role="list" aria-label={label} sx={{ position: 'relative', height: virtualizer.getTotalSize(), width: '100%' }}>
+      <Box
+        role="list"
+        aria-label={label}
+        sx={{ position: 'relative', height: virtualizer.getTotalSize(), width: '100%' }}
+      >
         {virtualizer.getVirtualItems().map((row) => (
           <Box
             key={row.key}
             role="listitem"
             aria-posinset={row.index + 1}
             aria-setsize={items.length}
-            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: rowHeight, transform: `translateY(${row.start}px)`, px: 1.5, pt: 1.5, boxSizing: 'border-box' }}
+            sx={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              height: rowHeight,
+              transform: `translateY(${row.start}px)`,
+              px: 1.5,
+              pt: 1.5,
+              boxSizing: 'border-box',
+            }}
           >
             {renderRow(items[row.index] as T, row.index)}
           </Box>
@@ -131,7 +152,17 @@ export const chartCardHeight = 120;
 export const cardGap = 12;
 
 /** A bid or win card: header band, a two-row table, and the time line. */
-export function HistoryCard({ header, head, values, time }: { header: string; head: readonly string[]; values: readonly string[]; time: string }) {
+export function HistoryCard({
+  header,
+  head,
+  values,
+  time,
+}: {
+  header: string;
+  head: readonly string[];
+  values: readonly string[];
+  time: string;
+}) {
   return (
     <Box
       component="article"
@@ -148,8 +179,21 @@ export function HistoryCard({ header, head, values, time }: { header: string; he
         flexDirection: 'column',
       }}
     >
-      <Box sx={{ height: 40, flex: '0 0 40px', bgcolor: Colors.primaryColor, color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography component="h2" sx={{ fontSize: 20, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <Box
+        sx={{
+          height: 40,
+          flex: '0 0 40px',
+          bgcolor: Colors.primaryColor,
+          color: '#FFFFFF',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Typography
+          component="h2"
+          sx={{ fontSize: 20, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        >
           {header}
         </Typography>
       </Box>
@@ -160,12 +204,27 @@ export function HistoryCard({ header, head, values, time }: { header: string; he
 }
 
 /** A chart card: the date band over the result table. */
-export function ResultCard({ date, head, values }: { date: string; head: readonly string[]; values: readonly string[] }) {
+export function ResultCard({
+  date,
+  head,
+  values,
+}: {
+  date: string;
+  head: readonly string[];
+  values: readonly string[];
+}) {
   return (
     <Box
       component="article"
       aria-label={date}
-      sx={{ height: chartCardHeight, boxSizing: 'border-box', border: `1px solid ${Colors.primaryColor}`, borderRadius: '4px', overflow: 'hidden', bgcolor: 'background.paper' }}
+      sx={{
+        height: chartCardHeight,
+        boxSizing: 'border-box',
+        border: `1px solid ${Colors.primaryColor}`,
+        borderRadius: '4px',
+        overflow: 'hidden',
+        bgcolor: 'background.paper',
+      }}
     >
       <Box sx={{ bgcolor: Colors.primaryColor, color: '#FFFFFF', py: 0.75 }}>
         <Typography component="h2" sx={{ textAlign: 'center', fontSize: 16 }}>
@@ -183,6 +242,8 @@ export function amountText(amount: number | undefined): string {
 }
 
 /** "Tue ( Mar 5 )". */
-export function dateBandText(date: { weekdayName: string; monthName: string; dayOfMonth: number } | undefined): string {
+export function dateBandText(
+  date: { weekdayName: string; monthName: string; dayOfMonth: number } | undefined,
+): string {
   return date ? `${date.weekdayName} ( ${date.monthName} ${date.dayOfMonth} )` : '';
 }

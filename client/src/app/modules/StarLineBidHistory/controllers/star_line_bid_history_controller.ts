@@ -38,7 +38,11 @@ export class StarLineBidHistoryController extends Controller {
   async fetchBiddingHistory(): Promise<void> {
     this.isLoading = true;
     this.update();
-    const loaded = await loadDatedList(Endpoints.starLineBids(this.userController.user?.id ?? ''), loadingBidsText, decodeBid);
+    const loaded = await loadDatedList(
+      Endpoints.starLineBids(this.userController.user?.id ?? ''),
+      loadingBidsText,
+      decodeBid,
+    );
     if (loaded.ok) this.bids = loaded.value;
     this.isLoading = false;
     this.update();

@@ -1,5 +1,14 @@
 import { useController } from '../../../../framework/react/hooks';
-import { CenteredSpinner, CenteredText, HistoryCard, RecordScreen, VirtualList, amountText, cardGap, historyCardHeight } from '../../../core/views/record_views';
+import {
+  CenteredSpinner,
+  CenteredText,
+  HistoryCard,
+  RecordScreen,
+  VirtualList,
+  amountText,
+  cardGap,
+  historyCardHeight,
+} from '../../../core/views/record_views';
 import { noBidText } from '../../bidHistory/views/bid_history_view';
 import { StarLineBidHistoryController } from '../controllers/star_line_bid_history_controller';
 

@@ -20,7 +20,11 @@ export class StarLineChartController extends Controller {
 
   /** Loads the market's past results, newest first. */
   async getMatrketResult(): Promise<void> {
-    const loaded = await loadDatedList(Endpoints.starLineResults(this.gameName), loadingMarketText, StarLineMarketResultModel.fromMap);
+    const loaded = await loadDatedList(
+      Endpoints.starLineResults(this.gameName),
+      loadingMarketText,
+      StarLineMarketResultModel.fromMap,
+    );
     if (!loaded.ok) return;
     this.results = loaded.value;
     this.update();

@@ -1,5 +1,13 @@
 import { useController } from '../../../../framework/react/hooks';
-import { CenteredText, RecordScreen, ResultCard, VirtualList, cardGap, chartCardHeight, dateBandText } from '../../../core/views/record_views';
+import {
+  CenteredText,
+  RecordScreen,
+  ResultCard,
+  VirtualList,
+  cardGap,
+  chartCardHeight,
+  dateBandText,
+} from '../../../core/views/record_views';
 import { noResultText } from '../../chart/views/chart_view';
 import { StarLineChartController } from '../controllers/star_line_chart_controller';
 
@@ -14,7 +22,13 @@ export function StarLineChartView() {
           items={controller.results}
           rowHeight={chartCardHeight + cardGap}
           label="Results"
-          renderRow={(result) => <ResultCard date={dateBandText(result.formatDate())} head={['Pana', 'Ank']} values={result.cells()} />}
+          renderRow={(result) => (
+            <ResultCard
+              date={dateBandText(result.formatDate())}
+              head={['Pana', 'Ank']}
+              values={result.cells()}
+            />
+          )}
         />
       )}
     </RecordScreen>

@@ -19,7 +19,11 @@ export class StarLineWinHistoryController extends Controller {
   }
 
   async fetchWinningHistoryHistory(): Promise<void> {
-    const loaded = await loadDatedList(Endpoints.starLineWinnings(this.userController.user?.id ?? ''), loadingWinningHistoryText, StarLineWinningHistoryModel.fromMap);
+    const loaded = await loadDatedList(
+      Endpoints.starLineWinnings(this.userController.user?.id ?? ''),
+      loadingWinningHistoryText,
+      StarLineWinningHistoryModel.fromMap,
+    );
     if (!loaded.ok) return;
     this.wins = loaded.value;
     this.update();

@@ -1,6 +1,10 @@
 import type { JsonObject } from '../../../core/models/json_fields';
 import type { RecordTimestamp } from '../../../core/models/record_timestamp';
-import { winningFields, winningMap, type WinningHistoryFields } from '../../winningHistory/models/winning_history_model';
+import {
+  winningFields,
+  winningMap,
+  type WinningHistoryFields,
+} from '../../winningHistory/models/winning_history_model';
 
 /** A StarLine or Gali win of the player (the two families share this record). */
 export class StarLineWinningHistoryModel implements WinningHistoryFields {

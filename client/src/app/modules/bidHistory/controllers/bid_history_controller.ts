@@ -24,7 +24,11 @@ export class BidHistoryController extends Controller {
   async fetchBiddingHistory(): Promise<void> {
     this.isLoading = true;
     this.update();
-    const loaded = await loadDatedList(Endpoints.bids(this.userController.user?.id ?? ''), loadingBidsText, BetModel.fromMap);
+    const loaded = await loadDatedList(
+      Endpoints.bids(this.userController.user?.id ?? ''),
+      loadingBidsText,
+      BetModel.fromMap,
+    );
     if (loaded.ok) this.bids = loaded.value;
     this.isLoading = false;
     this.update();

@@ -1,4 +1,13 @@
-import { DecodeError, asObject, jsonTypeOf, optInt, optList, optText, type JsonObject, type JsonValue } from '../../../core/models/json_fields';
+import {
+  DecodeError,
+  asObject,
+  jsonTypeOf,
+  optInt,
+  optList,
+  optText,
+  type JsonObject,
+  type JsonValue,
+} from '../../../core/models/json_fields';
 import { optTimestamp, sameTimestamp, type RecordTimestamp } from '../../../core/models/record_timestamp';
 
 export interface BetFields {

@@ -5,7 +5,15 @@ import { GaliBetModel } from '../../gali-bid/models/gali_bet_model';
 import { WinningHistoryModel } from '../../winningHistory/models/winning_history_model';
 import { StarLineWinningHistoryModel } from '../../StarLineWinHistory/models/star_line_winning_history_model';
 
-const bid = { _id: 'b1', userId: 'u1', gameName: 'Kalyan', betAmount: 10, betTime: 'Open', timestamp: '2024-05-01T10:20:30.123Z', __v: 0 };
+const bid = {
+  _id: 'b1',
+  userId: 'u1',
+  gameName: 'Kalyan',
+  betAmount: 10,
+  betTime: 'Open',
+  timestamp: '2024-05-01T10:20:30.123Z',
+  __v: 0,
+};
 
 describe('BetModel', () => {
   it.each([
@@ -37,8 +45,27 @@ describe('BetModel', () => {
     const a = BetModel.fromMap({ ...bid, betType: 'Single Digit', betNumber: [5] });
     expect(a.equals(BetModel.fromMap({ ...bid, betType: 'Single Digit', betNumber: ['5'] }))).toBe(true);
     expect(a.equals(BetModel.fromMap({ ...bid, betType: 'Single Digit', betNumber: [5, 6] }))).toBe(false);
-    expect(a.equals(BetModel.fromMap({ ...bid, betType: 'Single Digit', betNumber: [5], timestamp: '2024-05-01T10:20:30.124Z' }))).toBe(false);
-    expect(Object.keys(a.toMap())).toEqual(['_id', 'userId', 'gameName', 'betType', 'betAmount', 'betNumber', 'betTime', 'timestamp', '__v']);
+    expect(
+      a.equals(
+        BetModel.fromMap({
+          ...bid,
+          betType: 'Single Digit',
+          betNumber: [5],
+          timestamp: '2024-05-01T10:20:30.124Z',
+        }),
+      ),
+    ).toBe(false);
+    expect(Object.keys(a.toMap())).toEqual([
+      '_id',
+      'userId',
+      'gameName',
+      'betType',
+      'betAmount',
+      'betNumber',
+      'betTime',
+      'timestamp',
+      '__v',
+    ]);
     expect(BetModel.fromMap(JSON.parse(a.toJson())).equals(a)).toBe(true);
   });
 
@@ -49,24 +76,42 @@ describe('BetModel', () => {
 
 describe('GaliBetModel', () => {
   it('keeps the number text as sent and requires it', () => {
-    expect(GaliBetModel.fromMap({ ...bid, betType: 'Jodi Digit', betNumber: '07', betTime: null }).betNumber).toBe('07');
+    expect(
+      GaliBetModel.fromMap({ ...bid, betType: 'Jodi Digit', betNumber: '07', betTime: null }).betNumber,
+    ).toBe('07');
     expect(() => GaliBetModel.fromMap({ ...bid, betNumber: 7 })).toThrow(DecodeError);
     expect(() => GaliBetModel.fromMap(bid)).toThrow(DecodeError);
   });
 });
 
 describe('win records', () => {
-  const win = { _id: 'w1', userId: 'u1', gameName: 'Kalyan', betType: 'Single Digit', betAmount: 10, winningAmount: 95, timestamp: '2024-05-01T10:20:30Z' };
+  const win = {
+    _id: 'w1',
+    userId: 'u1',
+    gameName: 'Kalyan',
+    betType: 'Single Digit',
+    betAmount: 10,
+    winningAmount: 95,
+    timestamp: '2024-05-01T10:20:30Z',
+  };
 
-  it.each([
-    [WinningHistoryModel.fromMap],
-    [StarLineWinningHistoryModel.fromMap],
-  ])('decodes whole and fractional winnings and writes the keys in order (%#)', (fromMap) => {
-    expect(fromMap({ ...win, winningAmount: 950.5 }).winningAmount).toBe(950.5);
-    expect(Object.keys(fromMap(win).toMap())).toEqual(['_id', 'userId', 'gameName', 'betType', 'betAmount', 'winningAmount', 'timestamp']);
-    expect(() => fromMap({ ...win, winningAmount: '950' })).toThrow(DecodeError);
-    expect(() => fromMap({ ...win, betAmount: 9.5 })).toThrow(DecodeError);
-  });
+  it.each([[WinningHistoryModel.fromMap], [StarLineWinningHistoryModel.fromMap]])(
+    'decodes whole and fractional winnings and writes the keys in order (%#)',
+    (fromMap) => {
+      expect(fromMap({ ...win, winningAmount: 950.5 }).winningAmount).toBe(950.5);
+      expect(Object.keys(fromMap(win).toMap())).toEqual([
+        '_id',
+        'userId',
+        'gameName',
+        'betType',
+        'betAmount',
+        'winningAmount',
+        'timestamp',
+      ]);
+      expect(() => fromMap({ ...win, winningAmount: '950' })).toThrow(DecodeError);
+      expect(() => fromMap({ ...win, betAmount: 9.5 })).toThrow(DecodeError);
+    },
+  );
 
   it('compares main wins over all seven fields', () => {
     const a = WinningHistoryModel.fromMap(win);

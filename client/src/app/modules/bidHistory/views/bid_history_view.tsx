@@ -1,5 +1,14 @@
 import { useController } from '../../../../framework/react/hooks';
-import { CenteredSpinner, CenteredText, HistoryCard, RecordScreen, VirtualList, amountText, cardGap, historyCardHeight } from '../../../core/views/record_views';
+import {
+  CenteredSpinner,
+  CenteredText,
+  HistoryCard,
+  RecordScreen,
+  VirtualList,
+  amountText,
+  cardGap,
+  historyCardHeight,
+} from '../../../core/views/record_views';
 import { BidHistoryController } from '../controllers/bid_history_controller';
 
 export const noBidText = 'No Bid found';

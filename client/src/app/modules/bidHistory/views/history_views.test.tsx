@@ -47,7 +47,11 @@ describe.each([
     empty: 'No Bid found',
     loading: 'Loading Bids',
     record: { gameName: 'Kalyan', betType: 'Triple Pana', betAmount: 10, betNumber: [0], betTime: 'Open' },
-    card: { header: 'Kalyan ---> Open', cells: ['Triple Pana', 'Points', '000', '10'], time: 'Bid Time: 2024-05-01 10:20:30' },
+    card: {
+      header: 'Kalyan ---> Open',
+      cells: ['Triple Pana', 'Points', '000', '10'],
+      time: 'Bid Time: 2024-05-01 10:20:30',
+    },
   },
   {
     route: '/bid-history',
@@ -57,7 +61,11 @@ describe.each([
     empty: 'No Bid found',
     loading: 'Loading Bids',
     record: { gameName: 'Kalyan', betType: 'Jodi Digit', betAmount: 20, betNumber: ['0', '7'], betTime: '' },
-    card: { header: 'Kalyan ---> ', cells: ['Jodi Digit', 'Points', '07', '20'], time: 'Bid Time: 2024-05-01 10:20:30' },
+    card: {
+      header: 'Kalyan ---> ',
+      cells: ['Jodi Digit', 'Points', '07', '20'],
+      time: 'Bid Time: 2024-05-01 10:20:30',
+    },
   },
   {
     route: '/gali-bid',
@@ -67,7 +75,11 @@ describe.each([
     empty: 'No Bid found',
     loading: 'Loading Bids',
     record: { gameName: 'Gali Noon', betType: 'Jodi Digit', betAmount: 15, betNumber: '07', betTime: null },
-    card: { header: 'Gali Noon', cells: ['Jodi Digit', 'Points', '07', '15'], time: 'Bid Time: 2024-05-01 10:20:30' },
+    card: {
+      header: 'Gali Noon',
+      cells: ['Jodi Digit', 'Points', '07', '15'],
+      time: 'Bid Time: 2024-05-01 10:20:30',
+    },
   },
   {
     route: '/star-line-bid-history',
@@ -77,7 +89,11 @@ describe.each([
     empty: 'No Bid found',
     loading: 'Loading Bids',
     record: { gameName: 'Star 10 AM', betType: 'Single Pana', betAmount: 30, betNumber: '128', __v: 0 },
-    card: { header: 'Star 10 AM', cells: ['Single Pana', 'Points', '128', '30'], time: 'Bid Time: 2024-05-01 10:20:30' },
+    card: {
+      header: 'Star 10 AM',
+      cells: ['Single Pana', 'Points', '128', '30'],
+      time: 'Bid Time: 2024-05-01 10:20:30',
+    },
   },
   {
     route: '/winning-history',
@@ -87,7 +103,11 @@ describe.each([
     empty: 'No Bid found',
     loading: 'Loading Winning History',
     record: { gameName: 'Kalyan', betType: 'Single Digit', betAmount: 10, winningAmount: 95 },
-    card: { header: 'Kalyan --> Single Digit', cells: ['Win Amount', 'Bid Amount', '95', '10'], time: 'Win Time: 2024-05-01 10:20:30' },
+    card: {
+      header: 'Kalyan --> Single Digit',
+      cells: ['Win Amount', 'Bid Amount', '95', '10'],
+      time: 'Win Time: 2024-05-01 10:20:30',
+    },
   },
   {
     route: '/gali-win',
@@ -97,7 +117,11 @@ describe.each([
     empty: 'No Record found',
     loading: 'Loading Winning History',
     record: { gameName: 'Gali Noon', betType: 'Jodi Digit', betAmount: 10, winningAmount: 950.5 },
-    card: { header: 'Gali Noon --> Jodi Digit', cells: ['Win Amount', 'Bid Amount', '950.5', '10'], time: 'Win Time: 2024-05-01 10:20:30' },
+    card: {
+      header: 'Gali Noon --> Jodi Digit',
+      cells: ['Win Amount', 'Bid Amount', '950.5', '10'],
+      time: 'Win Time: 2024-05-01 10:20:30',
+    },
   },
   {
     route: '/star-line-win-history',
@@ -107,10 +131,14 @@ describe.each([
     empty: 'No Record found',
     loading: 'Loading Winning History',
     record: { gameName: 'Star 10 AM', betType: 'Single Pana', betAmount: 10, winningAmount: 1400 },
-    card: { header: 'Star 10 AM --> Single Pana', cells: ['Win Amount', 'Bid Amount', '1400', '10'], time: 'Win Time: 2024-05-01 10:20:30' },
+    card: {
+      header: 'Star 10 AM --> Single Pana',
+      cells: ['Win Amount', 'Bid Amount', '1400', '10'],
+      time: 'Win Time: 2024-05-01 10:20:30',
+    },
   },
 ])('$route ($record.betType)', ({ route, path, title, list, empty, loading, record, card }) => {
-  it('lists the player\'s records newest first with the card texts', async () => {
+  it("lists the player's records newest first with the card texts", async () => {
     server.on(`GET ${path}`, (_req, res) =>
       send(res, 200, {
         success: true,

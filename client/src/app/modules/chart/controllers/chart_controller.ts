@@ -21,7 +21,11 @@ export class ChartController extends Controller {
 
   /** Loads the market's past results, newest first. */
   async getMatrketResult(): Promise<void> {
-    const loaded = await loadDatedList(Endpoints.results(this.gameName), loadingMarketText, MarketResultModel.fromMap);
+    const loaded = await loadDatedList(
+      Endpoints.results(this.gameName),
+      loadingMarketText,
+      MarketResultModel.fromMap,
+    );
     if (!loaded.ok) return;
     this.results = loaded.value;
     this.update();

@@ -76,16 +76,15 @@ export class MarketResultModel {
 
   /** The jodi: the open ank followed by the close ank. */
   calculateAnk(): string {
-    return MarketResultModel.calculateSingleAnk(this.openPana) + MarketResultModel.calculateSingleAnk(this.closePana);
+    return (
+      MarketResultModel.calculateSingleAnk(this.openPana) +
+      MarketResultModel.calculateSingleAnk(this.closePana)
+    );
   }
 
   /** The chart row: open pana, jodi, close pana, with placeholders for what is not published. */
   cells(): readonly [open: string, jodi: string, close: string] {
-    return [
-      panaOrPlaceholder(this.openPana),
-      this.calculateAnk(),
-      panaOrPlaceholder(this.closePana),
-    ];
+    return [panaOrPlaceholder(this.openPana), this.calculateAnk(), panaOrPlaceholder(this.closePana)];
   }
 
   /** The card's date, in the timestamp's own zone; absent when the record has no timestamp. */

@@ -37,30 +37,67 @@ describe('chart rows of the three families', () => {
   });
 
   it('computes anks as the digit sum modulo 10', () => {
-    expect(['123', '550', '578', '999', '4', '', undefined].map((p) => MarketResultModel.calculateSingleAnk(p))).toEqual(['6', '0', '0', '7', '4', '*', '*']);
+    expect(
+      ['123', '550', '578', '999', '4', '', undefined].map((p) => MarketResultModel.calculateSingleAnk(p)),
+    ).toEqual(['6', '0', '0', '7', '4', '*', '*']);
   });
 });
 
 describe('result records', () => {
   it('writes their object forms in key order with the timestamp in ISO 8601', () => {
     const main = MarketResultModel.fromMap({ ...base, openPana: '123' });
-    expect(main.toMap()).toEqual({ _id: 'r1', gameName: 'Kalyan', openPana: '123', closePana: null, timestamp: '2024-03-05T09:00:00.000Z', __v: 0 });
-    expect(Object.keys(main.toMap())).toEqual(['_id', 'gameName', 'openPana', 'closePana', 'timestamp', '__v']);
-    expect(Object.keys(StarLineMarketResultModel.fromMap(base).toMap())).toEqual(['_id', 'gameName', 'openPana', 'timestamp', '__v']);
-    expect(Object.keys(GaliMarketResultModel.fromMap(base).toMap())).toEqual(['_id', 'gameName', 'digit', 'timestamp', '__v']);
+    expect(main.toMap()).toEqual({
+      _id: 'r1',
+      gameName: 'Kalyan',
+      openPana: '123',
+      closePana: null,
+      timestamp: '2024-03-05T09:00:00.000Z',
+      __v: 0,
+    });
+    expect(Object.keys(main.toMap())).toEqual([
+      '_id',
+      'gameName',
+      'openPana',
+      'closePana',
+      'timestamp',
+      '__v',
+    ]);
+    expect(Object.keys(StarLineMarketResultModel.fromMap(base).toMap())).toEqual([
+      '_id',
+      'gameName',
+      'openPana',
+      'timestamp',
+      '__v',
+    ]);
+    expect(Object.keys(GaliMarketResultModel.fromMap(base).toMap())).toEqual([
+      '_id',
+      'gameName',
+      'digit',
+      'timestamp',
+      '__v',
+    ]);
     expect(MarketResultModel.fromMap(JSON.parse(main.toJson())).equals(main)).toBe(true);
   });
 
   it('compares main results over all six fields', () => {
     const a = MarketResultModel.fromMap({ ...base, openPana: '123' });
     expect(a.equals(MarketResultModel.fromMap({ ...base, openPana: '123' }))).toBe(true);
-    for (const change of [{ _id: 'r2' }, { closePana: '456' }, { timestamp: '2024-03-05T09:00:00.001Z' }, { __v: 1 }]) {
+    for (const change of [
+      { _id: 'r2' },
+      { closePana: '456' },
+      { timestamp: '2024-03-05T09:00:00.001Z' },
+      { __v: 1 },
+    ]) {
       expect(a.equals(MarketResultModel.fromMap({ ...base, openPana: '123', ...change }))).toBe(false);
     }
   });
 
   it('dates the card from the timestamp', () => {
-    expect(GaliMarketResultModel.fromMap(base).formatDate()).toEqual({ weekdayName: 'Tue', monthName: 'Mar', dayOfMonth: 5 });
+    expect(GaliMarketResultModel.fromMap(base).formatDate()).toEqual({
+      weekdayName: 'Tue',
+      monthName: 'Mar',
+      dayOfMonth: 5,
+    });
     expect(StarLineMarketResultModel.fromMap({ ...base, timestamp: null }).formatDate()).toBeUndefined();
   });
 

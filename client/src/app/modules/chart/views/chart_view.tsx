@@ -1,5 +1,13 @@
 import { useController } from '../../../../framework/react/hooks';
-import { CenteredText, RecordScreen, ResultCard, VirtualList, cardGap, chartCardHeight, dateBandText } from '../../../core/views/record_views';
+import {
+  CenteredText,
+  RecordScreen,
+  ResultCard,
+  VirtualList,
+  cardGap,
+  chartCardHeight,
+  dateBandText,
+} from '../../../core/views/record_views';
 import { ChartController } from '../controllers/chart_controller';
 
 export const noResultText = 'No Result found';
@@ -15,7 +23,13 @@ export function ChartView() {
           items={controller.results}
           rowHeight={chartCardHeight + cardGap}
           label="Results"
-          renderRow={(result) => <ResultCard date={dateBandText(result.formatDate())} head={['Open', 'Jodi', 'Close']} values={result.cells()} />}
+          renderRow={(result) => (
+            <ResultCard
+              date={dateBandText(result.formatDate())}
+              head={['Open', 'Jodi', 'Close']}
+              values={result.cells()}
+            />
+          )}
         />
       )}
     </RecordScreen>

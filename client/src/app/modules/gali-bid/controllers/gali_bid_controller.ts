@@ -23,7 +23,11 @@ export class GaliBidController extends Controller {
   async fetchBiddingHistory(): Promise<void> {
     this.isLoading = true;
     this.update();
-    const loaded = await loadDatedList(Endpoints.galiBids(this.userController.user?.id ?? ''), loadingBidsText, GaliBetModel.fromMap);
+    const loaded = await loadDatedList(
+      Endpoints.galiBids(this.userController.user?.id ?? ''),
+      loadingBidsText,
+      GaliBetModel.fromMap,
+    );
     if (loaded.ok) this.bids = loaded.value;
     this.isLoading = false;
     this.update();

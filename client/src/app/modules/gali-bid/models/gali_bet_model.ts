@@ -1,4 +1,11 @@
-import { asObject, optInt, optText, reqText, type JsonObject, type JsonValue } from '../../../core/models/json_fields';
+import {
+  asObject,
+  optInt,
+  optText,
+  reqText,
+  type JsonObject,
+  type JsonValue,
+} from '../../../core/models/json_fields';
 import { optTimestamp, type RecordTimestamp } from '../../../core/models/record_timestamp';
 
 export interface GaliBetFields {

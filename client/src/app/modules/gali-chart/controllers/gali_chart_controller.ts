@@ -20,7 +20,11 @@ export class GaliChartController extends Controller {
 
   /** Loads the market's past results, newest first. */
   async getMatrketResult(): Promise<void> {
-    const loaded = await loadDatedList(Endpoints.galiResults(this.gameName), loadingMarketText, GaliMarketResultModel.fromMap);
+    const loaded = await loadDatedList(
+      Endpoints.galiResults(this.gameName),
+      loadingMarketText,
+      GaliMarketResultModel.fromMap,
+    );
     if (!loaded.ok) return;
     this.results = loaded.value;
     this.update();

@@ -19,7 +19,11 @@ export class GaliWinController extends Controller {
   }
 
   async fetchWinningHistoryHistory(): Promise<void> {
-    const loaded = await loadDatedList(Endpoints.galiWinnings(this.userController.user?.id ?? ''), loadingWinningHistoryText, StarLineWinningHistoryModel.fromMap);
+    const loaded = await loadDatedList(
+      Endpoints.galiWinnings(this.userController.user?.id ?? ''),
+      loadingWinningHistoryText,
+      StarLineWinningHistoryModel.fromMap,
+    );
     if (!loaded.ok) return;
     this.wins = loaded.value;
     this.update();

@@ -1,5 +1,11 @@
 import { useController } from '../../../../framework/react/hooks';
-import { CenteredText, RecordScreen, VirtualList, cardGap, historyCardHeight } from '../../../core/views/record_views';
+import {
+  CenteredText,
+  RecordScreen,
+  VirtualList,
+  cardGap,
+  historyCardHeight,
+} from '../../../core/views/record_views';
 import { WinCard } from '../../winningHistory/views/win_card';
 import { GaliWinController } from '../controllers/gali_win_controller';
 
@@ -10,7 +16,12 @@ export function GaliWinView() {
       {wins.length === 0 ? (
         <CenteredText text="No Record found" />
       ) : (
-        <VirtualList items={wins} rowHeight={historyCardHeight + cardGap} label="Wins" renderRow={(win) => <WinCard win={win} />} />
+        <VirtualList
+          items={wins}
+          rowHeight={historyCardHeight + cardGap}
+          label="Wins"
+          renderRow={(win) => <WinCard win={win} />}
+        />
       )}
     </RecordScreen>
   );

@@ -11,12 +11,36 @@ export function RateBody({ isLoading, rows }: { isLoading: boolean; rows: readon
   if (isLoading) return <CenteredSpinner />;
   if (!rows) return <CenteredText text={rateFailedText} />;
   return (
-    <Box component="ul" aria-label="Rates" sx={{ listStyle: 'none', m: 0, px: 1.5, pt: '20px', pb: 2, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+    <Box
+      component="ul"
+      aria-label="Rates"
+      sx={{
+        listStyle: 'none',
+        m: 0,
+        px: 1.5,
+        pt: '20px',
+        pb: 2,
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '10px',
+      }}
+    >
       {rows.map((row) => (
         <Box
           component="li"
           key={row.caption}
-          sx={{ bgcolor: Colors.primaryColor, color: '#FFFFFF', borderRadius: '25px', px: 2.5, py: 1.5, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}
+          sx={{
+            bgcolor: Colors.primaryColor,
+            color: '#FFFFFF',
+            borderRadius: '25px',
+            px: 2.5,
+            py: 1.5,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            gap: 1,
+          }}
         >
           <Typography component="span" sx={{ fontWeight: 600, whiteSpace: 'pre' }}>
             {row.caption}

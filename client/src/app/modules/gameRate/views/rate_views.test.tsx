@@ -31,7 +31,17 @@ describe.each([
     route: '/game-rate',
     path: 'game/rate/',
     title: 'Game Rate',
-    data: { fullSangam: 10000, halfSangam: 1000, triplePana: 7000, doublePana: 3000, singlePana: 1400, jodiDigit: 950, singleDigit: 95, _id: 'r', userId: 'admin' },
+    data: {
+      fullSangam: 10000,
+      halfSangam: 1000,
+      triplePana: 7000,
+      doublePana: 3000,
+      singlePana: 1400,
+      jodiDigit: 950,
+      singleDigit: 95,
+      _id: 'r',
+      userId: 'admin',
+    },
     rows: [
       'Single Digit |10 --> 95',
       'Jodi Digit |10 --> 950',
@@ -54,7 +64,12 @@ describe.each([
     path: 'starline/game/rate/',
     title: 'Star Line Game Rate ',
     data: { triplePana: 1000, singleDigit: 10, singlePana: 160 },
-    rows: ['Single Digit |10 --> 10', 'Single Pana |10 --> 160', 'Double Pana |10 --> —', 'Triple Pana |10 --> 1000'],
+    rows: [
+      'Single Digit |10 --> 10',
+      'Single Pana |10 --> 160',
+      'Double Pana |10 --> —',
+      'Triple Pana |10 --> 1000',
+    ],
   },
 ])('$route', ({ route, path, title, data, rows }) => {
   it('shows a spinner, then one row per bet type in a fixed order', async () => {
@@ -75,8 +90,16 @@ describe.each([
   });
 
   it.each([
-    ['a refused load, with its message', (res: ServerResponse) => send(res, 500, { success: false, message: 'Rates are resting', data: {} }), 'Rates are resting'],
-    ['an answer whose data is not an object', (res: ServerResponse) => send(res, 200, { success: true, message: 'Rates', data: [] }), undefined],
+    [
+      'a refused load, with its message',
+      (res: ServerResponse) => send(res, 500, { success: false, message: 'Rates are resting', data: {} }),
+      'Rates are resting',
+    ],
+    [
+      'an answer whose data is not an object',
+      (res: ServerResponse) => send(res, 200, { success: true, message: 'Rates', data: [] }),
+      undefined,
+    ],
   ])('shows "Something went wrong" after %s', async (_, answer, toast) => {
     server.on(`GET ${path}`, (_req, res) => answer(res));
     app.open(route);

@@ -20,7 +20,11 @@ export class WinningHistoryController extends Controller {
   }
 
   async fetchWinningHistoryHistory(): Promise<void> {
-    const loaded = await loadDatedList(Endpoints.winnings(this.userController.user?.id ?? ''), loadingWinningHistoryText, WinningHistoryModel.fromMap);
+    const loaded = await loadDatedList(
+      Endpoints.winnings(this.userController.user?.id ?? ''),
+      loadingWinningHistoryText,
+      WinningHistoryModel.fromMap,
+    );
     if (!loaded.ok) return;
     this.wins = loaded.value;
     this.update();

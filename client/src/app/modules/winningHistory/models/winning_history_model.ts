@@ -1,4 +1,11 @@
-import { asObject, optInt, optNumber, optText, type JsonObject, type JsonValue } from '../../../core/models/json_fields';
+import {
+  asObject,
+  optInt,
+  optNumber,
+  optText,
+  type JsonObject,
+  type JsonValue,
+} from '../../../core/models/json_fields';
 import { optTimestamp, sameTimestamp, type RecordTimestamp } from '../../../core/models/record_timestamp';
 
 export interface WinningHistoryFields {
