@@ -5,7 +5,15 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
 
-const uiPackages = ['react', 'react-dom', 'react-dom/*', '@mui/*', '@emotion/*', 'embla-carousel*', '@tanstack/react-virtual'];
+const uiPackages = [
+  'react',
+  'react-dom',
+  'react-dom/*',
+  '@mui/*',
+  '@emotion/*',
+  'embla-carousel*',
+  '@tanstack/react-virtual',
+];
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', 'bench/results/**', 'coverage/**'] },
@@ -17,7 +25,12 @@ export default tseslint.config(
       'import-x/resolver-next': [
         createTypeScriptImportResolver({
           noWarnOnMultipleProjects: true,
-          project: ['client/tsconfig.json', 'server/tsconfig.json', 'e2e/tsconfig.json', 'bench/tsconfig.json'],
+          project: [
+            'client/tsconfig.json',
+            'server/tsconfig.json',
+            'e2e/tsconfig.json',
+            'bench/tsconfig.json',
+          ],
         }),
       ],
     },
@@ -59,10 +72,18 @@ export default tseslint.config(
         {
           patterns: [
             { group: uiPackages, message: 'Only views import UI libraries.' },
-            { group: ['**/views/**', '**/framework/react/**'], message: 'Only views import views and React bindings.' },
+            {
+              group: ['**/views/**', '**/framework/react/**'],
+              message: 'Only views import views and React bindings.',
+            },
           ],
         },
       ],
     },
+  },
+  {
+    // tests may use the test adapters of any layer
+    files: ['client/src/**/*.test.{ts,tsx}'],
+    rules: { 'import-x/no-restricted-paths': 'off' },
   },
 );

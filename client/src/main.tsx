@@ -6,7 +6,7 @@ import { ShellView } from './framework/react/shell_view';
 import type { AppShell } from './framework/react/context';
 import { createShell, installShell } from './framework/shell';
 import { clock } from './platform/clock';
-import { pushMessaging } from './platform/push_messaging';
+import { pushMessaging, type PushMessagingService } from './platform/push_messaging';
 import { FirebaseApi } from './app/core/api/firebase_api';
 import { UserController } from './app/core/controllers/user_controller';
 import { buildTheme } from './app/core/views/app_theme';
@@ -22,7 +22,14 @@ declare global {
 
 const pushOptions = { projectId: import.meta.env.VITE_PUSH_PROJECT_ID ?? 'kavro-lune' };
 
-async function main(): Promise<void> {
+export interface StartOptions {
+  push?: PushMessagingService;
+  root?: HTMLElement;
+}
+
+/** The start-up sequence; gives the running shell. */
+export async function main(options: StartOptions = {}): Promise<AppShell> {
+  const push = options.push ?? pushMessaging();
   // 1. Platform bindings: the clock and the shell (registry, navigator, overlay).
   const appShell = installShell(createShell(AppPages.routes, clock()));
   window.__kavroShell = appShell;
@@ -32,19 +39,19 @@ async function main(): Promise<void> {
 
   // 3. Push messaging service, awaited; a failure leaves the app without notifications.
   try {
-    await pushMessaging().initializeApp(pushOptions);
+    await push.initializeApp(pushOptions);
   } catch (error) {
     console.warn('Push messaging is not available:', error instanceof Error ? error.message : String(error));
   }
 
   // 4. Notification set-up, not awaited.
-  void new FirebaseApi(pushMessaging()).initNotifications();
+  void new FirebaseApi(push).initNotifications();
 
   // 5. The shell on its initial route (unless the session has already moved on).
   if (appShell.navigator.stack.length === 0) appShell.navigator.toNamed(AppPages.initial);
   attachBrowserHistory(appShell.navigator);
   const theme = buildTheme();
-  const root = document.getElementById('root');
+  const root = options.root ?? document.getElementById('root');
   if (!root) throw new Error('No #root element');
   createRoot(root).render(
     <ShellView
@@ -60,6 +67,7 @@ async function main(): Promise<void> {
 
   // 6. The overlay's look.
   configLoading();
+  return appShell;
 }
 
-void main();
+if (import.meta.env.MODE !== 'test') void main();

@@ -13,7 +13,11 @@ export interface Shell<P = unknown> {
 
 let current: Shell | undefined;
 
-export function createShell<P>(routes: readonly RouteDef<P>[], scheduler: Scheduler, registry = new Registry()): Shell<P> {
+export function createShell<P>(
+  routes: readonly RouteDef<P>[],
+  scheduler: Scheduler,
+  registry = new Registry(),
+): Shell<P> {
   return { registry, navigator: new Navigator(routes, registry), overlay: new Overlay(scheduler), scheduler };
 }
 

@@ -65,9 +65,26 @@ export function OverlayView({ overlay }: { overlay: Overlay }) {
   return (
     <>
       <style>{css}</style>
-      <div className="kl-overlay" style={{ ...layer, justifyContent: 'center', visibility: content.kind === 'loading' ? 'visible' : 'hidden' }}>
+      <div
+        className="kl-overlay"
+        style={{
+          ...layer,
+          justifyContent: 'center',
+          visibility: content.kind === 'loading' ? 'visible' : 'hidden',
+        }}
+      >
         {content.kind === 'loading' && (
-          <div role="status" aria-live="polite" style={{ ...boxStyle(options), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
+          <div
+            role="status"
+            aria-live="polite"
+            style={{
+              ...boxStyle(options),
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: 10,
+            }}
+          >
             <FadingCircle size={options.indicatorSize} color={dark ? '#fff' : '#000'} />
             {content.status && <span>{content.status}</span>}
           </div>
@@ -77,7 +94,10 @@ export function OverlayView({ overlay }: { overlay: Overlay }) {
         className="kl-toast-layer"
         style={{
           ...layer,
-          justifyContent: content.kind === 'toast' ? { top: 'flex-start', center: 'center', bottom: 'flex-end' }[content.position] : 'center',
+          justifyContent:
+            content.kind === 'toast'
+              ? { top: 'flex-start', center: 'center', bottom: 'flex-end' }[content.position]
+              : 'center',
           padding: '48px 0',
           boxSizing: 'border-box',
         }}

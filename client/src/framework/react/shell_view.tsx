@@ -2,7 +2,14 @@ import { Suspense, useMemo, type ReactNode } from 'react';
 import type { PageEntry, Popup } from '../navigator';
 import { useNotifier } from './hooks';
 import { OverlayView } from './overlay_view';
-import { PageContext, PopupContext, ShellContext, type AppShell, type PageComponent, type PopupHandle } from './context';
+import {
+  PageContext,
+  PopupContext,
+  ShellContext,
+  type AppShell,
+  type PageComponent,
+  type PopupHandle,
+} from './context';
 
 function PopupHost({ shell, popup }: { shell: AppShell; popup: Popup<PageComponent> }) {
   const handle = useMemo<PopupHandle>(
@@ -17,11 +24,25 @@ function PopupHost({ shell, popup }: { shell: AppShell; popup: Popup<PageCompone
   );
 }
 
-function PageHost({ shell, entry, visible }: { shell: AppShell; entry: PageEntry<PageComponent>; visible: boolean }) {
+function PageHost({
+  shell,
+  entry,
+  visible,
+}: {
+  shell: AppShell;
+  entry: PageEntry<PageComponent>;
+  visible: boolean;
+}) {
   const Page = entry.page;
   return (
     <PageContext.Provider value={entry}>
-      <div className="kl-page" data-route={entry.name ?? ''} hidden={!visible} aria-hidden={!visible} style={{ position: 'absolute', inset: 0, overflow: 'auto' }}>
+      <div
+        className="kl-page"
+        data-route={entry.name ?? ''}
+        hidden={!visible}
+        aria-hidden={!visible}
+        style={{ position: 'absolute', inset: 0, overflow: 'auto' }}
+      >
         <Suspense fallback={null}>
           <Page />
         </Suspense>
@@ -39,7 +60,17 @@ export function ShellView({ shell, frame }: { shell: AppShell; frame?: (children
   useNotifier(shell.navigator);
   const stack = shell.navigator.stack;
   const pages = (
-    <div className="kl-app" style={{ position: 'relative', height: '100%', width: '100%', maxWidth: 480, margin: '0 auto', overflow: 'hidden' }}>
+    <div
+      className="kl-app"
+      style={{
+        position: 'relative',
+        height: '100%',
+        width: '100%',
+        maxWidth: 480,
+        margin: '0 auto',
+        overflow: 'hidden',
+      }}
+    >
       {stack.map((entry, i) => (
         <PageHost key={entry.id} shell={shell} entry={entry} visible={i === stack.length - 1} />
       ))}
