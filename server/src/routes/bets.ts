@@ -1,0 +1,4 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../domain/context';
+
+export function betRoutes(_app: FastifyInstance, _ctx: Ctx): void {}
