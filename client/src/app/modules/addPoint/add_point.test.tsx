@@ -24,9 +24,9 @@ beforeAll(async () => {
   setLogSink(() => {});
 });
 afterAll(async () => {
+  await server.stop();
   configureApi({});
   setLogSink(undefined);
-  await server.stop();
 });
 beforeEach(() => {
   server.reset();

@@ -18,10 +18,10 @@ beforeAll(async () => {
   restoreLayout = givePhoneViewport();
 });
 afterAll(async () => {
+  await server.stop();
   restoreLayout();
   configureApi({});
   setLogSink(undefined);
-  await server.stop();
 });
 beforeEach(async () => {
   server.reset();
