@@ -31,7 +31,8 @@ export interface StartOptions {
 /** The start-up sequence; gives the running shell. */
 export async function main(options: StartOptions = {}): Promise<AppShell> {
   const push = options.push ?? pushMessaging();
-  // 1. Platform bindings: the channel hosts, the clock and the shell (registry, navigator, overlay).
+  // 1. Platform bindings: the device store and link channels, the clock and the shell (registry,
+  // navigator, overlay).
   installPlatformBindings();
   const appShell = installShell(createShell(AppPages.routes, clock()));
   window.__kavroShell = appShell;
