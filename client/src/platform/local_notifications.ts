@@ -21,7 +21,13 @@ export interface LocalNotifications {
   /** Rejects when the facility cannot be used on this device. */
   initialize(settings: LocalNotificationSettings): Promise<void>;
   /** Shows a notification; one shown with the same id before is replaced. */
-  show(id: number, title: string, body: string, channel: NotificationChannel, payload?: string): Promise<void>;
+  show(
+    id: number,
+    title: string,
+    body: string,
+    channel: NotificationChannel,
+    payload?: string,
+  ): Promise<void>;
 }
 
 /** Icon resources of the phone build and the web files that stand for them. */
@@ -45,7 +51,13 @@ export class WebLocalNotifications implements LocalNotifications {
     this.icon = webIcons[settings.defaultIcon];
   }
 
-  async show(id: number, title: string, body: string, channel: NotificationChannel, payload?: string): Promise<void> {
+  async show(
+    id: number,
+    title: string,
+    body: string,
+    channel: NotificationChannel,
+    payload?: string,
+  ): Promise<void> {
     // A user who did not allow notifications sees none, as on a phone.
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
     const tag = String(id);

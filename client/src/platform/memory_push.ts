@@ -1,4 +1,8 @@
-import type { LocalNotificationSettings, LocalNotifications, NotificationChannel } from './local_notifications';
+import type {
+  LocalNotificationSettings,
+  LocalNotifications,
+  NotificationChannel,
+} from './local_notifications';
 import type {
   AuthorizationStatus,
   BackgroundMessageHandler,
@@ -93,7 +97,13 @@ export class MemoryLocalNotifications implements LocalNotifications {
     this.settings = settings;
   }
 
-  async show(id: number, title: string, body: string, channel: NotificationChannel, payload?: string): Promise<void> {
+  async show(
+    id: number,
+    title: string,
+    body: string,
+    channel: NotificationChannel,
+    payload?: string,
+  ): Promise<void> {
     this.calls.push('show');
     this.showing.delete(id);
     this.showing.set(id, { id, title, body, channel, payload });

@@ -23,7 +23,8 @@ export const systemTitle = 'Kavro Lune';
 export function servePushWorker(scope: PushWorkerScope, handler: BackgroundMessageHandler): void {
   scope.addEventListener('message', (event) => {
     const data = event.data;
-    if (typeof data !== 'object' || data === null || (data as { kind?: unknown }).kind !== workerMessageKind) return;
+    if (typeof data !== 'object' || data === null || (data as { kind?: unknown }).kind !== workerMessageKind)
+      return;
     const message = decodeRemoteMessage((data as { message?: unknown }).message);
     if (message) event.waitUntil(handleInBackground(scope, message, handler));
   });

@@ -122,10 +122,16 @@ export class WebPushMessaging implements PushMessagingService, PushMessaging {
     try {
       let answer: Response;
       try {
-        answer = await fetch(this.source.url(topic), { headers, signal: controller.signal, cache: 'no-store' });
+        answer = await fetch(this.source.url(topic), {
+          headers,
+          signal: controller.signal,
+          cache: 'no-store',
+        });
       } catch {
         throw new TopicConnectError(
-          controller.signal.aborted ? 'The topic stream did not answer in time' : 'The back-end cannot be reached',
+          controller.signal.aborted
+            ? 'The topic stream did not answer in time'
+            : 'The back-end cannot be reached',
         );
       }
       if (!answer.ok || !answer.body) {

@@ -58,7 +58,11 @@ describe('initNotifications', () => {
   });
 
   it.each([
-    { name: 'a refused permission goes on', arrange: () => void (push.permission = 'denied'), steps: fullSetUp },
+    {
+      name: 'a refused permission goes on',
+      arrange: () => void (push.permission = 'denied'),
+      steps: fullSetUp,
+    },
     {
       name: 'a failed permission request stops there',
       arrange: () => void (push.permissionError = new Error('no permission service')),
@@ -132,7 +136,12 @@ describe('foreground messages', () => {
         title,
         body,
         payload: undefined,
-        channel: { channelId: 'your_channel_id', channelName: 'your_channel_name', importance: 'high', priority: 'high' },
+        channel: {
+          channelId: 'your_channel_id',
+          channelName: 'your_channel_name',
+          importance: 'high',
+          priority: 'high',
+        },
       },
     ]);
   });
@@ -167,7 +176,10 @@ describe('foreground messages', () => {
     await clock.advanceAsync(5000);
     push.subscribeError = undefined;
     await clock.advanceAsync(5000);
-    await receive({ notification: { title: 'Hi' }, data: { token: push.token, authorization: 'Bearer abc' } });
+    await receive({
+      notification: { title: 'Hi' },
+      data: { token: push.token, authorization: 'Bearer abc' },
+    });
     await onBackgroundMessage({ data: { token: push.token } });
     const all = lines.join('\n');
     expect(all).toContain('Foreground message data ---> {"token":"[hidden]","authorization":"[hidden]"}');
@@ -179,7 +191,11 @@ describe('foreground messages', () => {
 describe('onBackgroundMessage', () => {
   it('logs the three parts and does nothing else', async () => {
     await onBackgroundMessage({ notification: { title: 'Late', body: 'news' }, data: { a: '1' } });
-    expect(lines).toEqual(['Message title ---> Late', 'Message body ---> news', 'Message data ---> {"a":"1"}']);
+    expect(lines).toEqual([
+      'Message title ---> Late',
+      'Message body ---> news',
+      'Message data ---> {"a":"1"}',
+    ]);
     expect(calls).toEqual([]);
   });
 });
