@@ -300,8 +300,11 @@ describe.skipIf(!onPostgres)('news topic across instances on PostgreSQL', () => 
 
   it('delivers a message published on one instance to the streams of another at once', async () => {
     // Polls far apart: only NOTIFY can bring the other instance's message in time.
-    const a = await instance(shared.db, shared, { pollMs: 3_600_000 });
-    const b = await instance(second, shared, { pollMs: 3_600_000 });
+    // Started together, as behind a load balancer: both make sure of the table at once.
+    const [a, b] = await Promise.all([
+      instance(shared.db, shared, { pollMs: 3_600_000 }),
+      instance(second, shared, { pollMs: 3_600_000 }),
+    ]);
     apps.push(a.app, b.app);
     const token = (await player(a.app)).token;
     const onA = (await connect(a.base, token)).stream!;

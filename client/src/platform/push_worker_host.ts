@@ -4,7 +4,13 @@ import { workerMessageKind } from './web_push_messaging';
 /** What the push worker needs of its global scope. */
 export interface PushWorkerScope {
   readonly registration: { showNotification(title: string, options?: NotificationOptions): Promise<void> };
+  skipWaiting(): Promise<void>;
   addEventListener(type: 'message', listener: (event: WorkerMessageEvent) => void): void;
+  addEventListener(type: 'install', listener: (event: WorkerLifecycleEvent) => void): void;
+}
+
+export interface WorkerLifecycleEvent {
+  waitUntil(work: Promise<unknown>): void;
 }
 
 export interface WorkerMessageEvent {
@@ -21,6 +27,9 @@ export const systemTitle = 'Kavro Lune';
  * background handler.
  */
 export function servePushWorker(scope: PushWorkerScope, handler: BackgroundMessageHandler): void {
+  // The worker keeps no caches, so a new version may replace the old one at once. It never claims
+  // the pages: it needs no control of them to show notifications.
+  scope.addEventListener('install', (event) => event.waitUntil(scope.skipWaiting()));
   scope.addEventListener('message', (event) => {
     const data = event.data;
     if (typeof data !== 'object' || data === null || (data as { kind?: unknown }).kind !== workerMessageKind)

@@ -1,3 +1,8 @@
+import { clock } from './clock';
+
+/** Longest wait for the worker to be running; after it the page shows notifications itself. */
+export const workerReadyLimitMs = 10_000;
+
 /** Where the built app serves its push worker (see the worker entry of the build). */
 export const pushWorkerUrl = '/push_worker.js';
 
@@ -16,13 +21,18 @@ let registration: Promise<WorkerRegistration | undefined> = Promise.resolve(unde
 export function registerPushWorker(url = pushWorkerUrl): Promise<WorkerRegistration | undefined> {
   const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
   if (!container) return (registration = Promise.resolve(undefined));
-  registration = container
+  const running = container
     .register(url, { scope: '/', type: 'module' })
     .then(() => container.ready)
     .then(
-      (ready) => ready,
+      (ready): WorkerRegistration | undefined => ready,
       () => undefined,
     );
+  // A worker that never becomes active (blocked, or stuck installing) must not hold anything up.
+  const limit = new Promise<undefined>((resolve) =>
+    clock().setTimeout(() => resolve(undefined), workerReadyLimitMs),
+  );
+  registration = Promise.race([running, limit]);
   return registration;
 }
 

@@ -4,7 +4,7 @@ import { closedPort, send, TestServer } from '../../test/http_server';
 import { ManualClock, setClock, WebClock } from './clock';
 import { servePushWorker, type WorkerMessageEvent } from './push_worker_host';
 import type { RemoteMessage } from './push_types';
-import type { WorkerRegistration } from './service_worker';
+import { registerPushWorker, workerReadyLimitMs, type WorkerRegistration } from './service_worker';
 import { SseParser } from './sse';
 import { WebPushMessaging, workerMessageKind } from './web_push_messaging';
 
@@ -209,16 +209,18 @@ describe('push worker', () => {
     const shown: Array<{ title: string; options?: NotificationOptions }> = [];
     const handled: RemoteMessage[] = [];
     const work: Promise<unknown>[] = [];
-    let listener: ((event: WorkerMessageEvent) => void) | undefined;
+    const listeners = new Map<string, (event: WorkerMessageEvent) => void>();
     servePushWorker(
       {
         registration: { showNotification: async (title, options) => void shown.push({ title, options }) },
-        addEventListener: (_type, l) => (listener = l),
+        skipWaiting: async () => undefined,
+        addEventListener: (type: string, listener: (event: WorkerMessageEvent) => void) =>
+          void listeners.set(type, listener),
       },
       (message) => void handled.push(message),
     );
     const post = async (data: unknown) => {
-      listener?.({ data, waitUntil: (p) => work.push(p) });
+      listeners.get('message')?.({ data, waitUntil: (p) => work.push(p) });
       await Promise.all(work);
     };
     return { shown, handled, post };
@@ -234,5 +236,33 @@ describe('push worker', () => {
     await w.post({ kind: 'something else', message: { data: {} } });
     expect(w.shown.map((s) => [s.title, s.options?.body])).toEqual([['Kavro Lune', 'Gali opens']]);
     expect(w.handled.map((m) => m.data)).toEqual([{ a: '1' }, { only: 'data' }]);
+  });
+});
+
+describe('push worker registration', () => {
+  afterEach(() => {
+    setClock(new WebClock());
+    Reflect.deleteProperty(navigator, 'serviceWorker');
+  });
+
+  it('gives up on a worker that never becomes active, and start-up does not wait for it', async () => {
+    const clock = setClock(new ManualClock('2026-03-05T10:00:00')) as ManualClock;
+    const registered: unknown[] = [];
+    Object.defineProperty(navigator, 'serviceWorker', {
+      configurable: true,
+      value: {
+        register: async (...args: unknown[]) => void registered.push(args),
+        ready: new Promise(() => undefined),
+      },
+    });
+    const adapter = new WebPushMessaging();
+    await adapter.initializeApp({ projectId: 'kavro-lune' });
+    expect(registered).toEqual([['/push_worker.js', { scope: '/', type: 'module' }]]);
+    let outcome: unknown = 'pending';
+    void registerPushWorker().then((r) => (outcome = r));
+    await clock.advanceAsync(workerReadyLimitMs - 1);
+    expect(outcome).toBe('pending');
+    await clock.advanceAsync(1);
+    expect(outcome).toBeUndefined();
   });
 });

@@ -16,8 +16,11 @@ import { SseParser } from './sse';
 /** Where a topic's stream is and the credentials to open it, read at each connection. */
 export interface TopicStreamSource {
   url(topic: string): string;
-  /** Value of the Authorization header; `undefined` sends none, `null` means no credentials yet. */
-  authorization(): string | undefined | null;
+  /**
+   * Value of the Authorization header; `undefined` sends none, `null` means no credentials yet.
+   * May wait until the credentials are known.
+   */
+  authorization(): string | undefined | null | Promise<string | undefined | null>;
 }
 
 /** The message the page posts to the push worker for a message that arrived while it was hidden. */
@@ -65,10 +68,10 @@ export class WebPushMessaging implements PushMessagingService, PushMessaging {
     this.source = source;
   }
 
+  /** Keeps the options and starts the push worker; the app does not wait for the worker. */
   async initializeApp(options: PushProjectOptions): Promise<void> {
     this.options = options;
     this.worker = (this.settings.registerWorker ?? registerPushWorker)();
-    await this.worker;
   }
 
   async requestPermission(_request: PermissionRequest): Promise<AuthorizationStatus> {
@@ -112,7 +115,7 @@ export class WebPushMessaging implements PushMessagingService, PushMessaging {
   private async open(topic: string, stream: TopicStream): Promise<ReadableStream<Uint8Array>> {
     if (!this.source) throw new TopicConnectError('No topic stream is configured');
     const headers: Record<string, string> = { Accept: 'text/event-stream' };
-    const authorization = this.source.authorization();
+    const authorization = await this.source.authorization();
     if (authorization === null) throw new TopicConnectError('Not signed in');
     if (authorization !== undefined) headers.Authorization = authorization;
     const resume = stream.parser.lastEventId;

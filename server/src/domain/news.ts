@@ -53,7 +53,18 @@ function newsDb(ctx: Ctx): Kysely<NewsDb> {
 
 /** Creates the table of news messages when it is missing. */
 export async function ensureNewsTable(ctx: Ctx): Promise<void> {
-  const db = newsDb(ctx);
+  await newsDb(ctx)
+    .transaction()
+    .execute(async (tx) => {
+      // Instances that start together would otherwise race to create the same table.
+      if (ctx.engine === 'postgres')
+        await sql`SELECT pg_advisory_xact_lock(hashtext('news_messages'))`.execute(tx);
+      await createNewsTable(tx, ctx.engine);
+    });
+}
+
+async function createNewsTable(db: Kysely<NewsDb>, engine: Ctx['engine']): Promise<void> {
+  const ctx = { engine };
   await db.schema
     .createTable('news_messages')
     .ifNotExists()

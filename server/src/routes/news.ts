@@ -109,11 +109,16 @@ export async function newsRoutes(api: FastifyInstance, opts: NewsRoutesOptions):
       let sentUpTo = resume ?? 0;
       let replaying = resume !== undefined;
       const held: NewsMessage[] = [];
+      const write = (chunk: string) => {
+        if (raw.writableEnded || raw.destroyed) return;
+        raw.write(chunk);
+        // A client that reads nothing is not worth the memory.
+        if (raw.writableLength > MAX_BACKLOG) raw.destroy();
+      };
       const send = (message: NewsMessage) => {
         if (message.id <= sentUpTo) return;
         sentUpTo = message.id;
-        raw.write(frame(message));
-        if (raw.writableLength > MAX_BACKLOG) raw.destroy();
+        write(frame(message));
       };
       const unsubscribe = hub.subscribe((message) => (replaying ? held.push(message) : send(message)));
 
@@ -122,7 +127,7 @@ export async function newsRoutes(api: FastifyInstance, opts: NewsRoutesOptions):
       mine.add(raw);
       if (mine.size > perPlayer) mine.values().next().value?.end();
 
-      const heartbeat = setInterval(() => raw.write(': ping\n\n'), heartbeatMs);
+      const heartbeat = setInterval(() => write(': ping\n\n'), heartbeatMs);
       const lifetime = setTimeout(() => raw.end(), maxStreamMs);
       raw.on('close', () => {
         clearInterval(heartbeat);
@@ -132,7 +137,7 @@ export async function newsRoutes(api: FastifyInstance, opts: NewsRoutesOptions):
         if (mine.size === 0 && open.get(userId) === mine) open.delete(userId);
       });
 
-      raw.write('retry: 5000\n: subscribed to news\n\n');
+      write('retry: 5000\n: subscribed to news\n\n');
       if (resume !== undefined) {
         try {
           for (const message of await hub.since(resume)) send(message);

@@ -2,6 +2,8 @@ import { clock } from '../../../platform/clock';
 import type { LocalNotifications, NotificationChannel } from '../../../platform/local_notifications';
 import { messaging, type PushMessaging, type RemoteMessage } from '../../../platform/push_messaging';
 import { WebPushMessaging } from '../../../platform/web_push_messaging';
+import { shell } from '../../../framework/shell';
+import { UserController } from '../controllers/user_controller';
 import { apiConfig } from '../services/api_config';
 import { currentToken } from '../services/api_services';
 import { Endpoints } from '../services/endpoints';
@@ -110,12 +112,24 @@ export async function onBackgroundMessage(message: RemoteMessage): Promise<void>
   log.debug('Message data ---> ', message.data);
 }
 
+async function sessionStarted(): Promise<void> {
+  let session: UserController | undefined;
+  try {
+    session = shell().registry.tryFind(UserController);
+  } catch {
+    // No shell (the push worker): there is no session to wait for.
+  }
+  await session?.startupDone;
+}
+
 // The web adapter's topic streams are on the back-end, opened with the session's bearer token.
 const adapter = messaging();
 if (adapter instanceof WebPushMessaging) {
   adapter.connectTo({
     url: (topic) => apiConfig().baseUrl + Endpoints.topicStream(topic),
-    authorization: () => {
+    authorization: async () => {
+      // At a cold start the stored user record is still being read; its token is the one to use.
+      await sessionStarted();
       const token = currentToken();
       return token === undefined ? null : `Bearer ${token}`;
     },
