@@ -97,10 +97,16 @@ describe.skipIf(!newsWired)('push notifications of the "news" topic', () => {
     const server = await startServer({ ADMIN_TOKEN: operatorToken });
     try {
       const { page, token } = await loggedInPage(browser, server, '9876500101');
+      const failures: string[] = [];
+      page.on('console', (m) => {
+        if (m.text().startsWith('Subscription to topic failed')) failures.push(m.text());
+      });
       const subscribed = page.waitForResponse((r) => isStream(r.url()) && r.status() === 200);
       await page.goto('/');
       await waitForRoute(page, '/home');
       const stream = await subscribed;
+      // At a cold start the first attempt already has the stored session's token.
+      expect(failures).toEqual([]);
       // The bearer token goes in a header, never in the stream's address.
       expect(stream.request().headers().authorization).toBe(`Bearer ${token}`);
       expect(stream.url()).not.toContain(token);

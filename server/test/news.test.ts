@@ -259,6 +259,13 @@ describe('news topic on one instance', () => {
     ]);
   });
 
+  it('ignores a resume point beyond the newest message (a table made anew), so nothing new is held back', async () => {
+    const newest = (await hub.since(0)).at(-1)!.id;
+    const stream = await subscribe(ravi, { 'last-event-id': String(newest + 1000) });
+    await admin(app, 'POST', 'news', { title: 'Fresh', body: 'd' });
+    expect((await stream.messages(1)).map((f) => f.data)).toEqual([news('Fresh', 'd')]);
+  });
+
   it('keeps a bounded number of streams per player, ending the oldest', async () => {
     const player3 = (await player(app, 'Many')).token;
     const first = await subscribe(player3);

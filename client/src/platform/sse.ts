@@ -15,8 +15,17 @@ export class SseParser {
   private data: string[] = [];
   private event = '';
   private id: string | undefined;
-  /** The id of the last event, kept across events as the stream's resume point. */
+  /** The id of the last whole event, kept across events as the stream's resume point. */
   lastEventId: string | undefined;
+
+  /** Drops what is left of a stream that broke off; the resume point stays. */
+  reset(): void {
+    this.buffer = '';
+    this.pendingCr = false;
+    this.data = [];
+    this.event = '';
+    this.id = this.lastEventId;
+  }
 
   feed(chunk: string): SseEvent[] {
     let text = chunk;
@@ -39,6 +48,8 @@ export class SseParser {
 
   private line(line: string): SseEvent | undefined {
     if (line === '') {
+      // Only an event that came whole moves the resume point.
+      this.lastEventId = this.id;
       if (this.data.length === 0) {
         this.event = '';
         return undefined;
@@ -55,7 +66,7 @@ export class SseParser {
     if (value.startsWith(' ')) value = value.slice(1);
     if (field === 'data') this.data.push(value);
     else if (field === 'event') this.event = value;
-    else if (field === 'id' && !value.includes('\0')) this.id = this.lastEventId = value;
+    else if (field === 'id' && !value.includes('\0')) this.id = value;
     return undefined;
   }
 }

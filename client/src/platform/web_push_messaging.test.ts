@@ -31,12 +31,20 @@ describe('SseParser', () => {
       last: undefined,
     },
     { name: 'multi-line data', chunks: ['data: one\ndata: two\n\n'], data: ['one\ntwo'], last: undefined },
-    { name: 'an unfinished event is held', chunks: ['id: 3\ndata: late\n'], data: [], last: '3' },
+    { name: 'an unfinished event is held', chunks: ['id: 3\ndata: late\n'], data: [], last: undefined },
   ])('$name', ({ chunks, data, last }) => {
     const parser = new SseParser();
     const events = chunks.flatMap((c) => parser.feed(c));
     expect(events.map((e) => e.data)).toEqual(data);
     expect(parser.lastEventId).toBe(last);
+  });
+
+  it('drops the rest of a broken stream on reset, resuming after the last whole event', () => {
+    const parser = new SseParser();
+    parser.feed('id: 9\ndata: {"a":1}\n\nid: 10\ndata: {"broken');
+    parser.reset();
+    expect(parser.feed('data: {"b":2}\n\n').map((e) => e.data)).toEqual(['{"b":2}']);
+    expect(parser.lastEventId).toBe('9');
   });
 });
 

@@ -154,6 +154,7 @@ export class WebPushMessaging implements PushMessagingService, PushMessaging {
     const cap = this.settings.reconnectCapMs ?? 60_000;
     while (!this.closed && this.streams.get(topic) === stream) {
       if (body) {
+        stream.parser.reset();
         await this.read(stream, body);
         body = undefined;
         wait = this.settings.reconnectMs ?? 5000;

@@ -211,7 +211,7 @@ export class NewsHub {
     return message;
   }
 
-  /** Messages after `id`, oldest first (a reconnecting stream's missed ones). */
+  /** Messages after `id`, oldest first; at most `limit` of the oldest. */
   async since(id: number, limit = 100): Promise<NewsMessage[]> {
     const rows = await newsDb(this.ctx)
       .selectFrom('news_messages')
@@ -221,6 +221,28 @@ export class NewsHub {
       .limit(limit)
       .execute();
     return rows.map(toMessage);
+  }
+
+  /**
+   * What a stream that saw messages up to `id` missed: the newest `limit` of them, oldest first.
+   * An id beyond the newest message (the table was made anew) gives `undefined`: that stream's
+   * resume point means nothing here.
+   */
+  async missedAfter(id: number, limit = 100): Promise<NewsMessage[] | undefined> {
+    const db = newsDb(this.ctx);
+    const newest = await db
+      .selectFrom('news_messages')
+      .select((eb) => eb.fn.max('id').as('id'))
+      .executeTakeFirst();
+    if (id > Number(newest?.id ?? 0)) return undefined;
+    const rows = await db
+      .selectFrom('news_messages')
+      .selectAll()
+      .where('id', '>', id)
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .execute();
+    return rows.reverse().map(toMessage);
   }
 
   /** Reads the new rows and hands them out, in order; calls made meanwhile join the next read. */

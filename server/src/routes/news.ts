@@ -140,7 +140,9 @@ export async function newsRoutes(api: FastifyInstance, opts: NewsRoutesOptions):
       write('retry: 5000\n: subscribed to news\n\n');
       if (resume !== undefined) {
         try {
-          for (const message of await hub.since(resume)) send(message);
+          const missed = await hub.missedAfter(resume);
+          if (missed === undefined) sentUpTo = 0;
+          else for (const message of missed) send(message);
         } catch {
           // The missed messages cannot be read now; the live ones still come.
         }
