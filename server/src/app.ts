@@ -64,7 +64,11 @@ export async function buildApp(config: AppConfig, db: Db): Promise<FastifyInstan
     return reply.code(status).send(envelope(false, message, {}));
   });
 
-  await app.register(helmet, { crossOriginResourcePolicy: { policy: 'same-origin' } });
+  await app.register(helmet, {
+    crossOriginResourcePolicy: { policy: 'same-origin' },
+    // Over plain HTTP (the local default) asking the browser to upgrade would break the app.
+    contentSecurityPolicy: { directives: { upgradeInsecureRequests: config.https ? [] : null } },
+  });
   if (config.corsOrigins.length > 0) await app.register(cors, { origin: config.corsOrigins });
   await app.register(rateLimit, {
     global: false,
