@@ -202,3 +202,9 @@ export async function changePassword(
       .execute();
   });
 }
+
+/** Betting and the wallet are for verified players only; the app hides them from the others too. */
+export async function requireVerified(ctx: Ctx, userId: string): Promise<void> {
+  const u = await ctx.db.selectFrom('users').select('verify').where('id', '=', userId).executeTakeFirst();
+  if (u?.verify !== 1) throw new HttpError(403, 'Your account is not verified yet; please contact support');
+}
