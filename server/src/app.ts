@@ -55,6 +55,7 @@ export async function buildApp(config: AppConfig, db: Db): Promise<FastifyInstan
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     ...(config.https ? { https: config.https } : {}),
+    trustProxy: config.trustProxy ?? false,
   });
   const ctx: Ctx = { db: db.kysely, engine: db.engine, clock: config.clock, timeZone: config.timeZone };
 

@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runCli } from '../src/admin/cli';
+import { openDatabase } from '../src/db/connect';
+import { register } from '../src/domain/accounts';
+import { systemClock } from '../src/domain/clock';
 import { admin, api, freshDb, player, testApp, type TestApp } from './helpers';
 
 describe('operator api', () => {
@@ -145,6 +148,15 @@ describe('operator command line', () => {
       expect(await run('settings')).toBe(0);
       expect(out.at(-1)).toMatch(/"minimumWithdraw": 750/);
       expect(await run('frobnicate')).toBe(1);
+      // audit fails with its own exit code when a wallet does not match its ledger.
+      const check = await openDatabase({ url });
+      const ctx = { db: check.kysely, engine: check.engine, clock: systemClock, timeZone: 'UTC' };
+      const u = await register(ctx, { name: 'Cli', phone: '9812222222', password: '1234' });
+      expect(await run('credit', '9812222222', '50', 'welcome', 'back')).toBe(0);
+      expect(await run('audit')).toBe(0);
+      await check.kysely.updateTable('users').set({ wallet: 1 }).where('id', '=', u.id).execute();
+      await check.close();
+      expect(await run('audit')).toBe(2);
     } finally {
       if (saved === undefined) delete process.env.DATABASE_URL;
       else process.env.DATABASE_URL = saved;
