@@ -84,6 +84,22 @@ describe('accounts and sessions', () => {
     expect((await attempt('1234')).status).toBe(200);
   });
 
+  it('checks at most 5 of many parallel guesses', async () => {
+    const p = await player(t.app);
+    const guesses = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        api(t.app, 'POST', 'auth/login/', {
+          body: { phone: p.phone, password: `9${String(i).padStart(3, '0')}` },
+        }),
+      ),
+    );
+    expect(guesses.filter((g) => g.status === 401)).toHaveLength(5);
+    expect(guesses.filter((g) => g.status === 429)).toHaveLength(15);
+    expect(
+      (await api(t.app, 'POST', 'auth/login/', { body: { phone: p.phone, password: '1234' } })).status,
+    ).toBe(429);
+  });
+
   it('rejects missing, unknown and expired tokens', async () => {
     const p = await player(t.app);
     expect((await api(t.app, 'GET', 'profile/')).status).toBe(401);
