@@ -67,6 +67,23 @@ describe('operator api', () => {
   });
 
   it.each([
+    ['gali/Test Gali', [{ dayOfWeek: 'MONDAY', isOpen: true }], /needs its openingTime/],
+    [
+      'main/Test Main',
+      [{ dayOfWeek: 'MONDAY', isOpen: true, openingTime: '11:00 AM' }],
+      /opening and a closing/,
+    ],
+    ['main/Test Main', [{ dayOfWeek: 'Monday', isOpen: false }], /dayOfWeek/],
+  ])('refuses the weekday override of %s %j', async (market, specialSchedule, message) => {
+    const r = await admin(t.app, 'PUT', `markets/${market}/schedule`, {
+      hasSpecialTime: true,
+      specialSchedule,
+    });
+    expect(r.status).toBe(400);
+    expect(r.body.message).toMatch(message);
+  });
+
+  it.each([
     ['main/Test Main', { part: 'open', value: '132' }, 400, /not a pana/],
     ['main/Test Main', { part: 'close', value: '128' }, 409, /open pana first/],
     ['main/Test Main', { part: 'digit', value: '12' }, 400, /part/],
