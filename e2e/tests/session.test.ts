@@ -80,9 +80,7 @@ describe('session at a cold start', () => {
     // the settings request goes out before the one-second wait begins
     await settings;
     await page.clock.runFor(999);
-    // the splash is still the bottom of the stack (a 401 to the token-less settings request may
-    // have pushed "/login" over it)
-    expect((await routeStack(page))[0]).toBe('/splash-screen');
+    expect(await routeStack(page)).toEqual(['/splash-screen']);
     await page.clock.runFor(1);
     await waitForRoute(page, '/register');
     expect(await routeStack(page)).toEqual(['/register']);

@@ -1,5 +1,4 @@
 import type { Family } from '../db/schema';
-import type { Ctx } from '../domain/context';
 import { badRequest } from '../domain/errors';
 import { addImage } from '../domain/images';
 import {
@@ -17,39 +16,9 @@ import { declare, declareInput } from '../domain/results';
 import { readSettings, settingsPatch, writeSettings } from '../domain/settings';
 import { decode, oneOf } from '../http/decode';
 import { moneyCommands } from './money_commands';
+import { need, type Args, type Command } from './args';
 
-export interface Args {
-  positional: string[];
-  flags: Map<string, string>;
-}
-
-export function parseArgs(argv: string[]): Args {
-  const positional: string[] = [];
-  const flags = new Map<string, string>();
-  for (let i = 0; i < argv.length; i++) {
-    const a = argv[i] as string;
-    if (a.startsWith('--')) {
-      const eq = a.indexOf('=');
-      if (eq > 0) flags.set(a.slice(2, eq), a.slice(eq + 1));
-      else if (i + 1 < argv.length && !(argv[i + 1] as string).startsWith('--'))
-        flags.set(a.slice(2), argv[++i] as string);
-      else flags.set(a.slice(2), 'true');
-    } else positional.push(a);
-  }
-  return { positional, flags };
-}
-
-export interface Command {
-  usage: string;
-  help: string;
-  run(ctx: Ctx, args: Args, io: { readFile(p: string): Buffer }): Promise<unknown>;
-}
-
-export function need(args: Args, i: number, what: string): string {
-  const v = args.positional[i];
-  if (v === undefined) throw badRequest(`Missing ${what}`);
-  return v;
-}
+export { parseArgs } from './args';
 
 const family = (args: Args, i: number): Family =>
   decode(oneOf(FAMILIES), need(args, i, 'family (main, gali or starline)'), 'family');

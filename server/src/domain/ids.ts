@@ -1,7 +1,22 @@
 import { randomBytes } from 'node:crypto';
 
-/** 24 hex characters: 6 bytes of time then 6 random bytes, so ids sort roughly by creation. */
+let lastMs = -1;
+let counter = 0;
+
+/**
+ * 24 hex characters: 6 bytes of time, a 2-byte counter and 4 random bytes, so
+ * ids made by one process sort by creation, also within one millisecond.
+ */
 export function newId(nowMs: number): string {
-  const t = Math.floor(nowMs).toString(16).padStart(12, '0').slice(-12);
-  return t + randomBytes(6).toString('hex');
+  const ms = Math.floor(nowMs);
+  if (ms === lastMs) counter = (counter + 1) & 0xffff;
+  else {
+    lastMs = ms;
+    counter = 0;
+  }
+  return (
+    ms.toString(16).padStart(12, '0').slice(-12) +
+    counter.toString(16).padStart(4, '0') +
+    randomBytes(4).toString('hex')
+  );
 }

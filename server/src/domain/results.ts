@@ -53,7 +53,10 @@ export async function declare(
   const now = ctx.clock.now();
   const date = localMoment(now, ctx.timeZone).date;
   return inTx(ctx, async (tx) => {
-    const market = await findMarket(tx, family, name);
+    let q = tx.selectFrom('markets').selectAll().where('family', '=', family).where('name', '=', name);
+    // Holds off bet placements on this market until the settlement is written.
+    if (ctx.engine === 'postgres') q = q.forUpdate();
+    const market = await q.executeTakeFirst();
     if (!market) throw notFound(`No ${family} market is named "${name}"`);
     await tx
       .insertInto('results')
