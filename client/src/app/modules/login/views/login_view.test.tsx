@@ -84,11 +84,16 @@ describe('login form', { timeout: 20_000 }, () => {
     expect((screen.getByLabelText('Phone Number') as HTMLInputElement).value).toHaveLength(30);
   });
 
-  it('"Sign Up" replaces the whole stack by "/register"', async () => {
+  it('"Sign Up" replaces the whole stack by "/register"; coming back starts with empty fields', async () => {
     app = await openAccountApp('/login', { server });
     act(() => void app!.shell.navigator.toNamed('/login'));
-    await userEvent.setup({ delay: null }).click(topPage().getByRole('button', { name: 'Sign Up' }));
+    const user = userEvent.setup({ delay: null });
+    await user.type(topPage().getByLabelText('Phone Number'), '98765');
+    await user.click(topPage().getByRole('button', { name: 'Sign Up' }));
     expect(stackOf(app.shell)).toEqual(['/register']);
+    await user.click(await screen.findByRole('button', { name: 'Login' }));
+    expect(stackOf(app.shell)).toEqual(['/login']);
+    expect((topPage().getByLabelText('Phone Number') as HTMLInputElement).value).toBe('');
   });
 });
 
