@@ -93,7 +93,7 @@ describe('account screens against the back-end', () => {
     await openLogin(other);
     await logIn(other, firstMpin);
     await toast(other, 'Phone number or MPin is wrong');
-    // The refusal (401) put another login page on top; log in from there.
+    // The refusal keeps the one login page; log in again from it.
     await logIn(other, secondMpin);
     await waitForRoute(other, '/home');
     expect(await routeStack(other)).toEqual(['/home']);

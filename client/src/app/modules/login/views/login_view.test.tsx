@@ -128,7 +128,7 @@ describe('login flow', { timeout: 20_000 }, () => {
     ],
     // A 401 answer also pushes another "/login" page on top.
     [
-      'a wrong MPin (401)',
+      'a lost session (401)',
       401,
       { success: false, message: 'Phone number or MPin is wrong' },
       'Phone number or MPin is wrong',
