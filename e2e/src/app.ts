@@ -19,15 +19,10 @@ export async function pushRoute(page: Page, name: string): Promise<boolean> {
  * Waits until `check` holds in the page, polling from the test's side (the page's own timers may be
  * stopped by a test clock, which stalls Playwright's in-page waiting).
  */
-export async function waitInPage<A>(
-  page: Page,
-  check: (arg: A) => boolean,
-  arg: A,
-  timeout = 15_000,
-): Promise<void> {
+export async function waitInPage(page: Page, check: () => boolean, timeout = 15_000): Promise<void> {
   const deadline = Date.now() + timeout;
   while (Date.now() < deadline) {
-    if (await page.evaluate(check, arg).catch(() => false)) return;
+    if (await page.evaluate(check).catch(() => false)) return;
     await new Promise((r) => setTimeout(r, 50));
   }
   throw new Error(`Timed out waiting for ${check.toString()}`);

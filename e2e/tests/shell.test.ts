@@ -20,14 +20,10 @@ describe('app shell', () => {
     await expect(splash.evaluate((el) => getComputedStyle(el).backgroundColor)).resolves.toBe(
       'rgb(57, 73, 171)',
     );
-    await waitInPage(
-      page,
-      () => {
-        const logo = document.querySelector<HTMLImageElement>('.kl-splash img[alt="Kavro Lune"]');
-        return !!logo && logo.complete && logo.naturalWidth > 0 && logo.getBoundingClientRect().width === 250;
-      },
-      undefined,
-    );
+    await waitInPage(page, () => {
+      const logo = document.querySelector<HTMLImageElement>('.kl-splash img[alt="Kavro Lune"]');
+      return !!logo && logo.complete && logo.naturalWidth > 0 && logo.getBoundingClientRect().width === 250;
+    });
     expect(await page.locator('.kl-splash [role="progressbar"]').count()).toBe(1);
     expect(await page.title()).toBe('Kavro Lune');
     // One second later the session moves on (no stored record: registration).

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import type { Database } from './schema';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -53,15 +53,6 @@ export async function openDatabase(opts: OpenOptions): Promise<Db> {
     };
     const schema = opts.pgSchema;
     if (schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(schema)) throw new Error('Bad schema name');
-    if (schema) {
-      const client = new pg.Client({ connectionString: url });
-      await client.connect();
-      try {
-        await client.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
-      } finally {
-        await client.end();
-      }
-    }
     const pool = new pg.Pool({
       connectionString: url,
       max: 10,
@@ -69,6 +60,7 @@ export async function openDatabase(opts: OpenOptions): Promise<Db> {
       ...(schema ? { options: `-c search_path=${schema}` } : {}),
     });
     const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    if (schema) await sql.raw(`CREATE SCHEMA IF NOT EXISTS ${schema}`).execute(kysely);
     return { kysely, engine: 'postgres', schema, close: () => kysely.destroy() };
   }
   throw new Error('DATABASE_URL must start with "sqlite:" or "postgres://"');

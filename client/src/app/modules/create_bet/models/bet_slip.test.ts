@@ -1,11 +1,22 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ManualClock, setClock } from '../../../../platform/clock';
-import { mainMarket, RecordingFeedback, RecordingSubmitter, singleTimeMarket } from '../../../../../test/fixtures/bet_fixtures';
+import {
+  mainMarket,
+  RecordingFeedback,
+  RecordingSubmitter,
+  singleTimeMarket,
+} from '../../../../../test/fixtures/bet_fixtures';
 import type { BetForm, BetUser, MainMarket } from './bet_slip';
 import type { BettingHistoryModel } from './betting_history_model';
 import { BetTypes } from './bet_types';
 import { CLOSE, JodiDigitForm, OPEN, SangamForm, SingleDigitAndPanaForm } from './main_bet_forms';
-import { GaliJodiDigitForm, GaliSingleDigitForm, LEFT, RIGHT, StarLineSingleDigitAndPanaForm } from './family_bet_forms';
+import {
+  GaliJodiDigitForm,
+  GaliSingleDigitForm,
+  LEFT,
+  RIGHT,
+  StarLineSingleDigitAndPanaForm,
+} from './family_bet_forms';
 
 const user = (wallet?: number): BetUser => ({ id: 'u1', wallet });
 // The market opens at 10:00 and closes at 17:00; each test starts at 09:00.
@@ -29,10 +40,20 @@ function singleDigit(wallet = 1000, game: MainMarket = market(), type: string = 
   return new SingleDigitAndPanaForm({ type, game, user: user(wallet), submitter, feedback });
 }
 function jodi(wallet = 1000) {
-  return new JodiDigitForm({ type: BetTypes.jodiDigit, game: market(), user: user(wallet), submitter, feedback });
+  return new JodiDigitForm({
+    type: BetTypes.jodiDigit,
+    game: market(),
+    user: user(wallet),
+    submitter,
+    feedback,
+  });
 }
 
-function fill<E extends { readonly betAmount?: number | undefined }>(form: BetForm<E>, numbers: string[], point: string): BetForm<E> {
+function fill<E extends { readonly betAmount?: number | undefined }>(
+  form: BetForm<E>,
+  numbers: string[],
+  point: string,
+): BetForm<E> {
   numbers.forEach((text, i) => form.setNumberText(i, text));
   form.setPointText(point);
   form.add();
@@ -51,8 +72,19 @@ describe('Add', () => {
     backs?: number;
   }
   const cases: Case[] = [
-    { name: 'point 9 is below the minimum', run: () => fill(singleDigit(), ['5'], '9'), slip: 0, remaining: 1000, pointError: 'Minimum point should be 10' },
-    { name: 'point 10 with a balance of 10 leaves 0', run: () => fill(singleDigit(10), ['5'], '10'), slip: 1, remaining: 0 },
+    {
+      name: 'point 9 is below the minimum',
+      run: () => fill(singleDigit(), ['5'], '9'),
+      slip: 0,
+      remaining: 1000,
+      pointError: 'Minimum point should be 10',
+    },
+    {
+      name: 'point 10 with a balance of 10 leaves 0',
+      run: () => fill(singleDigit(10), ['5'], '10'),
+      slip: 1,
+      remaining: 0,
+    },
     {
       name: 'wallet 100: 60, then 60 refused, remove, then 60 again',
       run: () => {
@@ -65,14 +97,67 @@ describe('Add', () => {
       remaining: 40,
       toasts: ["You don't have enough point to add this game"],
     },
-    { name: 'points above the wallet', run: () => fill(singleDigit(100), ['5'], '101'), slip: 0, pointError: "You don't have enough points, pl add point to move farword" },
-    { name: 'no wallet counts as 0', run: () => fill(new SingleDigitAndPanaForm({ type: BetTypes.singleDigit, game: market(), user: { id: 'u1' }, submitter, feedback }), ['5'], '10'), slip: 0, remaining: 0, pointError: "You don't have enough points, pl add point to move farword" },
-    { name: 'empty fields', run: () => fill(singleDigit(), [''], ''), slip: 0, errors: ['Please select Single Digit'], pointError: 'Point required' },
-    { name: 'empty Jodi field', run: () => fill(jodi(), [''], '10'), slip: 0, errors: ['Please select Jodi Digit'] },
-    { name: '"7" in a Jodi field', run: () => fill(jodi(), ['7'], '10'), slip: 0, errors: ['Select a valid number'] },
-    { name: 'a pana that is not in its table', run: () => fill(singleDigit(1000, market(), BetTypes.doublePana), ['128'], '10'), slip: 0, errors: ['Select a valid number'] },
-    { name: 'points with a fraction', run: () => fill(singleDigit(), ['5'], '12.5'), slip: 0, pointError: 'Enter the points as a whole number' },
-    { name: 'negative points', run: () => fill(singleDigit(), ['5'], '-20'), slip: 0, pointError: 'Enter the points as a whole number' },
+    {
+      name: 'points above the wallet',
+      run: () => fill(singleDigit(100), ['5'], '101'),
+      slip: 0,
+      pointError: "You don't have enough points, pl add point to move farword",
+    },
+    {
+      name: 'no wallet counts as 0',
+      run: () =>
+        fill(
+          new SingleDigitAndPanaForm({
+            type: BetTypes.singleDigit,
+            game: market(),
+            user: { id: 'u1' },
+            submitter,
+            feedback,
+          }),
+          ['5'],
+          '10',
+        ),
+      slip: 0,
+      remaining: 0,
+      pointError: "You don't have enough points, pl add point to move farword",
+    },
+    {
+      name: 'empty fields',
+      run: () => fill(singleDigit(), [''], ''),
+      slip: 0,
+      errors: ['Please select Single Digit'],
+      pointError: 'Point required',
+    },
+    {
+      name: 'empty Jodi field',
+      run: () => fill(jodi(), [''], '10'),
+      slip: 0,
+      errors: ['Please select Jodi Digit'],
+    },
+    {
+      name: '"7" in a Jodi field',
+      run: () => fill(jodi(), ['7'], '10'),
+      slip: 0,
+      errors: ['Select a valid number'],
+    },
+    {
+      name: 'a pana that is not in its table',
+      run: () => fill(singleDigit(1000, market(), BetTypes.doublePana), ['128'], '10'),
+      slip: 0,
+      errors: ['Select a valid number'],
+    },
+    {
+      name: 'points with a fraction',
+      run: () => fill(singleDigit(), ['5'], '12.5'),
+      slip: 0,
+      pointError: 'Enter the points as a whole number',
+    },
+    {
+      name: 'negative points',
+      run: () => fill(singleDigit(), ['5'], '-20'),
+      slip: 0,
+      pointError: 'Enter the points as a whole number',
+    },
     {
       name: 'market closed goes back one screen',
       run: () => {
@@ -124,15 +209,34 @@ describe('Add', () => {
     const form = singleDigit();
     fill(form, [''], '9');
     fill(form, ['5'], '20');
-    expect([form.numberText(0), form.pointText, form.numberError(0), form.pointError]).toEqual(['', '', undefined, undefined]);
+    expect([form.numberText(0), form.pointText, form.numberError(0), form.pointError]).toEqual([
+      '',
+      '',
+      undefined,
+      undefined,
+    ]);
   });
 
   it('keeps the same number added twice as two entries', () => {
     const form = fill(singleDigit(), ['5'], '10');
     fill(form, ['5'], '10');
     expect(form.slip.map((e) => e.toMap())).toEqual([
-      { userId: 'u1', gameName: 'KALYAN', betType: 'Single Digit', betAmount: 10, betNumber: ['5'], betTime: 'Open' },
-      { userId: 'u1', gameName: 'KALYAN', betType: 'Single Digit', betAmount: 10, betNumber: ['5'], betTime: 'Open' },
+      {
+        userId: 'u1',
+        gameName: 'KALYAN',
+        betType: 'Single Digit',
+        betAmount: 10,
+        betNumber: ['5'],
+        betTime: 'Open',
+      },
+      {
+        userId: 'u1',
+        gameName: 'KALYAN',
+        betType: 'Single Digit',
+        betAmount: 10,
+        betNumber: ['5'],
+        betTime: 'Open',
+      },
     ]);
   });
 
@@ -159,7 +263,12 @@ describe('Add', () => {
 describe('remove and submit', () => {
   it('removes one entry, keeps the others in order and gives its points back', () => {
     const form = singleDigit();
-    for (const [digit, points] of [['1', '10'], ['2', '20'], ['3', '30']] as const) fill(form, [digit], points);
+    for (const [digit, points] of [
+      ['1', '10'],
+      ['2', '20'],
+      ['3', '30'],
+    ] as const)
+      fill(form, [digit], points);
     form.removeBetByIndex(0);
     expect(form.slip.map((e) => e.betNumber[0])).toEqual(['2', '3']);
     expect(form.remainingBalance).toBe(950);
@@ -215,7 +324,13 @@ describe('Open and Close', () => {
     ['after the time', afterOpening, false, RIGHT, RIGHT],
   ] as const)('Gali Left and Right %s', (_name, at, declared, initial, afterLeft) => {
     testClock.set(at);
-    const form = new GaliSingleDigitForm({ type: BetTypes.singleDigit, game: singleTimeMarket('10:00', declared), user: user(100), submitter: new RecordingSubmitter(), feedback });
+    const form = new GaliSingleDigitForm({
+      type: BetTypes.singleDigit,
+      game: singleTimeMarket('10:00', declared),
+      user: user(100),
+      submitter: new RecordingSubmitter(),
+      feedback,
+    });
     expect(form.leftRight).toBe(initial);
     form.chooseRight();
     form.chooseLeft();
@@ -226,15 +341,30 @@ describe('Open and Close', () => {
 describe('entries on the wire', () => {
   it('main forms: Jodi as two digits, Sangams in field order', () => {
     const j = fill(jodi(), ['07'], '10');
-    const half = new SangamForm({ type: BetTypes.halfSangam, game: market(), user: user(1000), submitter, feedback });
+    const half = new SangamForm({
+      type: BetTypes.halfSangam,
+      game: market(),
+      user: user(1000),
+      submitter,
+      feedback,
+    });
     fill(half, ['5', '128'], '20');
     half.setNumberText(0, '5');
     half.setVariant(1);
     expect([half.numberText(0), half.fields.map((f) => f.label)]).toEqual(['5', ['Patti', 'Ank']]);
     fill(half, ['128', '5'], '30');
-    const full = new SangamForm({ type: BetTypes.fullSangam, game: market(), user: user(1000), submitter, feedback });
+    const full = new SangamForm({
+      type: BetTypes.fullSangam,
+      game: market(),
+      user: user(1000),
+      submitter,
+      feedback,
+    });
     fill(full, ['', ''], '10');
-    expect(full.fields.map((_, i) => full.numberError(i))).toEqual(['Please select Patti', 'Please select Patti']);
+    expect(full.fields.map((_, i) => full.numberError(i))).toEqual([
+      'Please select Patti',
+      'Please select Patti',
+    ]);
     fill(full, ['123', '082'], '40');
     expect([...j.slip, ...half.slip, ...full.slip].map((e) => e.toJson())).toEqual([
       '{"userId":"u1","gameName":"KALYAN","betType":"Jodi Digit","betAmount":10,"betNumber":["0","7"],"betTime":""}',
@@ -251,10 +381,22 @@ describe('entries on the wire', () => {
   it('Gali: a digit with its side, a jodi with a null time', () => {
     const game = singleTimeMarket('10:00');
     const galiSubmitter = new RecordingSubmitter<never>();
-    const digit = new GaliSingleDigitForm({ type: BetTypes.singleDigit, game, user: user(100), submitter: galiSubmitter, feedback });
+    const digit = new GaliSingleDigitForm({
+      type: BetTypes.singleDigit,
+      game,
+      user: user(100),
+      submitter: galiSubmitter,
+      feedback,
+    });
     digit.chooseRight();
     fill(digit, ['5'], '10');
-    const jodiForm = new GaliJodiDigitForm({ type: BetTypes.jodiDigit, game, user: user(100), submitter: galiSubmitter, feedback });
+    const jodiForm = new GaliJodiDigitForm({
+      type: BetTypes.jodiDigit,
+      game,
+      user: user(100),
+      submitter: galiSubmitter,
+      feedback,
+    });
     fill(jodiForm, ['7'], '10');
     expect(jodiForm.numberError(0)).toBe('Select a valid number');
     fill(jodiForm, ['07'], '10');
@@ -266,7 +408,13 @@ describe('entries on the wire', () => {
   });
 
   it('StarLine: id, timestamp and version go out as null; the market time closes it', () => {
-    const form = new StarLineSingleDigitAndPanaForm({ type: BetTypes.triplePana, game: singleTimeMarket('10:00', false, 'STAR 10'), user: user(100), submitter: new RecordingSubmitter(), feedback });
+    const form = new StarLineSingleDigitAndPanaForm({
+      type: BetTypes.triplePana,
+      game: singleTimeMarket('10:00', false, 'STAR 10'),
+      user: user(100),
+      submitter: new RecordingSubmitter(),
+      feedback,
+    });
     fill(form, ['123'], '10');
     expect(form.numberError(0)).toBe('Select a valid number');
     fill(form, ['777'], '10');

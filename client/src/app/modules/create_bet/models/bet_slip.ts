@@ -216,7 +216,11 @@ export abstract class BetForm<E extends { readonly betAmount?: number | undefine
     this.numberMessages = fields.map((field, i) => validateNumber(field, texts[i] ?? ''));
     this.pointMessage = validatePoint(this.point, this.wallet);
     const points = readPoint(this.point);
-    if (this.numberMessages.some((m) => m !== undefined) || this.pointMessage !== undefined || points === undefined) {
+    if (
+      this.numberMessages.some((m) => m !== undefined) ||
+      this.pointMessage !== undefined ||
+      points === undefined
+    ) {
       this.pointTouched = true;
       this.notify();
       return;

@@ -1,4 +1,11 @@
-import { allPattis, ankDigits, doublePana, singleDigits, singlePana, triplePana } from '../../../data/game_number/single_digit';
+import {
+  allPattis,
+  ankDigits,
+  doublePana,
+  singleDigits,
+  singlePana,
+  triplePana,
+} from '../../../data/game_number/single_digit';
 import { jodiDigits } from '../../../data/game_number/double_digit';
 import type { NumberField } from './bet_slip';
 
@@ -13,10 +20,19 @@ export const BetTypes = {
   fullSangam: 'Full Sangam',
 } as const;
 
-export const singleDigitAndPanaTypes: readonly string[] = [BetTypes.singleDigit, BetTypes.singlePana, BetTypes.doublePana, BetTypes.triplePana];
+export const singleDigitAndPanaTypes: readonly string[] = [
+  BetTypes.singleDigit,
+  BetTypes.singlePana,
+  BetTypes.doublePana,
+  BetTypes.triplePana,
+];
 
-const field = (label: string, table: NumberField['table'], maxLength: number, checkMembership = true): NumberField =>
-  Object.freeze({ label, table, maxLength, checkMembership });
+const field = (
+  label: string,
+  table: NumberField['table'],
+  maxLength: number,
+  checkMembership = true,
+): NumberField => Object.freeze({ label, table, maxLength, checkMembership });
 
 export const NumberFields = {
   singleDigit: field('Single Digit', singleDigits, 1),

@@ -1,5 +1,11 @@
 import { StarLineBetModel } from '../../StarLine/models/star_line_bet_model';
-import { BetForm, type BetFormOptions, type NumberField, type SingleTimeMarket, type SlipRow } from './bet_slip';
+import {
+  BetForm,
+  type BetFormOptions,
+  type NumberField,
+  type SingleTimeMarket,
+  type SlipRow,
+} from './bet_slip';
 import { GaliBettingHistoryModel } from './gali_betting_history_model';
 import { NumberFields, digitOrPanaField } from './bet_types';
 

@@ -1,5 +1,12 @@
 import { getTwoDigitsList } from '../../../data/game_number/double_digit';
-import { BetForm, BetMessages, type BetFormOptions, type MainMarket, type NumberField, type SlipRow } from './bet_slip';
+import {
+  BetForm,
+  BetMessages,
+  type BetFormOptions,
+  type MainMarket,
+  type NumberField,
+  type SlipRow,
+} from './bet_slip';
 import { BettingHistoryModel } from './betting_history_model';
 import { BetTypes, NumberFields, digitOrPanaField } from './bet_types';
 
@@ -70,7 +77,9 @@ export class SingleDigitAndPanaForm extends MainBetForm {
 
   /** The choice is not moved by the clock while the form is open, so Add checks again. */
   protected override sessionCheck(): string | undefined {
-    return this.choice === OPEN && !this.game.isCurrentTimeLessThan(false) ? BetMessages.openMarketClosed : undefined;
+    return this.choice === OPEN && !this.game.isCurrentTimeLessThan(false)
+      ? BetMessages.openMarketClosed
+      : undefined;
   }
 
   protected makeEntry(numbers: readonly string[], points: number): BettingHistoryModel {
@@ -131,7 +140,9 @@ export class SangamForm extends MainBetForm {
 
   get fields(): readonly NumberField[] {
     if (!this.isHalf) return [NumberFields.sangamPatti, NumberFields.sangamPatti];
-    return this.current === 0 ? [NumberFields.sangamAnk, NumberFields.sangamPatti] : [NumberFields.sangamPatti, NumberFields.sangamAnk];
+    return this.current === 0
+      ? [NumberFields.sangamAnk, NumberFields.sangamPatti]
+      : [NumberFields.sangamPatti, NumberFields.sangamAnk];
   }
 
   protected makeEntry(numbers: readonly string[], points: number): BettingHistoryModel {

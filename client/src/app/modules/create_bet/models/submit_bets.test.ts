@@ -18,7 +18,14 @@ class PendingPoster implements BetPoster {
 }
 
 const entry = (betNumber: string[], betAmount: number) =>
-  new BettingHistoryModel({ userId: 'u1', gameName: 'KALYAN', betType: 'Jodi Digit', betAmount, betNumber, betTime: '' });
+  new BettingHistoryModel({
+    userId: 'u1',
+    gameName: 'KALYAN',
+    betType: 'Jodi Digit',
+    betAmount,
+    betNumber,
+    betTime: '',
+  });
 
 let app: Shell;
 beforeEach(() => {
@@ -30,23 +37,45 @@ describe('submitBets', () => {
   it.each([
     [{ success: true, message: 'ok' }, 'Betting Created', 1],
     [{ success: false, message: 'Insufficient balance' }, 'Insufficient balance', 0],
-  ])('posts the slip as one array under "Creating bet", then toasts the outcome (%j)', async (outcome, toast, successes) => {
-    const poster = new PendingPoster();
-    let refreshed = 0;
-    const done = submitBets(poster, 'bet/', [entry(['0', '7'], 10), entry(['0', '7'], 10)], () => (refreshed += 1));
-    expect(app.overlay.state.content).toEqual({ kind: 'loading', status: 'Creating bet' });
-    expect(poster.requests).toEqual([
-      {
-        path: 'bet/',
-        body: [
-          { userId: 'u1', gameName: 'KALYAN', betType: 'Jodi Digit', betAmount: 10, betNumber: ['0', '7'], betTime: '' },
-          { userId: 'u1', gameName: 'KALYAN', betType: 'Jodi Digit', betAmount: 10, betNumber: ['0', '7'], betTime: '' },
-        ],
-      },
-    ]);
-    poster.reply(outcome);
-    await done;
-    expect(app.overlay.state.content).toMatchObject({ kind: 'toast', message: toast });
-    expect(refreshed).toBe(successes);
-  });
+  ])(
+    'posts the slip as one array under "Creating bet", then toasts the outcome (%j)',
+    async (outcome, toast, successes) => {
+      const poster = new PendingPoster();
+      let refreshed = 0;
+      const done = submitBets(
+        poster,
+        'bet/',
+        [entry(['0', '7'], 10), entry(['0', '7'], 10)],
+        () => (refreshed += 1),
+      );
+      expect(app.overlay.state.content).toEqual({ kind: 'loading', status: 'Creating bet' });
+      expect(poster.requests).toEqual([
+        {
+          path: 'bet/',
+          body: [
+            {
+              userId: 'u1',
+              gameName: 'KALYAN',
+              betType: 'Jodi Digit',
+              betAmount: 10,
+              betNumber: ['0', '7'],
+              betTime: '',
+            },
+            {
+              userId: 'u1',
+              gameName: 'KALYAN',
+              betType: 'Jodi Digit',
+              betAmount: 10,
+              betNumber: ['0', '7'],
+              betTime: '',
+            },
+          ],
+        },
+      ]);
+      poster.reply(outcome);
+      await done;
+      expect(app.overlay.state.content).toMatchObject({ kind: 'toast', message: toast });
+      expect(refreshed).toBe(successes);
+    },
+  );
 });

@@ -9,18 +9,17 @@ export interface WireEntry {
   toMap(): object;
 }
 
-export const BetEndpoints = {
-  main: 'bet/',
-  gali: 'gali/bet/',
-  starLine: 'starline/bet/',
-} as const;
-
 /**
  * Sends a slip as one JSON array, in slip order, under the loading text "Creating bet", then shows
  * "Betting Created" or the answer's message. The body is built before anything waits, so the
  * caller may start a new slip at once. `onSuccess` runs only when the back-end took the bets.
  */
-export async function submitBets(api: BetPoster, path: string, entries: readonly WireEntry[], onSuccess: () => void): Promise<Outcome> {
+export async function submitBets(
+  api: BetPoster,
+  path: string,
+  entries: readonly WireEntry[],
+  onSuccess: () => void,
+): Promise<Outcome> {
   const body = entries.map((entry) => entry.toMap());
   const result = await runScreenAction('Creating bet', () => api.postRequest(body, path), 'Betting Created');
   if (result.success) onSuccess();

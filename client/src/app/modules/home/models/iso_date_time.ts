@@ -1,5 +1,7 @@
+import { DecodeError } from '../../../core/models/json_fields';
+
 /** A timestamp text that is not ISO 8601; the record that carries it is not built. */
-export class IsoFormatError extends Error {
+export class IsoFormatError extends DecodeError {
   override name = 'FormatException';
 }
 

@@ -1,21 +1,10 @@
-/** A JSON value as the back-end sends it. */
-export type JsonValue = null | boolean | number | string | readonly JsonValue[] | { readonly [key: string]: JsonValue };
+import { DecodeError, isJsonObject, jsonTypeOf, type JsonObject, type JsonValue } from '../../../core/models/json_fields';
 
-export type JsonObject = { readonly [key: string]: JsonValue };
+export type { JsonObject, JsonValue };
 
 /** A value of the wrong JSON type in a record; the record is not built. */
-export class JsonTypeError extends TypeError {
+export class JsonTypeError extends DecodeError {
   override name = 'TypeError';
-}
-
-function typeName(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'array';
-  return typeof value;
-}
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -29,7 +18,7 @@ export class FieldReader {
     value: unknown,
     private readonly record: string,
   ) {
-    if (!isJsonObject(value)) throw new JsonTypeError(`${record}: expected an object, got ${typeName(value)}`);
+    if (!isJsonObject(value)) throw new JsonTypeError(`${record}: expected an object, got ${jsonTypeOf(value)}`);
     this.source = value;
   }
 
@@ -38,7 +27,7 @@ export class FieldReader {
   }
 
   private fail(key: string, expected: string, value: unknown): never {
-    throw new JsonTypeError(`${this.record}: "${key}" must be ${expected}, got ${typeName(value)}`);
+    throw new JsonTypeError(`${this.record}: "${key}" must be ${expected}, got ${jsonTypeOf(value)}`);
   }
 
   string(key: string): string | undefined {

@@ -1,4 +1,5 @@
 import { clock } from '../../../../platform/clock';
+import { log } from '../../../core/services/log';
 import { convert12HourTo24Hour } from '../../../core/models/setting_model';
 
 const dayNames = ['MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY', 'SATURDAY', 'SUNDAY'] as const;
@@ -48,7 +49,7 @@ export function isNowBefore(time: string | undefined): boolean {
   try {
     hhmm = convert12HourTo24Hour(time);
   } catch {
-    console.warn('Unreadable market time:', time);
+    log.debug('unreadable market time-->', time);
     return false;
   }
   const colon = hhmm.indexOf(':');
