@@ -222,7 +222,7 @@ describe('records that cannot be read', () => {
     const cards = await cardTexts('Bids');
     expect(cards.map((c) => c.header)).toEqual(['Star 11 AM']);
     expect(app.logLines.filter((line) => line.startsWith('record left out'))).toEqual([
-      'record left out of the list -->[0] "betNumber" must be a text',
+      'record left out of the list -->[0] "betNumber" must be text, got number',
     ]);
   });
 });
