@@ -115,7 +115,6 @@ describe('withdrawal form', () => {
     ['499', 'Minimum withdraw amount is ₹500'],
     ['500', undefined],
   ])('checks the amount %j on submit', async (amount, message) => {
-    server.on('POST withdraw/', () => {}); // never answers: only the checks matter here
     await open();
     await fill('9876543210', amount);
     expect(messageOf(amountField())).toBeUndefined();

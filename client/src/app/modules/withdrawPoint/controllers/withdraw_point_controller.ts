@@ -2,6 +2,8 @@ import { Controller } from '../../../../framework/controller';
 import { registry, shell } from '../../../../framework/shell';
 import { UserController } from '../../../core/controllers/user_controller';
 import { CustomValidation } from '../../../core/custom_validation';
+import { FormKey } from '../../../core/form_key';
+import { TextFieldController, digitsOnly } from '../../../core/text_field_controller';
 import { ApiServices } from '../../../core/services/api_services';
 import { Endpoints } from '../../../core/services/endpoints';
 import { CustomWidget } from '../../../core/widgets/custom_widget';
@@ -43,21 +45,39 @@ export interface WithdrawRequest {
   readonly paymentMethod: string;
 }
 
-function digitsOnly(text: string): string {
-  return text.replace(/[^0-9]/g, '');
-}
-
 /**
  * The Withdraw Funds form: payment app, its mobile number and the amount, the window and form
  * checks, and the request. The form is reset after every answer.
  */
 export class WithdrawPointController extends Controller {
   readonly userController: UserController = registry().find(UserController);
-  amount = '';
-  upiNumber = '';
+  formKey = this.newFormKey();
+  readonly amountController = new TextFieldController(digitsOnly);
+  readonly upiNumberController = new TextFieldController(digitsOnly);
   paymentMethod = defaultPaymentMethod;
-  amountError: string | undefined;
-  upiNumberError: string | undefined;
+  /** Set by an edit of the number field: from then on it shows its check as the player types. */
+  private upiNumberEdited = false;
+
+  override onClose(): void {
+    this.amountController.dispose();
+    this.upiNumberController.dispose();
+  }
+
+  get amount(): string {
+    return this.amountController.text;
+  }
+
+  get upiNumber(): string {
+    return this.upiNumberController.text;
+  }
+
+  get amountError(): string | undefined {
+    return this.formKey.errorOf('amount');
+  }
+
+  get upiNumberError(): string | undefined {
+    return this.upiNumberEdited ? this.validateUpiNumber(this.upiNumber) : this.formKey.errorOf('upiNumber');
+  }
 
   get minimumWithdraw(): number {
     return this.userController.settings?.minimumWithdraw ?? 0;
@@ -69,22 +89,22 @@ export class WithdrawPointController extends Controller {
   }
 
   setAmount(text: string): void {
-    this.amount = digitsOnly(text);
+    this.amountController.text = text;
     this.update();
   }
 
   /** Every edit checks the number at once; before the first edit it shows no message. */
   setUpiNumber(text: string): void {
-    this.upiNumber = digitsOnly(text);
-    this.upiNumberError = this.validateUpiNumber();
+    this.upiNumberController.text = text;
+    this.upiNumberEdited = true;
     this.update();
   }
 
-  validateUpiNumber(value: string = this.upiNumber): string | undefined {
+  validateUpiNumber(value: string): string | undefined {
     return CustomValidation.phoneValidator(value);
   }
 
-  validateAmount(value: string = this.amount): string | undefined {
+  validateAmount(value: string): string | undefined {
     if (value === '') return amountRequiredMessage;
     const minimum = this.minimumWithdraw;
     // Compared as whole numbers of any length: a long text is never cut or rounded.
@@ -105,10 +125,9 @@ export class WithdrawPointController extends Controller {
       CustomWidget.showSnackBar(open === undefined || close === undefined ? noWindowMessage : windowMessage(open, close));
       return;
     }
-    this.amountError = this.validateAmount();
-    this.upiNumberError = this.validateUpiNumber();
+    const valid = this.formKey.validate({ amount: this.amount, upiNumber: this.upiNumber });
     this.update();
-    if (this.amountError === undefined && this.upiNumberError === undefined) void this.withdrawPoint();
+    if (valid) void this.withdrawPoint();
   }
 
   /** Sends the request; whatever the answer, the form starts afresh. */
@@ -135,9 +154,16 @@ export class WithdrawPointController extends Controller {
 
   private reset(): void {
     this.paymentMethod = defaultPaymentMethod;
-    this.amount = '';
-    this.upiNumber = '';
-    this.amountError = undefined;
-    this.upiNumberError = undefined;
+    this.amountController.clear();
+    this.upiNumberController.clear();
+    this.upiNumberEdited = false;
+    this.formKey = this.newFormKey();
+  }
+
+  private newFormKey() {
+    return new FormKey({
+      amount: (value) => this.validateAmount(value),
+      upiNumber: (value) => this.validateUpiNumber(value),
+    });
   }
 }
