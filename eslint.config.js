@@ -5,7 +5,15 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
 
-const uiPackages = ['react', 'react-dom', 'react-dom/*', '@mui/*', '@emotion/*', 'embla-carousel*', '@tanstack/react-virtual'];
+const uiPackages = [
+  'react',
+  'react-dom',
+  'react-dom/*',
+  '@mui/*',
+  '@emotion/*',
+  'embla-carousel*',
+  '@tanstack/react-virtual',
+];
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', 'bench/results/**', 'coverage/**'] },
@@ -16,7 +24,13 @@ export default tseslint.config(
     settings: {
       'import-x/resolver-next': [
         createTypeScriptImportResolver({
-          project: ['client/tsconfig.json', 'server/tsconfig.json', 'e2e/tsconfig.json', 'bench/tsconfig.json'],
+          noWarnOnMultipleProjects: true,
+          project: [
+            'client/tsconfig.json',
+            'server/tsconfig.json',
+            'e2e/tsconfig.json',
+            'bench/tsconfig.json',
+          ],
         }),
       ],
     },
@@ -51,17 +65,25 @@ export default tseslint.config(
   {
     // records, rules and controllers are plain TypeScript; only views render
     files: ['client/src/app/**/*.{ts,tsx}'],
-    ignores: ['client/src/app/**/views/**', 'client/src/app/**/*.test.{ts,tsx}'],
+    ignores: ['client/src/app/**/views/**', 'client/src/app/routes/**', 'client/src/app/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             { group: uiPackages, message: 'Only views import UI libraries.' },
-            { group: ['**/views/**', '**/framework/react/**'], message: 'Only views import views and React bindings.' },
+            {
+              group: ['**/views/**', '**/framework/react/**'],
+              message: 'Only views import views and React bindings.',
+            },
           ],
         },
       ],
     },
+  },
+  {
+    // tests may use the test adapters of any layer
+    files: ['client/src/**/*.test.{ts,tsx}'],
+    rules: { 'import-x/no-restricted-paths': 'off' },
   },
 );

@@ -19,6 +19,7 @@ import { profileRoutes } from './routes/profile';
 import { rateRoutes } from './routes/rates';
 import { resultRoutes } from './routes/results';
 import { settingRoutes } from './routes/settings';
+import { upiSandbox, upiSandboxPrefix } from './routes/upi_sandbox';
 import { walletRoutes } from './routes/wallet';
 import { winRoutes } from './routes/wins';
 
@@ -79,14 +80,21 @@ export async function buildApp(config: AppConfig, db: Db): Promise<FastifyInstan
     }),
   });
 
+  // The sandbox payment app of development and demos. It moves no money: a deposit is credited
+  // by the back-end's own rules, whatever the page answers.
+  await app.register(upiSandbox, { prefix: upiSandboxPrefix, frameAncestors: config.corsOrigins });
+
   await app.register(
     async (api) => {
-      await api.register(async (open) => authRoutes(open, ctx, config));
+      await api.register(async (open) => {
+        authRoutes(open, ctx, config);
+        // The service's public settings (support number, minimums, hours) are read before login.
+        settingRoutes(open, ctx);
+      });
       await api.register(async (scope) => {
         requirePlayer(scope, ctx);
         passwordRoutes(scope, ctx);
         profileRoutes(scope, ctx);
-        settingRoutes(scope, ctx);
         imageRoutes(scope, ctx);
         marketRoutes(scope, ctx);
         resultRoutes(scope, ctx);

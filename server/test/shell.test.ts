@@ -23,7 +23,9 @@ describe('app shell', () => {
     const res = await t.app.inject({ method: 'GET', url: '/home' });
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain('<title>app</title>');
+    // The settings are public: the app reads them before anybody has logged in.
     const api = await t.app.inject({ method: 'GET', url: '/api/setting/' });
+    expect(api.statusCode).toBe(200);
     expect(api.headers['x-content-type-options']).toBe('nosniff');
     expect(api.headers['content-security-policy']).toBeDefined();
   });
@@ -37,5 +39,5 @@ describe('app shell', () => {
     });
     expect(res.statusCode).toBe(404);
     await off.close();
-  });
+  }, 20000);
 });

@@ -1,0 +1,151 @@
+import { Controller } from '../../../framework/controller';
+import { shell } from '../../../framework/shell';
+import { clock } from '../../../platform/clock';
+import { DecodeError, asObject } from '../models/json_fields';
+import { SettingModel } from '../models/setting_model';
+import { UserModel } from '../models/user_model';
+import type { GenericResponse } from '../models/generic_response_model';
+import { ApiServices, setSessionLocator } from '../services/api_services';
+import { Endpoints } from '../services/endpoints';
+import { log } from '../services/log';
+import { LocalStorage } from '../services/shared';
+import { CustomWidget } from '../widgets/custom_widget';
+
+/** How long the splash screen stays at least, in milliseconds. */
+export const splashDelayMs = 1000;
+
+export const storeFailedMessage = 'Some thing went wrong';
+export const loggingOutText = 'Loggingout';
+export const loggedOutMessage = 'User Loggedout';
+/** Toast when an answer arrived but its record cannot be read; the records stay as they were. */
+export const unreadableRecordMessage = 'The server sent data the app cannot read';
+
+/**
+ * The session controller: one for the whole run, registered ready-made at start-up. It holds the
+ * logged-in user's record and the back-end settings, decides where the app goes after the splash
+ * screen, refreshes both records and logs out. Records are replaced whole; every operation ends
+ * with an update notification.
+ */
+export class UserController extends Controller {
+  private currentUser: UserModel | undefined;
+  private currentSettings: SettingModel | undefined;
+  /** Bumped whenever the session changes hands (login, logout), so older answers are dropped. */
+  private session = 0;
+  private startup: Promise<void> = Promise.resolve();
+
+  /** The logged-in user, absent before a login or a stored record. */
+  get user(): UserModel | undefined {
+    return this.currentUser;
+  }
+
+  /** The back-end settings, absent until the first successful load. */
+  get settings(): SettingModel | undefined {
+    return this.currentSettings;
+  }
+
+  /** The start-up decision, for whoever needs to wait for it (tests). */
+  get startupDone(): Promise<void> {
+    return this.startup;
+  }
+
+  override onInit(): void {
+    this.startup = this.decideStart();
+  }
+
+  /**
+   * Makes `user` the current record (login, registration). Answers of profile refreshes that
+   * started before are then ignored. Storing it is the caller's part (`LocalStorage.setUserData`).
+   */
+  setUser(user: UserModel | undefined): void {
+    this.session += 1;
+    this.currentUser = user;
+    this.update();
+  }
+
+  /** Reads the stored record, waits out the splash screen and opens "/register" or "/home". */
+  private async decideStart(): Promise<void> {
+    const stored = await LocalStorage.getUserData();
+    this.currentUser = stored;
+    this.update();
+    const { navigator } = shell();
+    if (!stored?.token) {
+      void this.getSettings();
+      await clock().delay(splashDelayMs);
+      navigator.offAllNamed('/register');
+    } else {
+      await clock().delay(splashDelayMs);
+      void this.getUserProfile();
+      void this.getSettings();
+      navigator.offAllNamed('/home');
+    }
+  }
+
+  /** Refreshes the user record from "profile/", keeping the token of the current record. */
+  async getUserProfile(): Promise<void> {
+    const session = this.session;
+    const response = await new ApiServices(this).getRequest(Endpoints.profile);
+    if (session !== this.session) {
+      // A login or logout happened meanwhile: this answer belongs to the earlier session.
+      this.update();
+      return;
+    }
+    if (!response.success) {
+      CustomWidget.showSnackBar(response.message);
+    } else {
+      const fresh = decodeRecord(response, UserModel.fromMap, 'profile');
+      if (fresh === undefined) {
+        CustomWidget.showSnackBar(unreadableRecordMessage);
+      } else {
+        const user = fresh.copyWith({ token: this.currentUser?.token });
+        this.currentUser = user;
+        const stored = await LocalStorage.setUserData(user);
+        if (!stored) CustomWidget.showSnackBar(storeFailedMessage);
+      }
+    }
+    this.update();
+  }
+
+  /** Loads the settings record from "setting/". */
+  async getSettings(): Promise<void> {
+    const response = await new ApiServices(this).getRequest(Endpoints.setting);
+    if (!response.success) {
+      CustomWidget.showSnackBar(response.message);
+    } else {
+      const settings = decodeRecord(response, SettingModel.fromMap, 'settings');
+      if (settings === undefined) CustomWidget.showSnackBar(unreadableRecordMessage);
+      else this.currentSettings = settings;
+    }
+    this.update();
+  }
+
+  /** Clears the device record (without waiting for it) and replaces the stack by "/login". */
+  logout(): void {
+    const { overlay, navigator } = shell();
+    this.session += 1;
+    overlay.show(loggingOutText);
+    void LocalStorage.clearData();
+    overlay.dismiss();
+    CustomWidget.showSnackBar(loggedOutMessage);
+    navigator.offAllNamed('/login');
+    this.update();
+  }
+}
+
+/** The record under "data" of a success envelope, or `undefined` (logged) when it cannot be read. */
+function decodeRecord<T>(response: GenericResponse, build: (map: unknown) => T, what: string): T | undefined {
+  try {
+    return build(asObject(response.data.data, `${what} data`));
+  } catch (error) {
+    log.error(`Failed to read the ${what} record: `, error instanceof DecodeError ? error.message : 'unknown error');
+    return undefined;
+  }
+}
+
+// Calls made through `ApiServices` carry the token of this run's session controller.
+setSessionLocator(() => {
+  try {
+    return shell().registry.tryFind(UserController);
+  } catch {
+    return undefined;
+  }
+});

@@ -1,0 +1,50 @@
+import type { UserModel } from '../models/user_model';
+import type { GenericResponse } from '../models/generic_response_model';
+import type { ApiConfig } from './api_config';
+import { Endpoints } from './endpoints';
+import { callApi } from './request';
+
+/** What `ApiServices` needs of the session: the current user record, read at call time. */
+export interface SessionSource {
+  readonly user: UserModel | undefined;
+}
+
+let findSession: () => SessionSource | undefined = () => undefined;
+
+/**
+ * Tells `ApiServices` where the session lives. The session controller installs itself when its
+ * module loads, so that this module does not import it.
+ */
+export function setSessionLocator(locator: () => SessionSource | undefined): void {
+  findSession = locator;
+}
+
+/**
+ * The client for calls made on behalf of the logged-in user: every request carries
+ * "Authorization: Bearer <token>" with the token of the current user record at the moment of the
+ * call ("Bearer " alone when there is none). Make one per call; it keeps no state.
+ */
+export class ApiServices {
+  constructor(
+    private readonly session: SessionSource | undefined = findSession(),
+    private readonly config: Partial<ApiConfig> = {},
+  ) {}
+
+  getRequest(path: string): Promise<GenericResponse> {
+    return this.call('GET', path);
+  }
+
+  postRequest(body: unknown, path: string): Promise<GenericResponse> {
+    return this.call('POST', path, body);
+  }
+
+  /** The one PUT of the app: the password change. */
+  putRequest(body: unknown): Promise<GenericResponse> {
+    return this.call('PUT', Endpoints.changePassword, body);
+  }
+
+  private call(method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown): Promise<GenericResponse> {
+    const token = this.session?.user?.token ?? '';
+    return callApi({ method, path, body, authorization: `Bearer ${token}`, config: this.config });
+  }
+}

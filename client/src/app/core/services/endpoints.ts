@@ -1,0 +1,50 @@
+/**
+ * Every back-end path the app calls, relative to the base URL (never with a leading "/"). Screens
+ * take their paths from here. Values appended to a path (user id, market name) are
+ * percent-encoded so that any text stays one path segment.
+ */
+
+function segment(value: string): string {
+  return encodeURIComponent(value);
+}
+
+export const Endpoints = {
+  login: 'auth/login/',
+  register: 'auth/register/',
+  changePassword: 'auth/change-password/',
+  profile: 'profile/',
+  setting: 'setting/',
+  image: 'image/',
+
+  game: 'game/',
+  galiGame: 'gali/game/',
+  starLineGame: 'starline/game/',
+
+  /** POST: bet submission of each family. */
+  bet: 'bet/',
+  galiBet: 'gali/bet/',
+  starLineBet: 'starline/bet/',
+
+  /** GET: the user's bids of each family. */
+  bids: (userId: string) => `bet/${segment(userId)}`,
+  galiBids: (userId: string) => `gali/bet/${segment(userId)}`,
+  starLineBids: (userId: string) => `starline/bet/${segment(userId)}`,
+
+  /** GET: the user's wins of each family. */
+  winnings: (userId: string) => `winning/${segment(userId)}`,
+  galiWinnings: (userId: string) => `gali/winning/${segment(userId)}`,
+  starLineWinnings: (userId: string) => `starline/winning/${segment(userId)}`,
+
+  transactions: (userId: string) => `transaction/${segment(userId)}`,
+  addTransaction: (userId: string) => `transaction/add/${segment(userId)}`,
+  withdraw: 'withdraw/',
+
+  /** GET: past results of one market, by its name. */
+  results: (marketName: string) => `result/${segment(marketName)}`,
+  galiResults: (marketName: string) => `gali/result/${segment(marketName)}`,
+  starLineResults: (marketName: string) => `starline/result/${segment(marketName)}`,
+
+  gameRate: 'game/rate/',
+  galiGameRate: 'gali/game/rate/',
+  starLineGameRate: 'starline/game/rate/',
+} as const;

@@ -1,0 +1,92 @@
+import { clock } from '../../../platform/clock';
+import { GenericResponse } from '../models/generic_response_model';
+import { parseJson, type JsonValue } from '../models/json_fields';
+import { apiConfig, type ApiConfig } from './api_config';
+import { log } from './log';
+import { responseHandler, slowServerMessage, unreachableMessage } from './resolve_responce';
+
+export type Method = 'GET' | 'POST' | 'PUT';
+
+export interface CallOptions {
+  readonly method: Method;
+  readonly path: string;
+  readonly body?: unknown;
+  /** Value of the Authorization header; absent sends none. */
+  readonly authorization?: string;
+  readonly config?: Partial<ApiConfig>;
+}
+
+class TimeLimitReached extends Error {}
+
+/**
+ * One back-end call, bounded by the app's clock. Always resolves to an envelope: transport
+ * errors, the time limit and unreadable answers become failure envelopes. An answer that comes
+ * after the limit is dropped.
+ */
+export async function callApi(options: CallOptions): Promise<GenericResponse> {
+  const { method, path } = options;
+  const config = { ...apiConfig(), ...options.config };
+  const url = config.baseUrl + path;
+  let body: string | undefined;
+  try {
+    body = method === 'GET' ? undefined : JSON.stringify(options.body ?? null);
+  } catch (error) {
+    // A body that has no JSON form (a cycle, a bigint) is a format error of the caller.
+    log.debug('format exception-->', error);
+    return GenericResponse.failure(error instanceof Error ? error.message : String(error));
+  }
+  const controller = new AbortController();
+  let timer: number | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = clock().setTimeout(() => {
+      timer = undefined;
+      reject(new TimeLimitReached());
+      controller.abort();
+    }, config.timeLimitMs);
+  });
+  try {
+    log.debug('url ---->', url);
+    if (method !== 'GET') log.payload('request ---->', path, options.body);
+    return await Promise.race([limit, exchange(options, url, body, controller.signal)]);
+  } catch (error) {
+    if (error instanceof TimeLimitReached) {
+      log.debug('time limit reached ---->', path);
+      return GenericResponse.failure(slowServerMessage);
+    }
+    if (method === 'POST') log.debug('main error-->', error);
+    log.debug('error-->', error);
+    return GenericResponse.failure(unreachableMessage);
+  } finally {
+    if (timer !== undefined) clock().clearTimeout(timer);
+  }
+}
+
+async function exchange(
+  options: CallOptions,
+  url: string,
+  body: string | undefined,
+  signal: AbortSignal,
+): Promise<GenericResponse> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (options.authorization !== undefined) headers.Authorization = options.authorization;
+  const init: RequestInit = { method: options.method, headers, signal, redirect: 'follow', cache: 'no-store' };
+  if (body !== undefined) init.body = body;
+
+  const answer = await fetch(url, init);
+  const text = await answer.text();
+  // The limit ran out while the body was read: the answer is late and is dropped.
+  if (signal.aborted) throw new TimeLimitReached();
+  let answerBody: JsonValue | undefined;
+  try {
+    answerBody = text === '' ? undefined : parseJson(text);
+  } catch (error) {
+    log.payload('format exception-->', options.path, error);
+    answerBody = undefined;
+  }
+  if (answer.status < 200 || answer.status > 299) {
+    log.payload('error-->', options.path, answerBody ?? text.slice(0, 200));
+  } else {
+    log.payload('response ---->', options.path, answerBody);
+  }
+  return responseHandler(answerBody, answer.status, options.path);
+}

@@ -1,0 +1,52 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import { Colors } from '../../data/constant/color_constant';
+
+const redAccent = Colors.statusClosed;
+
+/** Bevelled (cut) corners where the browser draws them; rounded corners elsewhere. */
+const bevel = { borderRadius: 5, cornerShape: 'bevel' } as const;
+
+/** The app's one light theme. */
+export function buildTheme(): Theme {
+  return createTheme({
+    palette: {
+      mode: 'light',
+      primary: { main: Colors.primaryColor, contrastText: '#FFFFFF' },
+      secondary: { main: Colors.secondaryColor },
+      error: { main: redAccent },
+      success: { main: Colors.accentGreen },
+      background: { default: Colors.backgroundColor, paper: Colors.cardBackground },
+      text: { primary: Colors.textPrimary, secondary: Colors.textSecondary },
+      divider: Colors.dividerColor,
+    },
+    typography: { fontFamily: 'Roboto, system-ui, -apple-system, "Segoe UI", sans-serif', button: { textTransform: 'none' } },
+    components: {
+      MuiAppBar: {
+        defaultProps: { color: 'primary', elevation: 0 },
+        styleOverrides: { root: { backgroundColor: Colors.primaryColor, color: '#FFFFFF' } },
+      },
+      MuiButton: {
+        styleOverrides: {
+          contained: {
+            ...bevel,
+            backgroundColor: Colors.primaryColor,
+            color: '#FFFFFF',
+            border: '2.5px solid #000000',
+          },
+          outlined: { ...bevel, border: `2.5px solid ${Colors.primaryColor}`, '&:hover': { borderWidth: 2.5 } },
+        },
+      },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            borderRadius: 10,
+            '& .MuiOutlinedInput-notchedOutline': { borderWidth: 3.5, borderColor: Colors.dividerColor },
+            '&:hover .MuiOutlinedInput-notchedOutline': { borderWidth: 3.5 },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderWidth: 3.5 },
+            '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderWidth: 3.5, borderColor: redAccent },
+          },
+        },
+      },
+    },
+  });
+}

@@ -1,0 +1,72 @@
+import { Controller } from '../../../../framework/controller';
+import { clock } from '../../../../platform/clock';
+import { isJsonObject } from '../../../core/models/json_fields';
+import { ApiServices } from '../../../core/services/api_services';
+import { Endpoints } from '../../../core/services/endpoints';
+import { CustomWidget } from '../../../core/widgets/custom_widget';
+import { GameModel } from '../models/game_model';
+import { ImageSlideModel } from '../models/image_slide_model';
+import { fetchMarketList } from './market_loader';
+import { registry } from '../../../../framework/shell';
+import { UserController } from '../../../core/controllers/user_controller';
+
+/** How long the board's pull-to-refresh indicator shows. */
+export const refreshIndicatorMs = 1000;
+
+/** The main board and the chart list: today's main markets and the carousel images. */
+export class HomeController extends Controller {
+  readonly userController: UserController = registry().find(UserController);
+  games: readonly GameModel[] = [];
+  sliderImages: readonly ImageSlideModel[] = [];
+  isLoading = false;
+
+  override onInit(): void {
+    void this.loadGames();
+    void this.userController.getUserProfile();
+    void this.userController.getSettings();
+    void this.loadImageSlider();
+  }
+
+  /** Loads today's main markets; a failed load keeps the list it had. */
+  async loadGames(): Promise<void> {
+    this.isLoading = true;
+    this.update();
+    try {
+      const games = await fetchMarketList(Endpoints.game, (e) => GameModel.fromJson(e));
+      if (games) this.games = games;
+    } finally {
+      this.isLoading = false;
+      this.update();
+    }
+  }
+
+  /** Loads the carousel images; any failure is shown as a toast and keeps the images it had. */
+  async loadImageSlider(): Promise<void> {
+    try {
+      const response = await new ApiServices().getRequest(Endpoints.image);
+      if (response.success) {
+        const list = isJsonObject(response.data) ? response.data.data : undefined;
+        if (!Array.isArray(list)) throw new TypeError('The image list is missing');
+        this.sliderImages = Object.freeze(list.map((e) => ImageSlideModel.fromMap(e)));
+      } else {
+        CustomWidget.showSnackBar(response.message);
+      }
+    } catch (error) {
+      CustomWidget.showSnackBar(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+    } finally {
+      this.update();
+    }
+  }
+
+  /**
+   * The board's pull-to-refresh: starts the market, profile, settings and image loads without
+   * waiting for them, and finishes after one second.
+   */
+  refresh(): Promise<void> {
+    void this.loadGames();
+    void this.userController.getUserProfile();
+    void this.userController.getSettings();
+    void this.loadImageSlider();
+    return clock().delay(refreshIndicatorMs);
+  }
+}

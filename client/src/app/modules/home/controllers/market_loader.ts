@@ -1,0 +1,35 @@
+import { isJsonObject, type JsonValue } from '../../../core/models/json_fields';
+import { ApiServices } from '../../../core/services/api_services';
+import { log } from '../../../core/services/log';
+import { CustomWidget } from '../../../core/widgets/custom_widget';
+
+/** Shown when an answer's "data" holds no list. */
+export const unreadableListMessage = 'Could not read the list from the server';
+
+/**
+ * GETs `path` and decodes every element of the list under "data" of the answer. An element that
+ * cannot be decoded is dropped and logged; the rest keep the back-end's order. A failed call (or an
+ * answer without a list) shows its message as a toast and gives `undefined`.
+ */
+export async function fetchMarketList<T>(path: string, decode: (element: JsonValue) => T): Promise<readonly T[] | undefined> {
+  const response = await new ApiServices().getRequest(path);
+  if (!response.success) {
+    CustomWidget.showSnackBar(response.message);
+    return undefined;
+  }
+  const list = isJsonObject(response.data) ? response.data.data : undefined;
+  if (!Array.isArray(list)) {
+    log.error(`unreadable list of ${path}-->`, 'no list under "data"');
+    CustomWidget.showSnackBar(unreadableListMessage);
+    return undefined;
+  }
+  const decoded: T[] = [];
+  list.forEach((element: JsonValue, index: number) => {
+    try {
+      decoded.push(decode(element));
+    } catch (error) {
+      log.error(`dropped element ${index} of ${path}-->`, error);
+    }
+  });
+  return Object.freeze(decoded);
+}

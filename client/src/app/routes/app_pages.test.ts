@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { createShell, installShell } from '../../framework/shell';
+import { ManualClock } from '../../platform/clock';
+import { BidHistoryController } from '../modules/bidHistory/controllers/bid_history_controller';
+import { HowToPlayController } from '../modules/howToPlay/controllers/how_to_play_controller';
+import { UserController } from '../core/controllers/user_controller';
+import { AppPages } from './app_pages';
+import { Routes } from './app_routes';
+
+function fresh() {
+  return installShell(createShell(AppPages.routes, new ManualClock()));
+}
+
+describe('route table', () => {
+  it('knows every route by its full name and nothing else', () => {
+    const { navigator } = fresh();
+    for (const name of Object.values(Routes)) expect(navigator.hasRoute(name), name).toBe(true);
+    expect(Object.values(Routes)).toHaveLength(25);
+    for (const bare of ['/create-bet', '/game-option', '/home/create-bet']) expect(navigator.hasRoute(bare)).toBe(false);
+    expect(AppPages.initial).toBe('/splash-screen');
+    expect(AppPages.routes).toBe(AppPages.routes);
+  });
+
+  it('makes a new controller each time a route is entered again', () => {
+    const { navigator, registry } = fresh();
+    registry.put(UserController, new UserController());
+    navigator.toNamed('/home');
+    navigator.toNamed('/bid-history');
+    const first = registry.find(BidHistoryController);
+    navigator.back();
+    expect(registry.isRegistered(BidHistoryController)).toBe(false);
+    navigator.toNamed('/bid-history');
+    expect(registry.find(BidHistoryController)).not.toBe(first);
+  });
+
+  it('hands the one session controller to the how-to-play controller', () => {
+    const { navigator, registry } = fresh();
+    const session = registry.put(UserController, new UserController());
+    navigator.toNamed('/how-to-play');
+    expect(registry.find(HowToPlayController).userController).toBe(session);
+    navigator.offAllNamed('/login');
+    expect(registry.find(UserController)).toBe(session);
+  });
+});

@@ -1,0 +1,30 @@
+/** Full route names of the app. */
+export const Routes = {
+  splashScreen: '/splash-screen',
+  register: '/register',
+  login: '/login',
+  home: '/home',
+  homeGameOption: '/home/game-option',
+  homeGameOptionCreateBet: '/home/game-option/create-bet',
+  profile: '/profile',
+  howToPlay: '/how-to-play',
+  gameRate: '/game-rate',
+  addPoint: '/add-point',
+  withdrawPoint: '/withdraw-point',
+  transaction: '/transaction',
+  bidHistory: '/bid-history',
+  winningHistory: '/winning-history',
+  chart: '/chart',
+  galiHome: '/gali-home',
+  galiBid: '/gali-bid',
+  galiWin: '/gali-win',
+  galiRate: '/gali-rate',
+  galiChart: '/gali-chart',
+  starLine: '/star-line',
+  starLineBidHistory: '/star-line-bid-history',
+  starLineWinHistory: '/star-line-win-history',
+  starLineGameRate: '/star-line-game-rate',
+  starLineChart: '/star-line-chart',
+} as const;
+
+export type RouteName = (typeof Routes)[keyof typeof Routes];

@@ -1,0 +1,111 @@
+import type { CSSProperties } from 'react';
+import type { Overlay, OverlayOptions } from '../overlay';
+import { useNotifier } from './hooks';
+
+const DOTS = 12;
+
+function FadingCircle({ size, color }: { size: number; color: string }) {
+  return (
+    <span className="kl-fading-circle" style={{ width: size, height: size }} aria-hidden="true">
+      {Array.from({ length: DOTS }, (_, i) => (
+        <span
+          key={i}
+          style={{
+            transform: `rotate(${(360 / DOTS) * i}deg)`,
+            animationDelay: `${-1.2 + (1.2 / DOTS) * i}s`,
+            ['--kl-dot' as string]: color,
+          }}
+        />
+      ))}
+    </span>
+  );
+}
+
+const css = `
+.kl-fading-circle { position: relative; display: inline-block; }
+.kl-fading-circle > span { position: absolute; inset: 0; }
+.kl-fading-circle > span::before { content: ''; display: block; margin: 0 auto; width: 15%; height: 15%;
+  border-radius: 50%; background: var(--kl-dot); animation: kl-fade 1.2s infinite ease-in-out both; }
+@keyframes kl-fade { 0%, 39%, 100% { opacity: 0; } 40% { opacity: 1; } }
+@media (prefers-reduced-motion: reduce) { .kl-fading-circle > span::before { animation: none; opacity: .6; } }
+`;
+
+function boxStyle(options: OverlayOptions): CSSProperties {
+  const dark = options.style === 'dark';
+  return {
+    background: dark ? 'rgba(0,0,0,0.9)' : 'rgba(255,255,255,0.95)',
+    color: dark ? '#fff' : '#000',
+    borderRadius: options.radius,
+    padding: '12px 18px',
+    maxWidth: '80%',
+    textAlign: 'center',
+    font: '500 14px/1.4 Roboto, system-ui, sans-serif',
+    pointerEvents: options.dismissOnTap ? 'auto' : 'none',
+  };
+}
+
+/** Draws the overlay's one slot above every page. */
+export function OverlayView({ overlay }: { overlay: Overlay }) {
+  useNotifier(overlay);
+  const { content, fading } = overlay.state;
+  const options = overlay.options;
+  const dark = options.style === 'dark';
+  const layer: CSSProperties = {
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    zIndex: 2000,
+    pointerEvents: options.userInteractions ? 'none' : 'auto',
+    background: options.maskType === 'black' ? 'rgba(0,0,0,0.5)' : 'transparent',
+    opacity: fading ? 0 : 1,
+    transition: `opacity ${options.fadeDuration}ms`,
+  };
+  return (
+    <>
+      <style>{css}</style>
+      <div
+        className="kl-overlay"
+        style={{
+          ...layer,
+          justifyContent: 'center',
+          visibility: content.kind === 'loading' ? 'visible' : 'hidden',
+        }}
+      >
+        {content.kind === 'loading' && (
+          <div
+            role="status"
+            aria-live="polite"
+            style={{
+              ...boxStyle(options),
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: 10,
+            }}
+          >
+            <FadingCircle size={options.indicatorSize} color={dark ? '#fff' : '#000'} />
+            {content.status && <span>{content.status}</span>}
+          </div>
+        )}
+      </div>
+      <div
+        className="kl-toast-layer"
+        style={{
+          ...layer,
+          justifyContent:
+            content.kind === 'toast'
+              ? { top: 'flex-start', center: 'center', bottom: 'flex-end' }[content.position]
+              : 'center',
+          padding: '48px 0',
+          boxSizing: 'border-box',
+        }}
+      >
+        <div role="status" aria-live="polite" aria-atomic="true">
+          {content.kind === 'toast' && <div style={boxStyle(options)}>{content.message}</div>}
+        </div>
+      </div>
+    </>
+  );
+}

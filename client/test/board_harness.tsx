@@ -1,0 +1,143 @@
+import { act, render } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { vi } from 'vitest';
+import type { RouteDef } from '../src/framework/navigator';
+import type { AppShell, PageComponent } from '../src/framework/react/context';
+import { ShellView } from '../src/framework/react/shell_view';
+import { createShell, installShell } from '../src/framework/shell';
+import { ManualClock, setClock } from '../src/platform/clock';
+import { MemoryChannelHost } from '../src/platform/memory_channel_host';
+import { UserController } from '../src/app/core/controllers/user_controller';
+import { UserModel, type UserFields } from '../src/app/core/models/user_model';
+import { configureApi } from '../src/app/core/services/api_config';
+import { buildTheme } from '../src/app/core/views/app_theme';
+import { Routes } from '../src/app/routes/app_routes';
+import { HomeBinding } from '../src/app/modules/home/bindings/home_binding';
+import { HomeView } from '../src/app/modules/home/views/home_view';
+import { GaliHomeBinding } from '../src/app/modules/gali-home/bindings/gali_home_binding';
+import { GaliHomeView } from '../src/app/modules/gali-home/views/gali_home_view';
+import { StarLineBinding } from '../src/app/modules/StarLine/bindings/star_line_binding';
+import { StarLineView } from '../src/app/modules/StarLine/views/star_line_view';
+import { send, type TestServer } from './http_server';
+
+/** What the carousel needs of a browser that jsdom lacks. */
+function installLayoutStubs(): void {
+  const w = window as unknown as Record<string, unknown>;
+  w.matchMedia ??= (query: string) => ({
+    matches: false,
+    media: query,
+    onchange: null,
+    addListener: () => undefined,
+    removeListener: () => undefined,
+    addEventListener: () => undefined,
+    removeEventListener: () => undefined,
+    dispatchEvent: () => false,
+  });
+  class NoObserver {
+    observe(): void {}
+    unobserve(): void {}
+    disconnect(): void {}
+    takeRecords(): [] {
+      return [];
+    }
+  }
+  w.ResizeObserver ??= NoObserver;
+  w.IntersectionObserver ??= NoObserver;
+}
+
+function stub(name: string): PageComponent {
+  const Page = () => <h1>{`stub ${name}`}</h1>;
+  Page.displayName = `Stub(${name})`;
+  return Page;
+}
+
+/** The three boards with their real views and bindings; every other route is a stub page. */
+function boardRoutes(): RouteDef<PageComponent>[] {
+  const real: Record<string, RouteDef<PageComponent>> = {
+    [Routes.home]: { name: Routes.home, page: HomeView, binding: new HomeBinding() },
+    [Routes.galiHome]: { name: Routes.galiHome, page: GaliHomeView, binding: new GaliHomeBinding() },
+    [Routes.starLine]: { name: Routes.starLine, page: StarLineView, binding: new StarLineBinding() },
+  };
+  return Object.values(Routes)
+    .filter((name) => !name.startsWith('/home/'))
+    .map((name) => real[name] ?? { name, page: stub(name) });
+}
+
+export interface Board {
+  readonly shell: AppShell;
+  readonly clock: ManualClock;
+  readonly host: MemoryChannelHost;
+  readonly session: UserController;
+  /** The message of the toast on show, if any. */
+  toast(): string | undefined;
+  /** Route names of the stack, bottom first. */
+  stack(): (string | undefined)[];
+  /** The back-end paths asked so far, in order. */
+  paths(): string[];
+  unmount(): void;
+}
+
+export const verifiedUser: UserFields = { id: 'u1', name: 'Asha', phone: '9000000001', wallet: 12.75, verify: true, token: 'tok' };
+
+/**
+ * Opens `route` on a shell of its own, with the real session controller holding `user` (the
+ * profile answer gives the same record back) and the back-end at `server`.
+ */
+export function openBoard(
+  server: TestServer,
+  route: string,
+  options: { user?: UserFields | undefined; now?: string; settings?: object | null } = {},
+): Board {
+  installLayoutStubs();
+  const clock = new ManualClock(options.now ?? '2026-01-05T12:00:00');
+  setClock(clock);
+  const shell = installShell(createShell(boardRoutes(), clock)) as AppShell;
+  const host = new MemoryChannelHost().install();
+  configureApi({ baseUrl: server.baseUrl });
+  const user = options.user === undefined ? undefined : new UserModel(options.user);
+  const { token: _token, ...profile } = options.user ?? {};
+  server.on('GET profile/', (_req, res) =>
+    user ? send(res, 200, { success: true, message: 'Profile', data: profile }) : send(res, 500, { success: false, message: 'No profile', data: {} }),
+  );
+  server.on('GET setting/', (_req, res) =>
+    options.settings === null
+      ? send(res, 500, { success: false, message: 'Settings down', data: {} })
+      : send(res, 200, { success: true, message: 'Settings', data: options.settings ?? { whatsappSupport: '919000000000' } }),
+  );
+  // The start-up decision is not under test here: the session starts with the given user.
+  const onInit = vi.spyOn(UserController.prototype, 'onInit').mockImplementation(() => undefined);
+  const session = shell.registry.put(UserController, new UserController());
+  onInit.mockRestore();
+  session.setUser(user);
+  const theme = buildTheme();
+  const view = render(<ShellView shell={shell} frame={(pages) => <ThemeProvider theme={theme}>{pages}</ThemeProvider>} />);
+  act(() => {
+    shell.navigator.offAllNamed(route);
+  });
+  return {
+    shell,
+    clock,
+    host,
+    session,
+    toast: () => {
+      const content = shell.overlay.state.content;
+      return content.kind === 'toast' ? content.message : undefined;
+    },
+    stack: () => shell.navigator.stack.map((e) => e.name),
+    paths: () => server.requests.map((r) => r.url.replace('/api/', '')),
+    unmount: () => {
+      view.unmount();
+      host.uninstall();
+      act(() => shell.registry.reset());
+    },
+  };
+}
+
+/** Answers the market list of `path` with `list` (or a failure with `message`). */
+export function serveList(server: TestServer, path: string, list: unknown[] | { status: number; message: string }): void {
+  server.on(`GET ${path}`, (_req, res) =>
+    Array.isArray(list)
+      ? send(res, 200, { success: true, message: 'Fetched', data: list })
+      : send(res, list.status, { success: false, message: list.message, data: {} }),
+  );
+}
