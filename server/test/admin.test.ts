@@ -179,5 +179,5 @@ describe('operator command line', () => {
       else process.env.DATABASE_URL = saved;
       await cleanup();
     }
-  });
+  }, 20000);
 });

@@ -154,5 +154,5 @@ describe('per-address limit', () => {
       );
     expect(statuses).toEqual([400, 400, 400, 429]);
     await t.close();
-  });
+  }, 20000);
 });

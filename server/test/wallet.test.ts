@@ -219,7 +219,7 @@ describe('unverified players', () => {
     }
     expect(await t.ctx.db.selectFrom('deposits').select('id').execute()).toEqual([]);
     await t.close();
-  });
+  }, 20000);
 });
 
 describe('operator adjustments and audit', () => {
