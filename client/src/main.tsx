@@ -5,6 +5,7 @@ import { attachBrowserHistory } from './framework/browser_history';
 import { ShellView } from './framework/react/shell_view';
 import type { AppShell } from './framework/react/context';
 import { createShell, installShell } from './framework/shell';
+import { installPlatformBindings } from './platform/bindings';
 import { clock } from './platform/clock';
 import { pushMessaging, type PushMessagingService } from './platform/push_messaging';
 import { FirebaseApi } from './app/core/api/firebase_api';
@@ -30,7 +31,9 @@ export interface StartOptions {
 /** The start-up sequence; gives the running shell. */
 export async function main(options: StartOptions = {}): Promise<AppShell> {
   const push = options.push ?? pushMessaging();
-  // 1. Platform bindings: the clock and the shell (registry, navigator, overlay).
+  // 1. Platform bindings: the device store and link channels, the clock and the shell (registry,
+  // navigator, overlay).
+  installPlatformBindings();
   const appShell = installShell(createShell(AppPages.routes, clock()));
   window.__kavroShell = appShell;
 

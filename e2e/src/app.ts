@@ -15,9 +15,32 @@ export async function pushRoute(page: Page, name: string): Promise<boolean> {
   return page.evaluate((n) => window.__kavroShell?.navigator.toNamed(n) ?? false, name);
 }
 
-/** Waits until the top page is the named route. */
+/**
+ * Waits until `check` holds in the page, polling from the test's side (the page's own timers may be
+ * stopped by a test clock, which stalls Playwright's in-page waiting).
+ */
+export async function waitInPage(page: Page, check: () => boolean, timeout = 15_000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (Date.now() < deadline) {
+    if (await page.evaluate(check).catch(() => false)) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`Timed out waiting for ${check.toString()}`);
+}
+
+/**
+ * Waits until the top page is the named route. Polls from the test's side, so that it works while
+ * the page's own timers are faked by a test clock.
+ */
 export async function waitForRoute(page: Page, name: string, timeout = 15_000): Promise<void> {
-  await page.waitForFunction((n) => window.__kavroShell?.navigator.top?.name === n, name, { timeout });
+  const deadline = Date.now() + timeout;
+  let seen: string | undefined;
+  while (Date.now() < deadline) {
+    seen = await topRoute(page).catch(() => undefined);
+    if (seen === name) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`Expected route ${name}, the app shows ${seen ?? 'nothing'}`);
 }
 
 interface ShellHandle {

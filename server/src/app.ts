@@ -1,29 +1,109 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import helmet from '@fastify/helmet';
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
 import { existsSync } from 'node:fs';
+import type { Db } from './db/connect';
+import type { Ctx } from './domain/context';
+import { HttpError } from './domain/errors';
+import { requireOperator, requirePlayer } from './http/auth';
+import type { AppConfig } from './http/config';
+import { envelope } from './http/envelope';
+import { adminRoutes } from './routes/admin';
+import { authRoutes, passwordRoutes } from './routes/auth';
+import { betRoutes } from './routes/bets';
+import { imageRoutes } from './routes/images';
+import { marketRoutes } from './routes/markets';
+import { profileRoutes } from './routes/profile';
+import { rateRoutes } from './routes/rates';
+import { resultRoutes } from './routes/results';
+import { settingRoutes } from './routes/settings';
+import { walletRoutes } from './routes/wallet';
+import { winRoutes } from './routes/wins';
 
-export interface AppConfig {
-  /** Folder of the built client, served at "/" when present. */
-  staticDir?: string | undefined;
-  logLevel?: string;
+export type { AppConfig } from './http/config';
+export { envelope, type Envelope } from './http/envelope';
+
+export const BODY_LIMIT = 64 * 1024;
+
+function messageOf(err: FastifyError): { status: number; message: string } {
+  if (err instanceof HttpError) return { status: err.statusCode, message: err.message };
+  const status = err.statusCode ?? 500;
+  switch (err.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return { status: 400, message: 'The body is not valid JSON' };
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status: 400, message: 'The body is empty' };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, message: 'The body is too large' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, message: 'Send the body as application/json' };
+  }
+  if (err instanceof SyntaxError && status === 400)
+    return { status: 400, message: 'The body is not valid JSON' };
+  if (status >= 400 && status < 500) return { status, message: err.message };
+  return { status: 500, message: 'Something went wrong on our side; please try again' };
 }
 
-export interface Envelope<T = unknown> {
-  message: string;
-  success: boolean;
-  data: T;
-}
+/** Builds the app from a config and a database; it does not listen. */
+export async function buildApp(config: AppConfig, db: Db): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: config.logLevel
+      ? { level: config.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'] }
+      : false,
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    ...(config.https ? { https: config.https } : {}),
+  });
+  const ctx: Ctx = { db: db.kysely, engine: db.engine, clock: config.clock, timeZone: config.timeZone };
 
-export function envelope<T>(success: boolean, message: string, data: T): Envelope<T> {
-  return { message, success, data };
-}
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const { status, message } = messageOf(err);
+    if (status >= 500) req.log.error({ err: { message: err.message, stack: err.stack } }, 'request failed');
+    return reply.code(status).send(envelope(false, message, {}));
+  });
 
-export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
-  const app = Fastify({ logger: config.logLevel ? { level: config.logLevel } : false, bodyLimit: 64 * 1024 });
+  await app.register(helmet, { crossOriginResourcePolicy: { policy: 'same-origin' } });
+  if (config.corsOrigins.length > 0) await app.register(cors, { origin: config.corsOrigins });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_req, limit) => ({
+      statusCode: 429,
+      message: `Too many attempts from this address; try again in ${limit.after}`,
+    }),
+  });
 
   await app.register(
     async (api) => {
-      api.all('/*', async (_req, reply) => reply.code(404).send(envelope(false, 'Not found', {})));
+      await api.register(async (open) => {
+        authRoutes(open, ctx, config);
+        // The service's public settings (support number, minimums, hours) are read before login.
+        settingRoutes(open, ctx);
+      });
+      await api.register(async (scope) => {
+        requirePlayer(scope, ctx);
+        passwordRoutes(scope, ctx);
+        profileRoutes(scope, ctx);
+        imageRoutes(scope, ctx);
+        marketRoutes(scope, ctx);
+        resultRoutes(scope, ctx);
+        rateRoutes(scope, ctx);
+        betRoutes(scope, ctx);
+        winRoutes(scope, ctx);
+        walletRoutes(scope, ctx);
+      });
+      const adminToken = config.adminToken;
+      if (adminToken) {
+        await api.register(
+          async (scope) => {
+            requireOperator(scope, adminToken);
+            adminRoutes(scope, ctx);
+          },
+          { prefix: '/admin' },
+        );
+      }
+      api.setNotFoundHandler(async (_req, reply) => reply.code(404).send(envelope(false, 'Not found', {})));
     },
     { prefix: '/api' },
   );
@@ -36,6 +116,8 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
       if (req.method === 'GET' && !req.url.startsWith('/api/')) return reply.sendFile('index.html');
       return reply.code(404).send(envelope(false, 'Not found', {}));
     });
+  } else {
+    app.setNotFoundHandler(async (_req, reply) => reply.code(404).send(envelope(false, 'Not found', {})));
   }
   return app;
 }

@@ -1,14 +1,45 @@
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { buildApp } from './app';
+import { describeUrl, openDatabase } from './db/connect';
+import { migrate } from './db/migrations';
+import { DEMO_PHONE, isEmpty, seedDemo } from './seed/demo';
+import { readEnv, SettingError } from './env';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? '127.0.0.1';
 
-const app = await buildApp({
-  staticDir: path.join(root, 'client/dist'),
-  logLevel: process.env.LOG_LEVEL ?? 'info',
+async function start() {
+  const settings = readEnv(process.env, root);
+  const db = await openDatabase({ url: settings.databaseUrl, baseDir: root });
+  await migrate(db);
+  const ctx = {
+    db: db.kysely,
+    engine: db.engine,
+    clock: settings.app.clock,
+    timeZone: settings.app.timeZone,
+  };
+  let demo: { phone: string; mpin?: string } = { phone: DEMO_PHONE, mpin: settings.demoMpin };
+  if (await isEmpty(ctx)) demo = await seedDemo(ctx, { mpin: settings.demoMpin });
+
+  const app = await buildApp(settings.app, db);
+  const close = async () => {
+    await app.close();
+    await db.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', close);
+  process.on('SIGTERM', close);
+  const address = await app.listen({ port: settings.port, host: settings.host });
+  // Start-up notes for the operator on stdout, not in the request log.
+  console.log(`Kavro Lune is serving on ${address}`);
+  console.log(`Database: ${describeUrl(settings.databaseUrl)}; time zone ${settings.app.timeZone}`);
+  console.log(
+    `Demo login: phone ${demo.phone}, MPin ${demo.mpin ?? '(printed when the database was first seeded; set DEMO_MPIN to choose it)'}`,
+  );
+  if (!settings.app.adminToken) console.log('Operator API is off (set ADMIN_TOKEN to turn it on).');
+}
+
+start().catch((e: unknown) => {
+  console.error(e instanceof SettingError ? `Setting error: ${e.message}` : e);
+  process.exit(1);
 });
-await app.listen({ port, host });
-console.log(`Kavro Lune is serving on http://${host}:${port}`);

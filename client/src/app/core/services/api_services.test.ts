@@ -9,7 +9,7 @@ import { ApiServices } from './api_services';
 import { AuthApiServices } from './auth_api_services';
 import { configureApi } from './api_config';
 import { Endpoints } from './endpoints';
-import { setLogSink } from './log';
+import { log, setLogSink } from './log';
 import { responseHandler, slowServerMessage, unreachableMessage } from './resolve_responce';
 
 const server = new TestServer();
@@ -67,6 +67,14 @@ describe('one call', () => {
       ['POST', '/api/auth/login/', undefined],
       ['POST', '/api/auth/register/', undefined],
     ]);
+  });
+
+  it('a body without a JSON form fails with the format error and sends nothing', async () => {
+    const result = await new ApiServices(session('t')).postRequest({ amount: 10n }, Endpoints.withdraw);
+    expect(result.success).toBe(false);
+    expect(result.message).toMatch(/BigInt/i);
+    expect(server.requests).toHaveLength(0);
+    expect(clock.pendingTimers).toBe(0);
   });
 
   it('keeps a market name with spaces and slashes as one path segment', async () => {
@@ -203,6 +211,9 @@ describe('logging', () => {
       await api.getRequest(Endpoints.profile);
       await api.postRequest([{ userId: 'u-77', password: '4321', number: '123' }], Endpoints.bet);
       await api.putRequest({ oldPassword: '4321', newPassword: '8765' });
+
+      log.debug('user ---->', { user: new UserModel({ name: 'Ravi Secretname', token: 'tok-SECRET-1' }) });
+      expect(lines.at(-1)).toBe('user ---->{"user":"[UserModel]"}');
 
       const all = lines.join('\n');
       expect(lines.some((l) => l.startsWith('request ---->'))).toBe(true);

@@ -32,13 +32,20 @@ export function setLogSink(next: LogSink | undefined): LogSink {
   return previous;
 }
 
-/** A copy of `value` with every secret-keyed value replaced; cycles and depth are cut. */
+/**
+ * A copy of `value` with every secret-keyed value replaced. Only plain objects and lists are
+ * copied; deep nesting is cut.
+ */
 export function redact(value: unknown, depth = 0): unknown {
   if (depth > 8) return '…';
   if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
   if (value instanceof Error) return `${value.name}: ${value.message}`;
   if (value instanceof Date) return value.toISOString();
   if (typeof value === 'object' && value !== null) {
+    // Records and other class instances are named, never written out (a user record holds the
+    // token and the phone number).
+    const proto = Object.getPrototypeOf(value) as object | null;
+    if (proto !== Object.prototype && proto !== null) return `[${value.constructor?.name ?? 'object'}]`;
     const out: Record<string, unknown> = {};
     for (const [key, v] of Object.entries(value)) out[key] = secretKey.test(key) ? hidden : redact(v, depth + 1);
     return out;

@@ -27,6 +27,14 @@ export async function callApi(options: CallOptions): Promise<GenericResponse> {
   const { method, path } = options;
   const config = { ...apiConfig(), ...options.config };
   const url = config.baseUrl + path;
+  let body: string | undefined;
+  try {
+    body = method === 'GET' ? undefined : JSON.stringify(options.body ?? null);
+  } catch (error) {
+    // A body that has no JSON form (a cycle, a bigint) is a format error of the caller.
+    log.debug('format exception-->', error);
+    return GenericResponse.failure(error instanceof Error ? error.message : String(error));
+  }
   const controller = new AbortController();
   let timer: number | undefined;
   const limit = new Promise<never>((_, reject) => {
@@ -39,7 +47,7 @@ export async function callApi(options: CallOptions): Promise<GenericResponse> {
   try {
     log.debug('url ---->', url);
     if (method !== 'GET') log.payload('request ---->', path, options.body);
-    return await Promise.race([limit, exchange(options, url, controller.signal)]);
+    return await Promise.race([limit, exchange(options, url, body, controller.signal)]);
   } catch (error) {
     if (error instanceof TimeLimitReached) {
       log.debug('time limit reached ---->', path);
@@ -53,24 +61,32 @@ export async function callApi(options: CallOptions): Promise<GenericResponse> {
   }
 }
 
-async function exchange(options: CallOptions, url: string, signal: AbortSignal): Promise<GenericResponse> {
+async function exchange(
+  options: CallOptions,
+  url: string,
+  body: string | undefined,
+  signal: AbortSignal,
+): Promise<GenericResponse> {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (options.authorization !== undefined) headers.Authorization = options.authorization;
   const init: RequestInit = { method: options.method, headers, signal, redirect: 'follow', cache: 'no-store' };
-  if (options.method !== 'GET') init.body = JSON.stringify(options.body ?? null);
+  if (body !== undefined) init.body = body;
 
   const answer = await fetch(url, init);
   const text = await answer.text();
   // The limit ran out while the body was read: the answer is late and is dropped.
   if (signal.aborted) throw new TimeLimitReached();
-  let body: JsonValue | undefined;
+  let answerBody: JsonValue | undefined;
   try {
-    body = text === '' ? undefined : parseJson(text);
+    answerBody = text === '' ? undefined : parseJson(text);
   } catch (error) {
     log.payload('format exception-->', options.path, error);
-    body = undefined;
+    answerBody = undefined;
   }
-  if (answer.status < 200 || answer.status > 299) log.payload('error-->', options.path, body ?? text.slice(0, 200));
-  else log.payload('response ---->', options.path, body);
-  return responseHandler(body, answer.status, options.path);
+  if (answer.status < 200 || answer.status > 299) {
+    log.payload('error-->', options.path, answerBody ?? text.slice(0, 200));
+  } else {
+    log.payload('response ---->', options.path, answerBody);
+  }
+  return responseHandler(answerBody, answer.status, options.path);
 }

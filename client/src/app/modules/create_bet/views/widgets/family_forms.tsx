@@ -1,0 +1,49 @@
+import { useState } from 'react';
+import { useNotifier } from '../../../../../framework/react/hooks';
+import { galiBetSubmitter, starLineBetSubmitter } from '../../controllers/bet_submitters';
+import type { BetUser, SingleTimeMarket } from '../../models/bet_slip';
+import {
+  GaliJodiDigitForm,
+  GaliSingleDigitForm,
+  LEFT,
+  StarLineSingleDigitAndPanaForm,
+} from '../../models/family_bet_forms';
+import { BetFormBody } from './bet_form_body';
+import { ChoiceBox } from './main_forms';
+
+export interface SingleTimeFormProps {
+  type: string;
+  game: SingleTimeMarket;
+  user: BetUser;
+}
+
+/** Gali Single Digit, with the Left/Right choice on top. */
+export function GaliSingleDigit({ type, game, user }: SingleTimeFormProps) {
+  const [form] = useState(() => new GaliSingleDigitForm({ type, game, user, submitter: galiBetSubmitter() }));
+  useNotifier(form);
+  return (
+    <BetFormBody
+      form={form}
+      top={
+        <ChoiceBox
+          label="Digit"
+          value={form.leftRight}
+          choices={['Left', 'Right']}
+          onChoose={(i) => (i === LEFT ? form.chooseLeft() : form.chooseRight())}
+        />
+      }
+    />
+  );
+}
+
+export function GaliJodiDigit({ type, game, user }: SingleTimeFormProps) {
+  const [form] = useState(() => new GaliJodiDigitForm({ type, game, user, submitter: galiBetSubmitter() }));
+  return <BetFormBody form={form} />;
+}
+
+export function StarLineSingleDigitAndPana({ type, game, user }: SingleTimeFormProps) {
+  const [form] = useState(
+    () => new StarLineSingleDigitAndPanaForm({ type, game, user, submitter: starLineBetSubmitter() }),
+  );
+  return <BetFormBody form={form} />;
+}

@@ -1,0 +1,113 @@
+import { useState } from 'react';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import MenuItem from '@mui/material/MenuItem';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
+import TextField from '@mui/material/TextField';
+import { useNotifier } from '../../../../../framework/react/hooks';
+import { mainBetSubmitter } from '../../controllers/bet_submitters';
+import type { BetUser, MainMarket } from '../../models/bet_slip';
+import {
+  JodiDigitForm,
+  OPEN,
+  SangamForm,
+  SingleDigitAndPanaForm,
+  sangamVariants,
+  type SangamVariant,
+} from '../../models/main_bet_forms';
+import { BetFormBody } from './bet_form_body';
+
+export interface MainFormProps {
+  type: string;
+  game: MainMarket;
+  user: BetUser;
+}
+
+/** A bordered box 80 high holding two radio choices side by side. */
+export function ChoiceBox({
+  label,
+  value,
+  choices,
+  onChoose,
+}: {
+  label: string;
+  value: number;
+  choices: readonly string[];
+  onChoose(index: number): void;
+}) {
+  return (
+    <RadioGroup
+      row
+      aria-label={label}
+      value={String(value)}
+      onChange={(_event, chosen) => onChoose(Number(chosen))}
+      sx={{
+        height: 80,
+        border: '1px solid',
+        borderColor: 'divider',
+        borderRadius: 2,
+        alignItems: 'center',
+        justifyContent: 'space-evenly',
+      }}
+    >
+      {choices.map((choice, index) => (
+        // A tap on the chosen one counts too: tapping "Open" again checks its rule again.
+        <FormControlLabel
+          key={choice}
+          value={String(index)}
+          label={choice}
+          control={<Radio />}
+          onClick={() => onChoose(index)}
+        />
+      ))}
+    </RadioGroup>
+  );
+}
+
+/** Single Digit and the three panas, with the Open/Close choice on top. */
+export function SingleDigitAndPana({ type, game, user }: MainFormProps) {
+  const [form] = useState(
+    () => new SingleDigitAndPanaForm({ type, game, user, submitter: mainBetSubmitter() }),
+  );
+  useNotifier(form);
+  return (
+    <BetFormBody
+      form={form}
+      top={
+        <ChoiceBox
+          label="Session"
+          value={form.openClose}
+          choices={['Open', 'Close']}
+          onChoose={(i) => (i === OPEN ? form.chooseOpen() : form.chooseClose())}
+        />
+      }
+    />
+  );
+}
+
+export function JodiDigit({ type, game, user }: MainFormProps) {
+  const [form] = useState(() => new JodiDigitForm({ type, game, user, submitter: mainBetSubmitter() }));
+  return <BetFormBody form={form} />;
+}
+
+/** Half Sangam (with its variant menu) and Full Sangam. */
+export function SangamWidget({ type, game, user }: MainFormProps) {
+  const [form] = useState(() => new SangamForm({ type, game, user, submitter: mainBetSubmitter() }));
+  useNotifier(form);
+  const menu = form.isHalf ? (
+    <TextField
+      select
+      label="Sangam"
+      value={String(form.variant)}
+      onChange={(event) => form.setVariant(Number(event.target.value) as SangamVariant)}
+      sx={{ width: '90%', alignSelf: 'center' }}
+    >
+      {sangamVariants.map((variant) => (
+        <MenuItem key={variant.value} value={String(variant.value)}>
+          {variant.label}
+        </MenuItem>
+      ))}
+    </TextField>
+  ) : undefined;
+  return <BetFormBody form={form} top={menu} />;
+}

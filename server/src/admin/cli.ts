@@ -1,0 +1,65 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { openDatabase } from '../db/connect';
+import { migrate } from '../db/migrations';
+import { HttpError } from '../domain/errors';
+import { readEnv, SettingError } from '../env';
+import { COMMANDS, helpText, parseArgs } from './commands';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
+
+/** Runs one operator command; answers the exit code. */
+export async function runCli(
+  argv: string[],
+  out: (s: string) => void,
+  err: (s: string) => void,
+): Promise<number> {
+  const args = parseArgs(argv);
+  const name = args.positional[0];
+  if (!name || name === 'help' || args.flags.has('help')) {
+    out(helpText());
+    return name || args.flags.has('help') ? 0 : 1;
+  }
+  const command = COMMANDS[name];
+  if (!command) {
+    err(`Unknown command "${name}". Run with --help for the list.`);
+    return 1;
+  }
+  let db;
+  try {
+    const settings = readEnv(process.env, root);
+    db = await openDatabase({ url: settings.databaseUrl, baseDir: root });
+    await migrate(db);
+    const ctx = {
+      db: db.kysely,
+      engine: db.engine,
+      clock: settings.app.clock,
+      timeZone: settings.app.timeZone,
+    };
+    const result = await command.run(ctx, args, {
+      readFile: (p) => readFileSync(path.resolve(process.cwd(), p)),
+    });
+    out(JSON.stringify(result, null, 2));
+    const failed = typeof result === 'object' && result !== null && 'ok' in result && result.ok === false;
+    return failed ? 2 : 0;
+  } catch (e) {
+    if (e instanceof HttpError || e instanceof SettingError) {
+      err(e.message);
+      return 1;
+    }
+    err(e instanceof Error ? e.message : String(e));
+    return 1;
+  } finally {
+    await db?.close();
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const code = await runCli(
+    process.argv.slice(2),
+    (s) => console.log(s),
+    (s) => console.error(s),
+  );
+  process.exit(code);
+}

@@ -1,0 +1,67 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import pg from 'pg';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import type { Database } from './schema';
+
+export type Engine = 'sqlite' | 'postgres';
+
+export interface Db {
+  kysely: Kysely<Database>;
+  engine: Engine;
+  /** PostgreSQL schema in use, when not the default. */
+  schema?: string | undefined;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  /** "sqlite:<file>" or a postgres:// URL. */
+  url: string;
+  /** PostgreSQL only: the schema to work in (created when missing). */
+  pgSchema?: string | undefined;
+  /** Base directory for relative SQLite paths. */
+  baseDir?: string | undefined;
+}
+
+export function describeUrl(url: string): string {
+  // Never print a password that may be part of a postgres URL.
+  return url.replace(/\/\/([^:@/]+):[^@/]*@/, '//$1:***@');
+}
+
+export async function openDatabase(opts: OpenOptions): Promise<Db> {
+  const { url } = opts;
+  if (url.startsWith('sqlite:')) {
+    const file = path.resolve(opts.baseDir ?? process.cwd(), url.slice('sqlite:'.length));
+    mkdirSync(path.dirname(file), { recursive: true });
+    const database = new SQLite(file);
+    database.pragma('journal_mode = WAL');
+    // Every committed change is on disk before the answer goes out.
+    database.pragma('synchronous = FULL');
+    database.pragma('busy_timeout = 5000');
+    database.pragma('foreign_keys = ON');
+    const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+    return { kysely, engine: 'sqlite', close: () => kysely.destroy() };
+  }
+  if (url.startsWith('postgres://') || url.startsWith('postgresql://')) {
+    // int8 and numeric come back as texts by default; our amounts fit in a double exactly.
+    const types = {
+      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+        oid === 20 || oid === 1700
+          ? (v: string) => Number(v)
+          : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
+    };
+    const schema = opts.pgSchema;
+    if (schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(schema)) throw new Error('Bad schema name');
+    const pool = new pg.Pool({
+      connectionString: url,
+      max: 10,
+      types,
+      ...(schema ? { options: `-c search_path=${schema}` } : {}),
+    });
+    const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    if (schema) await sql.raw(`CREATE SCHEMA IF NOT EXISTS ${schema}`).execute(kysely);
+    return { kysely, engine: 'postgres', schema, close: () => kysely.destroy() };
+  }
+  throw new Error('DATABASE_URL must start with "sqlite:" or "postgres://"');
+}

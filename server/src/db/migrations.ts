@@ -1,0 +1,208 @@
+import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import type { Db } from './connect';
+
+// Kysely's schema builder writes each type in the form of the engine in use;
+// "bigint" is an INTEGER column on SQLite and int8 on PostgreSQL.
+const migrations: Record<string, Migration> = {
+  '0001_accounts_and_markets': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('users')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('phone', 'text', (c) => c.notNull())
+        .addColumn('phone_key', 'text', (c) => c.notNull().unique())
+        .addColumn('password_hash', 'text', (c) => c.notNull())
+        .addColumn('role', 'text', (c) => c.notNull())
+        .addColumn('wallet', 'bigint', (c) => c.notNull().defaultTo(0).check(sqlCheck('wallet >= 0')))
+        .addColumn('active', 'integer', (c) => c.notNull())
+        .addColumn('verify', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .addColumn('v', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .createTable('sessions')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('expires_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('sessions_user').on('sessions').column('user_id').execute();
+      await db.schema
+        .createTable('login_failures')
+        .addColumn('phone_key', 'text', (c) => c.primaryKey())
+        .addColumn('window_start', 'text', (c) => c.notNull())
+        .addColumn('failures', 'integer', (c) => c.notNull())
+        .addColumn('locked_until', 'text')
+        .execute();
+      await db.schema
+        .createTable('settings')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('value', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('images')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('file', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .addColumn('v', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .createTable('markets')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('family', 'text', (c) => c.notNull())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('opening_time', 'integer', (c) => c.notNull())
+        .addColumn('closing_time', 'integer')
+        .addColumn('active', 'integer', (c) => c.notNull())
+        .addColumn('has_special_time', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('v', 'integer', (c) => c.notNull().defaultTo(0))
+        .addUniqueConstraint('markets_family_name', ['family', 'name'])
+        .execute();
+      await db.schema
+        .createTable('schedules')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('market_id', 'text', (c) => c.notNull().references('markets.id'))
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .addColumn('day_of_week', 'text', (c) => c.notNull())
+        .addColumn('is_open', 'integer', (c) => c.notNull())
+        .addColumn('opening_time', 'integer')
+        .addColumn('closing_time', 'integer')
+        .execute();
+      await db.schema.createIndex('schedules_market').on('schedules').column('market_id').execute();
+      await db.schema
+        .createTable('results')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('market_id', 'text', (c) => c.notNull().references('markets.id'))
+        .addColumn('family', 'text', (c) => c.notNull())
+        .addColumn('game_name', 'text', (c) => c.notNull())
+        .addColumn('date', 'text', (c) => c.notNull())
+        .addColumn('open_pana', 'text')
+        .addColumn('close_pana', 'text')
+        .addColumn('digit', 'text')
+        .addColumn('timestamp', 'text', (c) => c.notNull())
+        .addColumn('v', 'integer', (c) => c.notNull().defaultTo(0))
+        .addUniqueConstraint('results_market_date', ['market_id', 'date'])
+        .execute();
+      await db.schema
+        .createTable('rates')
+        .addColumn('family', 'text', (c) => c.notNull())
+        .addColumn('bet_type', 'text', (c) => c.notNull())
+        .addColumn('rate', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('rates_pk', ['family', 'bet_type'])
+        .execute();
+    },
+  },
+  '0002_money': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('ledger')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('amount', 'bigint', (c) => c.notNull().check(sqlCheck('amount > 0')))
+        .addColumn('type', 'text', (c) => c.notNull())
+        .addColumn('description', 'text', (c) => c.notNull())
+        .addColumn('cause', 'text', (c) => c.notNull())
+        .addColumn('cause_id', 'text', (c) => c.notNull())
+        .addColumn('timestamp', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('ledger_user_time')
+        .on('ledger')
+        .columns(['user_id', 'timestamp'])
+        .execute();
+      await db.schema
+        .createTable('bets')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('family', 'text', (c) => c.notNull())
+        .addColumn('market_id', 'text', (c) => c.notNull().references('markets.id'))
+        .addColumn('game_name', 'text', (c) => c.notNull())
+        .addColumn('bet_type', 'text', (c) => c.notNull())
+        .addColumn('bet_number', 'text', (c) => c.notNull())
+        .addColumn('bet_time', 'text')
+        .addColumn('bet_amount', 'bigint', (c) => c.notNull())
+        .addColumn('date', 'text', (c) => c.notNull())
+        .addColumn('status', 'text', (c) => c.notNull())
+        .addColumn('slip_id', 'text', (c) => c.notNull())
+        .addColumn('timestamp', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('bets_user')
+        .on('bets')
+        .columns(['user_id', 'family', 'timestamp'])
+        .execute();
+      await db.schema
+        .createIndex('bets_market_date')
+        .on('bets')
+        .columns(['market_id', 'date', 'status'])
+        .execute();
+      await db.schema
+        .createTable('wins')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('bet_id', 'text', (c) => c.notNull().unique().references('bets.id'))
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('family', 'text', (c) => c.notNull())
+        .addColumn('game_name', 'text', (c) => c.notNull())
+        .addColumn('bet_type', 'text', (c) => c.notNull())
+        .addColumn('bet_amount', 'bigint', (c) => c.notNull())
+        .addColumn('winning_amount', 'bigint', (c) => c.notNull())
+        .addColumn('timestamp', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('wins_user')
+        .on('wins')
+        .columns(['user_id', 'family', 'timestamp'])
+        .execute();
+      await db.schema
+        .createTable('deposits')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('amount', 'bigint', (c) => c.notNull())
+        .addColumn('description', 'text', (c) => c.notNull())
+        .addColumn('transection_id', 'text', (c) => c.notNull())
+        .addColumn('status', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('decided_at', 'text')
+        .addUniqueConstraint('deposits_user_ref', ['user_id', 'transection_id'])
+        .execute();
+      await db.schema.createIndex('deposits_status').on('deposits').column('status').execute();
+      await db.schema
+        .createTable('withdrawals')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('amount', 'bigint', (c) => c.notNull())
+        .addColumn('upi_number', 'text', (c) => c.notNull())
+        .addColumn('payment_method', 'text', (c) => c.notNull())
+        .addColumn('status', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('decided_at', 'text')
+        .execute();
+      await db.schema.createIndex('withdrawals_status').on('withdrawals').column('status').execute();
+    },
+  },
+};
+
+function sqlCheck(expr: string) {
+  return sql.raw(expr);
+}
+
+const provider: MigrationProvider = { getMigrations: async () => migrations };
+
+export async function migrate(db: Db): Promise<void> {
+  // Name the schema so that migration tables of other schemas are not mistaken for ours.
+  const migrator = new Migrator({
+    db: db.kysely,
+    provider,
+    ...(db.schema ? { migrationTableSchema: db.schema } : {}),
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+  }
+}

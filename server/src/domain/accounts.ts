@@ -1,0 +1,204 @@
+import type { Selectable } from 'kysely';
+import type { UsersTable } from '../db/schema';
+import { isoAt } from './clock';
+import { inTx, type Ctx } from './context';
+import { conflict, HttpError, unauthorized } from './errors';
+import { newId } from './ids';
+import { fromCents } from './money';
+import { dummyHash, hashSecret, newToken, tokenHash, verifySecret } from './passwords';
+import { readSettings } from './settings';
+
+export const PHONE_PATTERN = /^[+]*[(]{0,1}[0-9]{1,4}[)]{0,1}[-\s./0-9]*$/;
+
+/** The phone with its formatting characters removed; two phones are the same player when their keys match. */
+export function phoneKey(phone: string): string {
+  return phone.replace(/[\s\-./()]/g, '');
+}
+
+export const LOCK_FAILURES = 5;
+export const LOCK_WINDOW_MS = 15 * 60 * 1000;
+export const LOCK_MS = 15 * 60 * 1000;
+
+export type UserRow = Selectable<UsersTable>;
+
+/** The user record players see; never the hash. */
+export function userRecord(u: UserRow) {
+  return {
+    id: u.id,
+    name: u.name,
+    phone: u.phone,
+    role: u.role,
+    wallet: fromCents(Number(u.wallet)),
+    active: u.active === 1,
+    verify: u.verify === 1,
+    createdAt: u.created_at,
+    updatedAt: u.updated_at,
+    __v: u.v,
+  };
+}
+
+export async function register(
+  ctx: Ctx,
+  input: { name: string; phone: string; password: string },
+): Promise<UserRow> {
+  const now = ctx.clock.now();
+  const settings = await readSettings(ctx.db);
+  const key = phoneKey(input.phone);
+  const hash = await hashSecret(input.password);
+  const row: UserRow = {
+    id: newId(now),
+    name: input.name,
+    phone: input.phone,
+    phone_key: key,
+    password_hash: hash,
+    role: 'user',
+    wallet: 0,
+    active: 1,
+    verify: settings.autoVerify ? 1 : 0,
+    created_at: isoAt(now),
+    updated_at: isoAt(now),
+    v: 0,
+  };
+  const inserted = await ctx.db
+    .insertInto('users')
+    .values(row)
+    .onConflict((oc) => oc.column('phone_key').doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  if (!inserted) throw conflict('This phone number is already registered');
+  return row;
+}
+
+function minutesLeft(untilIso: string, now: number): number {
+  return Math.max(1, Math.ceil((Date.parse(untilIso) - now) / 60000));
+}
+
+async function noteFailure(ctx: Ctx, key: string): Promise<void> {
+  const now = ctx.clock.now();
+  await inTx(ctx, async (tx) => {
+    const row = await tx
+      .selectFrom('login_failures')
+      .selectAll()
+      .where('phone_key', '=', key)
+      .executeTakeFirst();
+    if (!row || now - Date.parse(row.window_start) > LOCK_WINDOW_MS) {
+      await tx
+        .insertInto('login_failures')
+        .values({ phone_key: key, window_start: isoAt(now), failures: 1, locked_until: null })
+        .onConflict((oc) =>
+          oc.column('phone_key').doUpdateSet({ window_start: isoAt(now), failures: 1, locked_until: null }),
+        )
+        .execute();
+      return;
+    }
+    const failures = row.failures + 1;
+    const locked = failures >= LOCK_FAILURES ? isoAt(now + LOCK_MS) : null;
+    await tx
+      .updateTable('login_failures')
+      .set(locked ? { failures: 0, window_start: isoAt(now), locked_until: locked } : { failures })
+      .where('phone_key', '=', key)
+      .execute();
+  });
+}
+
+export interface LoginResult {
+  user: UserRow;
+  token: string;
+}
+
+export async function login(
+  ctx: Ctx,
+  input: { phone: string; password: string },
+  tokenTtlMs: number,
+): Promise<LoginResult> {
+  const now = ctx.clock.now();
+  const key = phoneKey(input.phone);
+  const lock = await ctx.db
+    .selectFrom('login_failures')
+    .selectAll()
+    .where('phone_key', '=', key)
+    .executeTakeFirst();
+  if (lock?.locked_until && Date.parse(lock.locked_until) > now) {
+    throw new HttpError(
+      429,
+      `Too many wrong attempts; try again in ${minutesLeft(lock.locked_until, now)} minute(s)`,
+    );
+  }
+  const user = await ctx.db.selectFrom('users').selectAll().where('phone_key', '=', key).executeTakeFirst();
+  const ok = await verifySecret(input.password, user?.password_hash ?? (await dummyHash()));
+  if (!user || !ok) {
+    await noteFailure(ctx, key);
+    throw unauthorized('Phone number or MPin is wrong');
+  }
+  if (user.active !== 1) throw new HttpError(403, 'This account is deactivated; please contact support');
+  await ctx.db.deleteFrom('login_failures').where('phone_key', '=', key).execute();
+  const token = newToken();
+  await ctx.db
+    .insertInto('sessions')
+    .values({
+      id: newId(now),
+      user_id: user.id,
+      token_hash: tokenHash(token),
+      created_at: isoAt(now),
+      expires_at: isoAt(now + tokenTtlMs),
+    })
+    .execute();
+  // Old expired sessions of this player are of no further use.
+  await ctx.db
+    .deleteFrom('sessions')
+    .where('user_id', '=', user.id)
+    .where('expires_at', '<=', isoAt(now))
+    .execute();
+  return { user, token };
+}
+
+export interface Session {
+  sessionId: string;
+  userId: string;
+}
+
+/** The session of a bearer token, or a 401. */
+export async function authenticate(ctx: Ctx, header: string | undefined): Promise<Session> {
+  const m = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header ?? '');
+  if (!m || !m[1]) throw unauthorized();
+  const now = isoAt(ctx.clock.now());
+  const row = await ctx.db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select(['sessions.id as sid', 'users.id as uid'])
+    .where('sessions.token_hash', '=', tokenHash(m[1]))
+    .where('sessions.expires_at', '>', now)
+    .where('users.active', '=', 1)
+    .executeTakeFirst();
+  if (!row) throw unauthorized();
+  return { sessionId: row.sid, userId: row.uid };
+}
+
+export async function getUser(ctx: Ctx, id: string): Promise<UserRow | undefined> {
+  return ctx.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function changePassword(
+  ctx: Ctx,
+  session: Session,
+  input: { oldPassword: string; newPassword: string },
+): Promise<void> {
+  const user = await getUser(ctx, session.userId);
+  if (!user || !(await verifySecret(input.oldPassword, user.password_hash))) {
+    throw new HttpError(400, 'The old MPin is wrong');
+  }
+  const hash = await hashSecret(input.newPassword);
+  const now = isoAt(ctx.clock.now());
+  await inTx(ctx, async (tx) => {
+    await tx
+      .updateTable('users')
+      .set((eb) => ({ password_hash: hash, updated_at: now, v: eb('v', '+', 1) }))
+      .where('id', '=', user.id)
+      .execute();
+    await tx
+      .deleteFrom('sessions')
+      .where('user_id', '=', user.id)
+      .where('id', '!=', session.sessionId)
+      .execute();
+  });
+}

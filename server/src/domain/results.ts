@@ -1,0 +1,130 @@
+import type { Family } from '../db/schema';
+import { oneOf, object, text } from '../http/decode';
+import { isoAt } from './clock';
+import { inTx, type Ctx } from './context';
+import { badRequest, conflict, notFound } from './errors';
+import { newId } from './ids';
+import { isJodi, isPana } from './numbers';
+import { findMarket, type ResultRow } from './markets';
+import { settle, type Draw } from './settlement';
+import { localMoment } from './time';
+
+export const PARTS: Record<Family, readonly Draw['part'][]> = {
+  main: ['open', 'close'],
+  gali: ['digit'],
+  starline: ['pana'],
+};
+
+export const declareInput = object({
+  part: oneOf(['open', 'close', 'digit', 'pana'] as const),
+  value: text({ min: 1, max: 3 }),
+});
+export type DeclareInput = ReturnType<typeof declareInput>;
+
+export interface Declared {
+  changed: boolean;
+  settled: number;
+  won: number;
+  result: ResultRow;
+}
+
+const column = { open: 'open_pana', close: 'close_pana', digit: 'digit', pana: 'open_pana' } as const;
+
+/**
+ * Declares one part of today's result and settles the bets it decides, in one
+ * transaction. A declared part is final: the same value again changes nothing,
+ * a different one is refused.
+ */
+export async function declare(
+  ctx: Ctx,
+  family: Family,
+  name: string,
+  input: DeclareInput,
+): Promise<Declared> {
+  const { part, value } = input;
+  if (!PARTS[family].includes(part)) {
+    throw badRequest(`A ${family} result has the part(s) ${PARTS[family].join(', ')}, not "${part}"`);
+  }
+  if (part === 'digit' ? !isJodi(value) : !isPana(value)) {
+    throw badRequest(
+      part === 'digit' ? 'The Gali result must be two digits, "00" to "99"' : `"${value}" is not a pana`,
+    );
+  }
+  const now = ctx.clock.now();
+  const date = localMoment(now, ctx.timeZone).date;
+  return inTx(ctx, async (tx) => {
+    let q = tx.selectFrom('markets').selectAll().where('family', '=', family).where('name', '=', name);
+    // Holds off bet placements on this market until the settlement is written.
+    if (ctx.engine === 'postgres') q = q.forUpdate();
+    const market = await q.executeTakeFirst();
+    if (!market) throw notFound(`No ${family} market is named "${name}"`);
+    await tx
+      .insertInto('results')
+      .values({
+        id: newId(now),
+        market_id: market.id,
+        family,
+        game_name: market.name,
+        date,
+        open_pana: null,
+        close_pana: null,
+        digit: null,
+        timestamp: isoAt(now),
+        v: 0,
+      })
+      .onConflict((oc) => oc.columns(['market_id', 'date']).doNothing())
+      .execute();
+    const col = column[part];
+    let row = await tx
+      .selectFrom('results')
+      .selectAll()
+      .where('market_id', '=', market.id)
+      .where('date', '=', date)
+      .executeTakeFirstOrThrow();
+    if (row[col] !== null) {
+      if (row[col] === value) return { changed: false, settled: 0, won: 0, result: row };
+      throw conflict(`Today's ${part} result of ${name} is declared already as ${row[col]}`);
+    }
+    if (part === 'close' && row.open_pana === null) throw conflict('Declare the open pana first');
+    const upd = await tx
+      .updateTable('results')
+      .set({ [col]: value, v: row.v + 1 })
+      .where('id', '=', row.id)
+      .where(col, 'is', null)
+      .executeTakeFirst();
+    if (Number(upd.numUpdatedRows) !== 1) throw conflict('The result changed meanwhile; try again');
+    row = await tx.selectFrom('results').selectAll().where('id', '=', row.id).executeTakeFirstOrThrow();
+    const draw: Draw = { family, part, openPana: row.open_pana, closePana: row.close_pana, digit: row.digit };
+    const s = await settle(tx, market.id, date, draw, now);
+    return { changed: true, ...s, result: row };
+  });
+}
+
+/** Past results of a market, newest first, in the players' record shapes. */
+export async function resultHistory(ctx: Ctx, family: Family, name: string) {
+  const market = await findMarket(ctx.db, family, name);
+  if (!market) return [];
+  const rows = await ctx.db
+    .selectFrom('results')
+    .selectAll()
+    .where('market_id', '=', market.id)
+    .orderBy('date', 'desc')
+    .limit(1000)
+    .execute();
+  return rows
+    .filter((r) => (family === 'gali' ? r.digit !== null : r.open_pana !== null))
+    .map((r) => {
+      if (family === 'main')
+        return {
+          _id: r.id,
+          gameName: r.game_name,
+          openPana: r.open_pana,
+          closePana: r.close_pana,
+          timestamp: r.timestamp,
+          __v: r.v,
+        };
+      if (family === 'gali')
+        return { _id: r.id, gameName: r.game_name, digit: r.digit, timestamp: r.timestamp, __v: r.v };
+      return { _id: r.id, gameName: r.game_name, openPana: r.open_pana, timestamp: r.timestamp, __v: r.v };
+    });
+}

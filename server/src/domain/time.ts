@@ -1,0 +1,103 @@
+// Service-local dates and times of day. Market hours and the withdrawal window
+// are judged in the service's time zone, whatever the zone of the machine.
+
+export const DAY_NAMES = [
+  'MONDAY',
+  'TUESDAY',
+  'WEDNESDAY',
+  'THURSDAY',
+  'FRIDAY',
+  'SATURDAY',
+  'SUNDAY',
+] as const;
+export type DayName = (typeof DAY_NAMES)[number];
+
+export interface LocalMoment {
+  /** YYYY-MM-DD */
+  date: string;
+  day: DayName;
+  /** Milliseconds since local midnight. */
+  msOfDay: number;
+}
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatter(timeZone: string): Intl.DateTimeFormat {
+  let f = formatters.get(timeZone);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      weekday: 'long',
+    });
+    formatters.set(timeZone, f);
+  }
+  return f;
+}
+
+export function isValidTimeZone(tz: string): boolean {
+  try {
+    formatter(tz);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function localMoment(ms: number, timeZone: string): LocalMoment {
+  const parts: Record<string, string> = {};
+  for (const p of formatter(timeZone).formatToParts(new Date(ms))) parts[p.type] = p.value;
+  const ms1000 = ((ms % 1000) + 1000) % 1000;
+  const msOfDay =
+    (Number(parts.hour) * 3600 + Number(parts.minute) * 60 + Number(parts.second)) * 1000 + ms1000;
+  return {
+    date: `${parts.year}-${parts.month}-${parts.day}`,
+    day: (parts.weekday ?? '').toUpperCase() as DayName,
+    msOfDay,
+  };
+}
+
+/** The service date `days` days before `date` (YYYY-MM-DD). */
+export function shiftDate(date: string, days: number): string {
+  const d = new Date(`${date}T12:00:00Z`);
+  d.setUTCDate(d.getUTCDate() + days);
+  return d.toISOString().slice(0, 10);
+}
+
+const TWELVE_HOUR = /^(0?[1-9]|1[0-2]):([0-5][0-9]) (AM|PM)$/;
+
+/** Minutes after midnight of a 12-hour text such as "09:30 PM", or null when it is not one. */
+export function parseTime12(text: string): number | null {
+  const m = TWELVE_HOUR.exec(text);
+  if (!m) return null;
+  let hour = Number(m[1]) % 12;
+  if (m[3] === 'PM') hour += 12;
+  return hour * 60 + Number(m[2]);
+}
+
+export function formatTime12(minutes: number): string {
+  const h24 = Math.floor(minutes / 60);
+  const mm = String(minutes % 60).padStart(2, '0');
+  const h12 = h24 % 12 === 0 ? 12 : h24 % 12;
+  return `${String(h12).padStart(2, '0')}:${mm} ${h24 < 12 ? 'AM' : 'PM'}`;
+}
+
+export const TIME12_SHAPE = 'a 12-hour time such as "09:30 PM"';
+
+/** The instant at which the service clock reads `minutes` after midnight on `date`. */
+export function instantOf(date: string, minutes: number, timeZone: string): number {
+  const target = Date.parse(`${date}T00:00:00Z`) + minutes * 60000;
+  let guess = target;
+  for (let i = 0; i < 3; i++) {
+    const m = localMoment(guess, timeZone);
+    const seen = Date.parse(`${m.date}T00:00:00Z`) + m.msOfDay;
+    guess += target - seen;
+  }
+  return guess;
+}

@@ -1,0 +1,22 @@
+import type { Db } from '../db/connect';
+import type { Clock } from '../domain/clock';
+
+export interface AppConfig {
+  clock: Clock;
+  /** IANA zone in which market hours and the withdrawal window are judged. */
+  timeZone: string;
+  /** Bearer token of the operator's API; the API is off without one. */
+  adminToken?: string | undefined;
+  tokenTtlMs: number;
+  /** Requests per address and minute to login and registration. */
+  authRateLimit: number;
+  corsOrigins: string[];
+  /** Folder of the built client, served at "/" when present. */
+  staticDir?: string | undefined;
+  logLevel?: string | undefined;
+  https?: { key: Buffer; cert: Buffer } | undefined;
+}
+
+export const TOKEN_TTL_DEFAULT_MS = 30 * 24 * 3600 * 1000;
+
+export type { Db };

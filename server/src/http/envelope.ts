@@ -1,0 +1,15 @@
+import type { FastifyReply } from 'fastify';
+
+export interface Envelope<T = unknown> {
+  message: string;
+  success: boolean;
+  data: T;
+}
+
+export function envelope<T>(success: boolean, message: string, data: T): Envelope<T> {
+  return { message, success, data };
+}
+
+export function ok<T>(reply: FastifyReply, message: string, data: T, status = 200) {
+  return reply.code(status).send(envelope(true, message, data));
+}

@@ -1,0 +1,13 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../domain/context';
+import { ratesRecord } from '../domain/rates';
+import { ok } from '../http/envelope';
+import { FAMILY_LIST, PREFIX } from './families';
+
+export function rateRoutes(app: FastifyInstance, ctx: Ctx): void {
+  for (const family of FAMILY_LIST) {
+    app.get(`${PREFIX[family]}/game/rate`, async (_req, reply) =>
+      ok(reply, 'Rates', await ratesRecord(ctx.db, family)),
+    );
+  }
+}

@@ -1,0 +1,142 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { api, admin, player, testApp, type TestApp } from './helpers';
+
+const reg = (phone: string, extra: Record<string, unknown> = {}) => ({
+  name: 'Ravi',
+  phone,
+  password: '1234',
+  role: 'user',
+  ...extra,
+});
+
+describe('accounts and sessions', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await testApp();
+  });
+  afterAll(() => t.close());
+
+  it('registers a player with a zero wallet and logs in with a token never stored in clear', async () => {
+    const r = await api(t.app, 'POST', 'auth/register/', { body: reg('+91 981-000-0001') });
+    expect(r.status).toBe(201);
+    expect(r.body.data).toMatchObject({ wallet: 0, active: true, role: 'user' });
+    expect(r.body.data).not.toHaveProperty('password');
+    const l = await api(t.app, 'POST', 'auth/login/', {
+      body: { phone: '+91 981-000-0001', password: '1234' },
+    });
+    expect(l.status).toBe(200);
+    const { token } = l.body.data as { token: string };
+    expect(Buffer.from(token, 'base64url').length).toBeGreaterThanOrEqual(32);
+    const stored = await t.ctx.db.selectFrom('sessions').select('token_hash').execute();
+    expect(stored.map((s) => s.token_hash)).not.toContain(token);
+    const profile = await api(t.app, 'GET', 'profile/', { token });
+    expect(profile.body.data).not.toHaveProperty('token');
+    expect(profile.body.data).not.toHaveProperty('password');
+  });
+
+  it('refuses a phone that differs only in formatting, and any role but "user"', async () => {
+    const dup = await api(t.app, 'POST', 'auth/register/', { body: reg('+91.9810000001') });
+    expect(dup.status).toBe(409);
+    expect(dup.body.message).toMatch(/already registered/);
+    const adminRole = await api(t.app, 'POST', 'auth/register/', {
+      body: reg('9810000099', { role: 'admin' }),
+    });
+    expect(adminRole.status).toBe(400);
+    expect(adminRole.body.message).toMatch(/role/);
+  });
+
+  it('sets verify from the autoVerify setting', async () => {
+    await admin(t.app, 'PUT', 'settings', { autoVerify: true });
+    const r = await api(t.app, 'POST', 'auth/register/', { body: reg('9810000002') });
+    expect(r.body.data).toMatchObject({ verify: true });
+    await admin(t.app, 'PUT', 'settings', { autoVerify: false });
+    const r2 = await api(t.app, 'POST', 'auth/register/', { body: reg('9810000003') });
+    expect(r2.body.data).toMatchObject({ verify: false });
+  });
+
+  it('gives one message for an unknown phone and a wrong MPin', async () => {
+    const unknown = await api(t.app, 'POST', 'auth/login/', {
+      body: { phone: '9810009999', password: '1234' },
+    });
+    const wrong = await api(t.app, 'POST', 'auth/login/', {
+      body: { phone: '9810000002', password: '9999' },
+    });
+    expect(unknown.status).toBe(401);
+    expect(wrong.status).toBe(401);
+    expect(unknown.body.message).toBe(wrong.body.message);
+  });
+
+  it('locks a phone for 15 minutes after 5 failures within 15 minutes', async () => {
+    const p = await player(t.app);
+    const attempt = (password: string) =>
+      api(t.app, 'POST', 'auth/login/', { body: { phone: p.phone, password } });
+    for (let i = 0; i < 4; i++) expect((await attempt('0000')).status).toBe(401);
+    t.clock.advance(16 * 60000); // the window has passed: counting starts again
+    for (let i = 0; i < 4; i++) expect((await attempt('0000')).status).toBe(401);
+    expect((await attempt('1234')).status).toBe(200); // success clears the count
+    for (let i = 0; i < 5; i++) expect((await attempt('0000')).status).toBe(401);
+    const locked = await attempt('1234');
+    expect(locked.status).toBe(429);
+    expect(locked.body.message).toMatch(/15 minute/);
+    t.clock.advance(14 * 60000);
+    expect((await attempt('1234')).body.message).toMatch(/1 minute/);
+    t.clock.advance(60000);
+    expect((await attempt('1234')).status).toBe(200);
+  });
+
+  it('rejects missing, unknown and expired tokens', async () => {
+    const p = await player(t.app);
+    expect((await api(t.app, 'GET', 'profile/')).status).toBe(401);
+    expect((await api(t.app, 'GET', 'profile/', { token: 'x'.repeat(43) })).status).toBe(401);
+    expect((await api(t.app, 'GET', 'profile/', { token: p.token })).status).toBe(200);
+    t.clock.advance(30 * 86400000);
+    expect((await api(t.app, 'GET', 'profile/', { token: p.token })).status).toBe(401);
+  });
+
+  it('changes the MPin and revokes every other session', async () => {
+    const p = await player(t.app);
+    const other = await api(t.app, 'POST', 'auth/login/', { body: { phone: p.phone, password: '1234' } });
+    const otherToken = (other.body.data as { token: string }).token;
+    const bad = await api(t.app, 'PUT', 'auth/change-password/', {
+      token: p.token,
+      body: { oldPassword: '9999', newPassword: '5678' },
+    });
+    expect(bad.status).toBe(400);
+    const good = await api(t.app, 'PUT', 'auth/change-password/', {
+      token: p.token,
+      body: { oldPassword: '1234', newPassword: '5678' },
+    });
+    expect(good.status).toBe(200);
+    expect((await api(t.app, 'GET', 'profile/', { token: p.token })).status).toBe(200);
+    expect((await api(t.app, 'GET', 'profile/', { token: otherToken })).status).toBe(401);
+    expect(
+      (await api(t.app, 'POST', 'auth/login/', { body: { phone: p.phone, password: '1234' } })).status,
+    ).toBe(401);
+    expect(
+      (await api(t.app, 'POST', 'auth/login/', { body: { phone: p.phone, password: '5678' } })).status,
+    ).toBe(200);
+  });
+
+  it('ends the sessions of a deactivated player and refuses their login', async () => {
+    const p = await player(t.app);
+    await admin(t.app, 'POST', `players/${p.id}/active`, { value: false });
+    expect((await api(t.app, 'GET', 'profile/', { token: p.token })).status).toBe(401);
+    const l = await api(t.app, 'POST', 'auth/login/', { body: { phone: p.phone, password: '1234' } });
+    expect(l.status).toBe(403);
+    expect(l.body.message).toMatch(/deactivated/);
+  });
+});
+
+describe('per-address limit', () => {
+  it('answers 429 after the limit of login attempts from one address', async () => {
+    const t = await testApp({ authRateLimit: 3 });
+    const statuses = [];
+    for (let i = 0; i < 4; i++)
+      statuses.push(
+        (await api(t.app, 'POST', 'auth/login/', { body: { phone: `98100000${10 + i}`, password: '1234' } }))
+          .status,
+      );
+    expect(statuses).toEqual([401, 401, 401, 429]);
+    await t.close();
+  });
+});
