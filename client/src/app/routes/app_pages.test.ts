@@ -23,6 +23,7 @@ describe('route table', () => {
 
   it('makes a new controller each time a route is entered again', () => {
     const { navigator, registry } = fresh();
+    registry.put(UserController, new UserController());
     navigator.toNamed('/home');
     navigator.toNamed('/bid-history');
     const first = registry.find(BidHistoryController);

@@ -67,6 +67,8 @@ describe('start-up decision', () => {
 
     await clock.advanceAsync(1);
     expect(stackNames(shell)).toEqual(['/home']);
+    // "/home" opens on the stored record, before the profile answer arrives
+    expect(controller.user?.equals(stored)).toBe(true);
     await vi.waitFor(() => expect(controller.settings?.whatsappSupport).toBe('919000000000'));
     await vi.waitFor(() => expect(controller.user?.wallet).toBe(125.75));
     expect(paths().sort()).toEqual(['profile/', 'setting/']);

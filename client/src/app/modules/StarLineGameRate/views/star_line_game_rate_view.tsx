@@ -1,5 +1,13 @@
-import { RoutePlaceholder } from '../../../core/views/route_placeholder';
+import { useController } from '../../../../framework/react/hooks';
+import { RecordScreen } from '../../../core/views/record_views';
+import { RateBody } from '../../gameRate/views/rate_rows';
+import { StarLineGameRateController } from '../controllers/star_line_game_rate_controller';
 
 export function StarLineGameRateView() {
-  return <RoutePlaceholder name="/star-line-game-rate" />;
+  const { isLoading, rate } = useController(StarLineGameRateController);
+  return (
+    <RecordScreen title="Star Line Game Rate ">
+      <RateBody isLoading={isLoading} rows={rate?.rows()} />
+    </RecordScreen>
+  );
 }

@@ -1,5 +1,13 @@
-import { RoutePlaceholder } from '../../../core/views/route_placeholder';
+import { useController } from '../../../../framework/react/hooks';
+import { RecordScreen } from '../../../core/views/record_views';
+import { RateBody } from '../../gameRate/views/rate_rows';
+import { GaliRateController } from '../controllers/gali_rate_controller';
 
 export function GaliRateView() {
-  return <RoutePlaceholder name="/gali-rate" />;
+  const { isLoading, rate } = useController(GaliRateController);
+  return (
+    <RecordScreen title="Gali Rate">
+      <RateBody isLoading={isLoading} rows={rate?.rows()} />
+    </RecordScreen>
+  );
 }

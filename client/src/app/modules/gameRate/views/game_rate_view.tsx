@@ -1,5 +1,13 @@
-import { RoutePlaceholder } from '../../../core/views/route_placeholder';
+import { useController } from '../../../../framework/react/hooks';
+import { RecordScreen } from '../../../core/views/record_views';
+import { RateBody } from './rate_rows';
+import { GameRateController } from '../controllers/game_rate_controller';
 
 export function GameRateView() {
-  return <RoutePlaceholder name="/game-rate" />;
+  const { isLoading, rate } = useController(GameRateController);
+  return (
+    <RecordScreen title="Game Rate">
+      <RateBody isLoading={isLoading} rows={rate?.rows()} />
+    </RecordScreen>
+  );
 }

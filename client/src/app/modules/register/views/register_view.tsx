@@ -1,5 +1,107 @@
-import { RoutePlaceholder } from '../../../core/views/route_placeholder';
+import type { FormEvent } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import LockIcon from '@mui/icons-material/Lock';
+import PersonIcon from '@mui/icons-material/Person';
+import PersonAddIcon from '@mui/icons-material/PersonAdd';
+import PhoneIcon from '@mui/icons-material/Phone';
+import { useController } from '../../../../framework/react/hooks';
+import { useShell } from '../../../../framework/react/context';
+import { Colors } from '../../../data/constant/color_constant';
+import { maxFieldLength } from '../../../core/custom_validation';
+import { AuthField, AuthHeader, AuthSwitchLine, AuthTitle } from '../../../core/views/auth_form_parts';
+import { RegisterController } from '../controllers/register_controller';
 
 export function RegisterView() {
-  return <RoutePlaceholder name="/register" />;
+  const controller = useController(RegisterController);
+  const { navigator } = useShell();
+  const { formKey } = controller;
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    controller.createAccount();
+  };
+
+  return (
+    <Box sx={{ minHeight: '100%', backgroundColor: Colors.backgroundColor, pb: 4 }}>
+      <AuthHeader icon={<PersonAddIcon />} subtitle="Create your account" />
+      <Box component="main" sx={{ px: 3, pt: 4 }}>
+        <AuthTitle title="Sign Up" line="Fill in the details below to get started" />
+        <form noValidate onSubmit={submit} aria-label="Sign Up">
+          <AuthField
+            label="Full Name"
+            hint="Enter your full name"
+            value={controller.name}
+            onChange={(text) => controller.setName(text)}
+            icon={<PersonIcon />}
+            error={formKey.errorOf('name')}
+            maxLength={maxFieldLength}
+            autoComplete="name"
+          />
+          <AuthField
+            label="Phone Number"
+            hint="Enter your mobile number"
+            value={controller.phone}
+            onChange={(text) => controller.setPhone(text)}
+            icon={<PhoneIcon />}
+            error={formKey.errorOf('phone')}
+            type="tel"
+            inputMode="tel"
+            autoComplete="tel"
+          />
+          <AuthField
+            label="MPin"
+            hint="Create your 4-digit MPin"
+            value={controller.mpin}
+            onChange={(text) => controller.setMpin(text)}
+            icon={<LockIcon />}
+            error={formKey.errorOf('mpin')}
+            inputMode="numeric"
+            secret
+            maxLength={maxFieldLength}
+            autoComplete="new-password"
+          />
+          <Box
+            role="note"
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1.5,
+              p: 1.5,
+              mb: 3,
+              borderRadius: 2,
+              backgroundColor: 'rgba(57, 73, 171, 0.08)',
+              border: `1px solid rgba(57, 73, 171, 0.25)`,
+            }}
+          >
+            <InfoOutlinedIcon sx={{ color: Colors.primaryColor }} aria-hidden="true" />
+            <Typography sx={{ fontSize: 14, color: Colors.textPrimary }}>
+              MPin will be used for secure transactions
+            </Typography>
+          </Box>
+          <Button
+            type="submit"
+            variant="contained"
+            fullWidth
+            sx={{
+              height: 56,
+              fontSize: 18,
+              fontWeight: 700,
+              backgroundColor: Colors.accentGreen,
+              '&:hover': { backgroundColor: '#43A047' },
+            }}
+          >
+            Create Account
+          </Button>
+        </form>
+        <AuthSwitchLine
+          question="Already have an account? "
+          action="Login"
+          onPress={() => navigator.offAllNamed('/login')}
+        />
+      </Box>
+    </Box>
+  );
 }

@@ -1,0 +1,57 @@
+import { DecodeError, isJsonObject, jsonTypeOf, type JsonObject } from './json_fields';
+import type { RecordTimestamp } from './record_timestamp';
+
+/** A dated back-end record. */
+export interface Dated {
+  readonly timestamp: RecordTimestamp | undefined;
+}
+
+/** The outcome of decoding a list answer: the records built and why the others were left out. */
+export interface DecodedList<T> {
+  readonly records: readonly T[];
+  /** One line per element left out, with its position; never the element's values. */
+  readonly dropped: readonly string[];
+}
+
+function reason(error: unknown): string {
+  return error instanceof DecodeError
+    ? error.message
+    : `${error instanceof Error ? error.name : 'error'} while decoding`;
+}
+
+/**
+ * Decodes the list under "data" of an answer body. An element that is not an object, does not
+ * decode or has no timestamp is left out (it could be neither dated nor placed in the order); the
+ * others are kept, newest first. A body without a list under "data" gives no records.
+ */
+export function decodeDatedList<T extends Dated>(
+  body: JsonObject,
+  decode: (element: JsonObject) => T,
+): DecodedList<T> {
+  const list = body['data'];
+  if (!Array.isArray(list))
+    return { records: [], dropped: [`"data" must be a list, got ${jsonTypeOf(list)}`] };
+  const records: T[] = [];
+  const dropped: string[] = [];
+  list.forEach((element: unknown, i: number) => {
+    if (!isJsonObject(element)) {
+      dropped.push(`[${i}] must be an object, got ${jsonTypeOf(element)}`);
+      return;
+    }
+    try {
+      const record = decode(element);
+      if (record.timestamp === undefined) dropped.push(`[${i}] has no "timestamp"`);
+      else records.push(record);
+    } catch (error) {
+      dropped.push(`[${i}] ${reason(error)}`);
+    }
+  });
+  return { records: newestFirst(records), dropped };
+}
+
+/** A sorted copy, newest timestamp first; records without one go last. */
+export function newestFirst<T extends Dated>(records: readonly T[]): T[] {
+  return [...records].sort(
+    (a, b) => (b.timestamp?.time ?? -Infinity) - (a.timestamp?.time ?? -Infinity) || 0,
+  );
+}

@@ -1,0 +1,102 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DecodeError, type JsonObject } from './json_fields';
+import { RecordTimestamp, optTimestamp } from './record_timestamp';
+import { decodeDatedList, newestFirst } from './record_list';
+
+// A device east of UTC, so that a UTC evening is already the next day locally.
+let savedZone: string | undefined;
+beforeAll(() => {
+  savedZone = process.env.TZ;
+  process.env.TZ = 'Asia/Kolkata';
+});
+afterAll(() => {
+  if (savedZone === undefined) delete process.env.TZ;
+  else process.env.TZ = savedZone;
+});
+
+function ts(text: string): RecordTimestamp {
+  const parsed = RecordTimestamp.parse(text);
+  if (!parsed) throw new Error(`bad fixture ${text}`);
+  return parsed;
+}
+
+describe('RecordTimestamp', () => {
+  it.each([
+    ['2024-05-01T10:20:30.123Z', true, '2024-05-01 10:20:30', '2024-05-01T10:20:30.123Z'],
+    ['2024-05-01T10:20:30+05:30', true, '2024-05-01 04:50:30', '2024-05-01T04:50:30.000Z'],
+    ['2024-05-01T10:20:30.5', false, '2024-05-01 10:20:30', '2024-05-01T10:20:30.500'],
+    ['2024-05-01 23:59:59', false, '2024-05-01 23:59:59', '2024-05-01T23:59:59.000'],
+    ['2024-05-01', false, '2024-05-01 00:00:00', '2024-05-01T00:00:00.000'],
+  ])('%s is held %s and shown in its own zone', (text, isUtc, shown, iso) => {
+    const value = ts(text);
+    expect(value.isUtc).toBe(isUtc);
+    expect(value.displayTime()).toBe(shown);
+    expect(value.toIso()).toBe(iso);
+  });
+
+  it('dates a UTC evening by its UTC day although the device is already on the next day', () => {
+    const value = ts('2024-03-04T20:00:00.000Z');
+    expect(value.toDate().getDate()).toBe(5); // the premise: local date is 5 March
+    expect(value.calendarDate()).toEqual({ weekdayName: 'Mon', monthName: 'Mar', dayOfMonth: 4 });
+  });
+
+  it('dates a local timestamp by its local day', () => {
+    expect(ts('2024-12-31T23:30:00').calendarDate()).toEqual({
+      weekdayName: 'Tue',
+      monthName: 'Dec',
+      dayOfMonth: 31,
+    });
+  });
+
+  it('decodes absent and null as absent and rejects other types and non-dates', () => {
+    expect(optTimestamp({}, 'timestamp')).toBeUndefined();
+    expect(optTimestamp({ timestamp: null }, 'timestamp')).toBeUndefined();
+    expect(() => optTimestamp({ timestamp: 1714558830 }, 'timestamp')).toThrow(DecodeError);
+    expect(() => optTimestamp({ timestamp: 'yesterday' }, 'timestamp')).toThrow(DecodeError);
+    expect(() => optTimestamp({ timestamp: '2024-02-30T00:00:00Z' }, 'timestamp')).toThrow(DecodeError);
+  });
+
+  it('compares moment and zone', () => {
+    expect(ts('2024-05-01T10:20:30Z').equals(ts('2024-05-01T15:50:30+05:30'))).toBe(true);
+    expect(ts('2024-05-01T15:50:30').equals(ts('2024-05-01T10:20:30Z'))).toBe(false); // same moment here, other zone
+  });
+});
+
+describe('decodeDatedList', () => {
+  const decode = (map: JsonObject) => ({ name: String(map['n']), timestamp: optTimestamp(map, 't') });
+
+  it('keeps the good elements newest first and says why the others were left out', () => {
+    const body: JsonObject = {
+      data: [
+        { n: 'mar3', t: '2024-03-03T10:00:00Z' },
+        { n: 'bad', t: 42 },
+        { n: 'mar5', t: '2024-03-05T10:00:00Z' },
+        'text',
+        { n: 'undated' },
+        { n: 'mar4', t: '2024-03-04T10:00:00Z' },
+      ],
+    };
+    const { records, dropped } = decodeDatedList(body, decode);
+    expect(records.map((r) => r.name)).toEqual(['mar5', 'mar4', 'mar3']);
+    expect(dropped).toEqual([
+      '[1] "t" must be text, got number',
+      '[3] must be an object, got text',
+      '[4] has no "timestamp"',
+    ]);
+    expect(dropped.join()).not.toContain('bad'); // values stay out of the log
+  });
+
+  it('gives nothing for a body without a list', () => {
+    expect(decodeDatedList({ data: {} }, decode)).toEqual({
+      records: [],
+      dropped: ['"data" must be a list, got object'],
+    });
+    expect(decodeDatedList({}, decode).records).toEqual([]);
+  });
+
+  it('orders by moment, not by text', () => {
+    const a = { timestamp: ts('2024-03-05T01:00:00+05:30') }; // 4 March 19:30 UTC
+    const b = { timestamp: ts('2024-03-04T20:00:00Z') };
+    expect(newestFirst([a, b])).toEqual([b, a]);
+  });
+});

@@ -1,0 +1,152 @@
+import type { ChangeEvent, ComponentProps, ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import InputAdornment from '@mui/material/InputAdornment';
+import Link from '@mui/material/Link';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { Colors } from '../../data/constant/color_constant';
+
+/** The gradient band at the top of the login and registration screens. */
+export function AuthHeader({ icon, subtitle }: { icon: ReactNode; subtitle: string }) {
+  return (
+    <Box
+      component="header"
+      sx={{
+        background: `linear-gradient(to bottom right, ${Colors.primaryColor}, ${Colors.secondaryColor})`,
+        color: '#FFFFFF',
+        px: 3,
+        pt: 6,
+        pb: 5,
+        textAlign: 'center',
+        borderBottomLeftRadius: 30,
+        borderBottomRightRadius: 30,
+      }}
+    >
+      <Box
+        aria-hidden="true"
+        sx={{
+          width: 80,
+          height: 80,
+          mx: 'auto',
+          mb: 2,
+          borderRadius: '50%',
+          backgroundColor: 'rgba(255, 255, 255, 0.2)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          '& svg': { fontSize: 40, color: '#FFFFFF' },
+        }}
+      >
+        {icon}
+      </Box>
+      <Typography component="p" sx={{ fontSize: 32, fontWeight: 700, lineHeight: 1.2 }}>
+        <Box component="span" sx={{ color: Colors.accentOrange }}>
+          Kavro
+        </Box>{' '}
+        <Box component="span" sx={{ color: Colors.accentGreen }}>
+          Lune
+        </Box>
+      </Typography>
+      <Typography sx={{ mt: 1, fontSize: 16, opacity: 0.9 }}>{subtitle}</Typography>
+    </Box>
+  );
+}
+
+/** Screen title and the line under it. */
+export function AuthTitle({ title, line }: { title: string; line: string }) {
+  return (
+    <Box sx={{ mb: 3 }}>
+      <Typography component="h1" sx={{ fontSize: 26, fontWeight: 700, color: Colors.textPrimary }}>
+        {title}
+      </Typography>
+      <Typography sx={{ mt: 0.5, fontSize: 14, color: Colors.textSecondary }}>{line}</Typography>
+    </Box>
+  );
+}
+
+type InputMode = ComponentProps<'input'>['inputMode'];
+
+export interface AuthFieldProps {
+  label: string;
+  hint: string;
+  value: string;
+  onChange: (text: string) => void;
+  icon: ReactNode;
+  error: string | undefined;
+  inputMode?: InputMode;
+  /** Hides what is typed. */
+  secret?: boolean;
+  maxLength?: number;
+  autoComplete?: string;
+  type?: 'text' | 'tel';
+}
+
+/** An outlined field with its label, hint, leading icon and the message of the last check. */
+export function AuthField({
+  label,
+  hint,
+  value,
+  onChange,
+  icon,
+  error,
+  inputMode,
+  secret = false,
+  maxLength,
+  autoComplete,
+  type = 'text',
+}: AuthFieldProps) {
+  return (
+    <TextField
+      label={label}
+      placeholder={hint}
+      value={value}
+      onChange={(event: ChangeEvent<HTMLInputElement>) => onChange(event.target.value)}
+      type={secret ? 'password' : type}
+      error={error !== undefined}
+      helperText={error}
+      fullWidth
+      autoComplete={autoComplete}
+      sx={{
+        mb: 2.5,
+        '& .MuiOutlinedInput-root': { backgroundColor: '#FFFFFF' },
+        '& .MuiFormHelperText-root': { mx: 0.5 },
+      }}
+      slotProps={{
+        input: {
+          startAdornment: (
+            <InputAdornment position="start" sx={{ color: Colors.primaryColor }}>
+              {icon}
+            </InputAdornment>
+          ),
+        },
+        htmlInput: { inputMode, maxLength },
+      }}
+    />
+  );
+}
+
+/** "Question? " followed by a link that acts at once. */
+export function AuthSwitchLine({
+  question,
+  action,
+  onPress,
+}: {
+  question: string;
+  action: string;
+  onPress: () => void;
+}) {
+  return (
+    <Typography sx={{ mt: 3, textAlign: 'center', fontSize: 15, color: Colors.textSecondary }}>
+      {question}
+      <Link
+        component="button"
+        type="button"
+        onClick={onPress}
+        sx={{ fontSize: 15, fontWeight: 700, color: Colors.primaryColor, verticalAlign: 'baseline' }}
+        underline="hover"
+      >
+        {action}
+      </Link>
+    </Typography>
+  );
+}

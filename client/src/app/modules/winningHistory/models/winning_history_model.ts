@@ -1,0 +1,93 @@
+import {
+  asObject,
+  optInt,
+  optNumber,
+  optText,
+  type JsonObject,
+  type JsonValue,
+} from '../../../core/models/json_fields';
+import { optTimestamp, sameTimestamp, type RecordTimestamp } from '../../../core/models/record_timestamp';
+
+export interface WinningHistoryFields {
+  readonly id?: string | undefined;
+  readonly userId?: string | undefined;
+  readonly gameName?: string | undefined;
+  readonly betType?: string | undefined;
+  readonly betAmount?: number | undefined;
+  readonly winningAmount?: number | undefined;
+  readonly timestamp?: RecordTimestamp | undefined;
+}
+
+/** Reads the fields of a win record; shared by the main and the StarLine/Gali win records. */
+export function winningFields(value: unknown): WinningHistoryFields {
+  const map = asObject(value, 'win record');
+  return {
+    id: optText(map, '_id'),
+    userId: optText(map, 'userId'),
+    gameName: optText(map, 'gameName'),
+    betType: optText(map, 'betType'),
+    betAmount: optInt(map, 'betAmount'),
+    winningAmount: optNumber(map, 'winningAmount'),
+    timestamp: optTimestamp(map, 'timestamp'),
+  };
+}
+
+export function winningMap(fields: WinningHistoryFields): JsonObject {
+  const map: Record<string, JsonValue> = {
+    _id: fields.id ?? null,
+    userId: fields.userId ?? null,
+    gameName: fields.gameName ?? null,
+    betType: fields.betType ?? null,
+    betAmount: fields.betAmount ?? null,
+    winningAmount: fields.winningAmount ?? null,
+    timestamp: fields.timestamp?.toIso() ?? null,
+  };
+  return map;
+}
+
+/** A main-market win of the player. */
+export class WinningHistoryModel implements WinningHistoryFields {
+  readonly id: string | undefined;
+  readonly userId: string | undefined;
+  readonly gameName: string | undefined;
+  readonly betType: string | undefined;
+  readonly betAmount: number | undefined;
+  readonly winningAmount: number | undefined;
+  readonly timestamp: RecordTimestamp | undefined;
+
+  constructor(fields: WinningHistoryFields = {}) {
+    this.id = fields.id;
+    this.userId = fields.userId;
+    this.gameName = fields.gameName;
+    this.betType = fields.betType;
+    this.betAmount = fields.betAmount;
+    this.winningAmount = fields.winningAmount;
+    this.timestamp = fields.timestamp;
+    Object.freeze(this);
+  }
+
+  static fromMap(value: unknown): WinningHistoryModel {
+    return new WinningHistoryModel(winningFields(value));
+  }
+
+  toMap(): JsonObject {
+    return winningMap(this);
+  }
+
+  toJson(): string {
+    return JSON.stringify(this.toMap());
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof WinningHistoryModel &&
+      other.id === this.id &&
+      other.userId === this.userId &&
+      other.gameName === this.gameName &&
+      other.betType === this.betType &&
+      other.betAmount === this.betAmount &&
+      other.winningAmount === this.winningAmount &&
+      sameTimestamp(other.timestamp, this.timestamp)
+    );
+  }
+}

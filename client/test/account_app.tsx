@@ -1,0 +1,118 @@
+import { act } from 'react';
+import { render, screen, within } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { ShellView } from '../src/framework/react/shell_view';
+import type { AppShell } from '../src/framework/react/context';
+import { createShell, installShell } from '../src/framework/shell';
+import type { OverlayContent } from '../src/framework/overlay';
+import { ManualClock, setClock, WebClock } from '../src/platform/clock';
+import { MemoryChannelHost } from '../src/platform/memory_channel_host';
+import { AppPages } from '../src/app/routes/app_pages';
+import { buildTheme } from '../src/app/core/views/app_theme';
+import { UserController } from '../src/app/core/controllers/user_controller';
+import type { UserModel } from '../src/app/core/models/user_model';
+import { configureApi } from '../src/app/core/services/api_config';
+import { setLogSink, type LogSink } from '../src/app/core/services/log';
+import type { TestServer } from './http_server';
+
+/** The real session controller without its start-up decision, so a test opens the route it needs. */
+export class SessionWithoutStartup extends UserController {
+  override onInit(): void {}
+}
+
+export interface AccountApp {
+  readonly shell: AppShell;
+  readonly clock: ManualClock;
+  readonly session: UserController;
+  /** The device side of the store and link channels. */
+  readonly host: MemoryChannelHost;
+  /** Every overlay content shown so far, in order ("loading:<text>" or "toast:<text>"). */
+  readonly overlayLog: string[];
+  /** Every log line written so far. */
+  readonly logLines: string[];
+  close(): void;
+}
+
+export interface AccountAppOptions {
+  /** The back-end the REST client talks to. */
+  server: TestServer;
+  /** The current user record before the route opens. */
+  user?: UserModel;
+  /** Loads the settings record from the server before the route opens. */
+  loadSettings?: boolean;
+}
+
+function describeContent(content: OverlayContent): string | undefined {
+  if (content.kind === 'loading') return `loading:${content.status}`;
+  if (content.kind === 'toast') return `toast:${content.message}`;
+  return undefined;
+}
+
+/**
+ * The real app shell with the real route table, session controller, REST client (against
+ * `server`) and device store (an in-memory host), on a manual clock, opened on `route` and rendered.
+ */
+export async function openAccountApp(route: string, options: AccountAppOptions): Promise<AccountApp> {
+  const clock = new ManualClock('2026-03-05T10:00:00');
+  setClock(clock);
+  const shell = installShell(createShell(AppPages.routes, clock)) as AppShell;
+  configureApi({ baseUrl: options.server.baseUrl });
+  const host = new MemoryChannelHost().install();
+  const logLines: string[] = [];
+  const previousSink: LogSink = setLogSink((_level, line) => logLines.push(line));
+
+  const overlayLog: string[] = [];
+  let last: string | undefined;
+  shell.overlay.subscribe(() => {
+    const { content, fading } = shell.overlay.state;
+    const shown = fading ? undefined : describeContent(content);
+    if (shown !== undefined && shown !== last) overlayLog.push(shown);
+    last = shown;
+  });
+
+  const session = shell.registry.put(UserController, new SessionWithoutStartup());
+  if (options.user) session.setUser(options.user);
+  if (options.loadSettings) await session.getSettings();
+  shell.navigator.offAllNamed(route);
+  render(
+    <ThemeProvider theme={buildTheme()}>
+      <ShellView shell={shell} />
+    </ThemeProvider>,
+  );
+  // The route's screen is loaded lazily.
+  await screen.findByRole('main');
+  return {
+    shell,
+    clock,
+    session,
+    host,
+    overlayLog,
+    logLines,
+    close() {
+      act(() => shell.registry.reset());
+      host.uninstall();
+      configureApi({});
+      setLogSink(previousSink);
+      setClock(new WebClock());
+    },
+  };
+}
+
+/** The names of the navigation stack, bottom first. */
+export function stackOf(shell: AppShell): (string | undefined)[] {
+  return shell.navigator.stack.map((entry) => entry.name);
+}
+
+/** The toast shown now, if any. */
+export function toastOf(shell: AppShell): string | undefined {
+  const { content, fading } = shell.overlay.state;
+  return content.kind === 'toast' && !fading ? content.message : undefined;
+}
+
+/** Queries within the page on top (the pages below stay mounted, hidden). */
+export function topPage() {
+  const pages = document.querySelectorAll<HTMLElement>('.kl-page:not([hidden])');
+  const page = pages[pages.length - 1];
+  if (!page) throw new Error('No page is shown');
+  return within(page);
+}

@@ -1,0 +1,85 @@
+import { act, render } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { ShellView } from '../src/framework/react/shell_view';
+import type { AppShell } from '../src/framework/react/context';
+import { createShell, installShell } from '../src/framework/shell';
+import { ManualClock, setClock } from '../src/platform/clock';
+import { UserController } from '../src/app/core/controllers/user_controller';
+import { UserModel } from '../src/app/core/models/user_model';
+import { configureApi } from '../src/app/core/services/api_config';
+import { buildTheme } from '../src/app/core/views/app_theme';
+import { AppPages } from '../src/app/routes/app_pages';
+import type { OverlayContent } from '../src/framework/overlay';
+import { setLogSink, type LogSink } from '../src/app/core/services/log';
+
+/** A session that starts with a logged-in player instead of reading the device. */
+class SignedInSession extends UserController {
+  override onInit(): void {}
+}
+
+export interface RecordsApp {
+  readonly shell: AppShell;
+  readonly clock: ManualClock;
+  /** What the overlay did so far, in order ("loading:…", "toast:…", "dismiss"). */
+  readonly overlayLog: string[];
+  /** Log lines written while the app ran. */
+  readonly logLines: string[];
+  open(route: string, parameters?: Record<string, string>): void;
+  toast(): string | undefined;
+}
+
+function describeContent(content: OverlayContent): string {
+  if (content.kind === 'loading') return `loading:${content.status}`;
+  if (content.kind === 'toast') return `toast:${content.message}`;
+  return 'none';
+}
+
+/** The real app shell, routes and screens, talking to `baseUrl`, signed in as player "u1". */
+let restoreSink: LogSink | undefined;
+
+declare global {
+  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
+}
+
+export function startRecordsApp(baseUrl: string, start = '2026-03-05T12:00:00'): RecordsApp {
+  // Answers arrive from a real server at any time; the tests wait for what they expect to see.
+  globalThis.IS_REACT_ACT_ENVIRONMENT = false;
+  const logLines: string[] = [];
+  restoreSink = setLogSink((_level, line) => logLines.push(line));
+  const clock = setClock(new ManualClock(start)) as ManualClock;
+  const shell = installShell(createShell(AppPages.routes, clock));
+  configureApi({ baseUrl });
+  const session = shell.registry.put(UserController, new SignedInSession());
+  session.setUser(new UserModel({ id: 'u1', token: 'tok-u1', verify: true }));
+  const overlayLog: string[] = [];
+  shell.overlay.subscribe(() => {
+    const { content, fading } = shell.overlay.state;
+    const shown = fading ? 'dismiss' : describeContent(content);
+    if (shown !== 'none' && overlayLog[overlayLog.length - 1] !== shown) overlayLog.push(shown);
+  });
+  const theme = buildTheme();
+  render(<ShellView shell={shell} frame={(pages) => <ThemeProvider theme={theme}>{pages}</ThemeProvider>} />);
+  return {
+    shell,
+    clock,
+    overlayLog,
+    logLines,
+    open(route, parameters) {
+      act(() => {
+        shell.navigator.toNamed(route, parameters ? { parameters } : {});
+      });
+    },
+    toast() {
+      const content = shell.overlay.state.content;
+      return content.kind === 'toast' ? content.message : undefined;
+    },
+  };
+}
+
+/** Tears the app down: every controller disposed, the default back-end restored. */
+export function stopRecordsApp(app: RecordsApp): void {
+  act(() => app.shell.registry.reset());
+  configureApi({});
+  setLogSink(restoreSink);
+  globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+}

@@ -1,0 +1,219 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, type AppSession } from '../src/session';
+import { pushRoute, waitForRoute } from '../src/app';
+
+const adminToken = 'records-suite-operator-token-0123456789';
+const mpin = '4321';
+
+/** A fixed-offset zone in which it is now between 02:00 and 20:59, so markets at 11:5x PM still take bets. */
+function daytimeZone(): string {
+  for (let offset = -12; offset <= 14; offset++) {
+    // Etc/GMT+N is N hours behind UTC.
+    const zone = offset === 0 ? 'Etc/GMT' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
+    const hour = Number(
+      new Intl.DateTimeFormat('en-US', { hour: 'numeric', hourCycle: 'h23', timeZone: zone }).format(
+        new Date(),
+      ),
+    );
+    if (hour >= 2 && hour <= 20) return zone;
+  }
+  throw new Error('no daytime zone');
+}
+
+interface Player {
+  id: string;
+  token: string;
+}
+
+describe('records against the real back-end', () => {
+  let app: AppSession;
+  let page: Page;
+  let player: Player;
+
+  async function api(
+    method: string,
+    path: string,
+    body?: unknown,
+    token = player.token,
+  ): Promise<{ status: number; body: { message: string; data: unknown } }> {
+    const res = await fetch(`${app.server.baseUrl}/api/${path}`, {
+      method,
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: res.status, body: (await res.json()) as { message: string; data: unknown } };
+  }
+
+  async function operator(method: string, path: string, body?: unknown): Promise<void> {
+    const res = await api(method, `admin/${path}`, body, adminToken);
+    expect(res.status, res.body.message).toBeLessThan(300);
+  }
+
+  /** Texts of the cards of the list named `list`, top first: heading, then every cell. */
+  async function cards(list: string): Promise<string[][]> {
+    const region = page.getByRole('list', { name: list });
+    await region.getByRole('article').first().waitFor();
+    return region
+      .getByRole('article')
+      .evaluateAll((articles) =>
+        articles.map((a) => [
+          a.querySelector('h2')?.textContent ?? '',
+          ...Array.from(a.querySelectorAll('td'), (c) => c.textContent ?? ''),
+        ]),
+      );
+  }
+
+  async function open(route: string): Promise<void> {
+    expect(await pushRoute(page, route)).toBe(true);
+    await waitForRoute(page, route.split('?')[0] as string);
+  }
+
+  async function back(): Promise<void> {
+    await page.getByRole('button', { name: 'Back' }).last().click();
+  }
+
+  beforeAll(async () => {
+    app = await openApp({
+      serverEnv: { ADMIN_TOKEN: adminToken, DEMO_MPIN: mpin, SERVICE_TIME_ZONE: daytimeZone() },
+    });
+    page = app.page;
+    const login = await fetch(`${app.server.baseUrl}/api/auth/login/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: '9000000001', password: mpin }),
+    });
+    const user = ((await login.json()) as { data: Player & Record<string, unknown> }).data;
+    player = { id: user.id, token: user.token };
+
+    await page.goto('/');
+    await waitForRoute(page, '/register');
+    // Signs the player in on the running app, as a login would (the login screen is not the subject here).
+    await page.evaluate((record) => {
+      const shell = window.__kavroShell as unknown as {
+        registry: { entries: Map<unknown, { instance?: unknown }> };
+      };
+      for (const entry of shell.registry.entries.values()) {
+        const session = entry.instance as { setUser?: (user: unknown) => void } | undefined;
+        if (typeof session?.setUser === 'function') session.setUser(record);
+      }
+    }, user);
+  });
+  afterAll(async () => app?.close());
+
+  it('shows the seeded rates of the three families', async () => {
+    const rows = async () =>
+      page
+        .getByRole('list', { name: 'Rates' })
+        .getByRole('listitem')
+        .evaluateAll((items) => items.map((li) => Array.from(li.children, (c) => c.textContent).join('|')));
+
+    await open('/game-rate');
+    await page.getByRole('list', { name: 'Rates' }).waitFor();
+    expect(await rows()).toEqual([
+      'Single Digit |10 --> 95',
+      'Jodi Digit |10 --> 950',
+      'Single Pana |10 --> 1500',
+      'Double Pana |10 --> 3000',
+      'Triple Pana |10 --> 7000',
+      'Half Sangam |10 --> 10000',
+      'Full Sangam|10 --> 100000',
+    ]);
+    await back();
+    await open('/gali-rate');
+    await page.getByRole('heading', { level: 1, name: 'Gali Rate' }).waitFor();
+    await page.getByRole('list', { name: 'Rates' }).waitFor();
+    expect(await rows()).toEqual(['Single Digit |10 --> 95', 'Jodi Digit |10 --> 960']);
+    await back();
+    await open('/star-line-game-rate');
+    await page.getByRole('list', { name: 'Rates' }).waitFor();
+    expect(await rows()).toEqual([
+      'Single Digit |10 --> 100',
+      'Single Pana |10 --> 1600',
+      'Double Pana |10 --> 3200',
+      'Triple Pana |10 --> 9000',
+    ]);
+    await back();
+  });
+
+  it('lists a won bet in the win history and the declared result on top of the chart', async () => {
+    await operator('POST', 'markets', {
+      family: 'gali',
+      gameName: 'Records Gali',
+      openingTime: '11:59 PM',
+      active: true,
+    });
+    await operator('POST', 'markets', {
+      family: 'main',
+      gameName: 'Records Main',
+      openingTime: '11:58 PM',
+      closingTime: '11:59 PM',
+      active: true,
+    });
+    const placed = await Promise.all([
+      api('POST', 'gali/bet/', [
+        {
+          userId: player.id,
+          gameName: 'Records Gali',
+          betType: 'Jodi Digit',
+          betAmount: 10,
+          betNumber: '47',
+          betTime: null,
+        },
+      ]),
+      api('POST', 'bet/', [
+        {
+          userId: player.id,
+          gameName: 'Records Main',
+          betType: 'Single Digit',
+          betAmount: 20,
+          betNumber: ['6'],
+          betTime: 'Open',
+        },
+      ]),
+    ]);
+    for (const p of placed) expect(p.status, p.body.message).toBe(201);
+
+    // Before the draw: the bid is listed, nothing is won yet.
+    await open('/gali-bid');
+    expect((await cards('Bids'))[0]).toEqual(['Records Gali', '47', '10']);
+    await back();
+    await open('/gali-win');
+    await page.getByText('No Record found').waitFor();
+    await back();
+
+    await operator('POST', 'results/gali/Records%20Gali', { part: 'digit', value: '47' });
+    await operator('POST', 'results/main/Records%20Main', { part: 'open', value: '123' });
+
+    await open('/gali-win');
+    await page.getByRole('heading', { level: 1, name: 'Gali Win History' }).waitFor();
+    expect((await cards('Wins'))[0]).toEqual(['Records Gali --> Jodi Digit', '960', '10']);
+    await back();
+    await open('/winning-history');
+    expect((await cards('Wins'))[0]).toEqual(['Records Main --> Single Digit', '190', '20']);
+    await back();
+    await open('/bid-history');
+    expect((await cards('Bids'))[0]).toEqual(['Records Main ---> Open', '6', '20']);
+    await back();
+
+    await open('/gali-chart?gameName=Records Gali');
+    expect((await cards('Results'))[0]?.slice(1)).toEqual(['4', '47', '7']);
+    await back();
+    await open('/chart?gameName=Records Main');
+    await page.getByRole('heading', { level: 1, name: 'Records Main' }).waitFor();
+    expect((await cards('Results'))[0]?.slice(1)).toEqual(['123', '6*', '***']);
+    await back();
+
+    // A seeded market's chart: thirty past days, newest first.
+    await open('/star-line-chart?gameName=Orbit Five');
+    const orbit = await cards('Results');
+    expect(orbit[0]?.[0]).toMatch(/^(Mon|Tue|Wed|Thu|Fri|Sat|Sun) \( [A-Z][a-z]{2} \d{1,2} \)$/);
+    expect(
+      await page
+        .getByRole('list', { name: 'Results' })
+        .getByRole('listitem')
+        .first()
+        .getAttribute('aria-setsize'),
+    ).toBe('30');
+  });
+});
