@@ -21,7 +21,14 @@ beforeEach(() => {
   server.reset();
   serveList(server, 'starline/game/', [
     { _id: 's1', gameName: 'STAR 1', openingTime: '12:30 PM', active: true, todayResultDeclared: false },
-    { _id: 's2', gameName: 'STAR 2', openingTime: '03:00 PM', active: true, todayResultDeclared: true, todayResult: { openPana: '123', closePana: '456' } },
+    {
+      _id: 's2',
+      gameName: 'STAR 2',
+      openingTime: '03:00 PM',
+      active: true,
+      todayResultDeclared: true,
+      todayResult: { openPana: '123', closePana: '456' },
+    },
     { _id: 's3', gameName: 'STAR 3', openingTime: '04:00 PM', active: false, todayResultDeclared: false },
   ]);
 });
@@ -49,7 +56,9 @@ describe('StarLine board', () => {
     expect(c.getByText(time)).toBeTruthy();
     expect(c.getByText(status)).toBeTruthy();
     const image = c.getByRole('button', { name: button }).querySelector('img');
-    expect(image?.getAttribute('src')).toBe(button === 'Play' ? '/assets/images/play.png' : '/assets/images/close.png');
+    expect(image?.getAttribute('src')).toBe(
+      button === 'Play' ? '/assets/images/play.png' : '/assets/images/close.png',
+    );
   });
 
   it('opens the options page of an open market in place of the stack', async () => {

@@ -26,8 +26,22 @@ beforeEach(() => {
   serveList(server, 'gali/game/', [
     { _id: 'g1', gameName: 'DESAWAR', time: '05:00 PM', active: true, todayResultDeclared: false },
     { _id: 'g2', gameName: 'FARIDABAD', time: '06:00 PM', active: false, todayResultDeclared: false },
-    { _id: 'g3', gameName: 'GHAZIABAD', time: '08:00 PM', active: true, todayResultDeclared: true, todayResult: { digit: '47' } },
-    { _id: 'g4', gameName: 'GALI', time: '11:00 PM', active: true, hasSpecialTime: true, specialSchedule: [{ dayOfWeek: 'MONDAY', time: '11:30 AM' }] },
+    {
+      _id: 'g3',
+      gameName: 'GHAZIABAD',
+      time: '08:00 PM',
+      active: true,
+      todayResultDeclared: true,
+      todayResult: { digit: '47' },
+    },
+    {
+      _id: 'g4',
+      gameName: 'GALI',
+      time: '11:00 PM',
+      active: true,
+      hasSpecialTime: true,
+      specialSchedule: [{ dayOfWeek: 'MONDAY', time: '11:30 AM' }],
+    },
     { _id: 'g5', gameName: 'BROKEN', time: 1130 },
   ]);
 });
@@ -62,7 +76,9 @@ describe('Gali board', () => {
   it('drops the market it cannot read', async () => {
     await openGali(verifiedUser);
     expect(screen.getAllByRole('listitem')).toHaveLength(4);
-    expect(logLines.filter((l) => l.startsWith('dropped'))).toEqual(['dropped element 4 of gali/game/-->"TypeError: GaliGameModel: \\"time\\" must be a string, got number"']);
+    expect(logLines.filter((l) => l.startsWith('dropped'))).toEqual([
+      'dropped element 4 of gali/game/-->"TypeError: GaliGameModel: \\"time\\" must be a string, got number"',
+    ]);
   });
 
   it('opens the Gali options page of an open market in place of the stack', async () => {

@@ -14,9 +14,17 @@ const mainMarket = {
   todayResultDeclared: true,
   closingTime: '06:00 PM',
   hasSpecialTime: true,
-  specialSchedule: [{ dayOfWeek: 'MONDAY', isOpen: true, openingTime: '11:00 AM', closingTime: '07:00 PM', _id: 's1' }],
+  specialSchedule: [
+    { dayOfWeek: 'MONDAY', isOpen: true, openingTime: '11:00 AM', closingTime: '07:00 PM', _id: 's1' },
+  ],
   __v: 3,
-  todayResult: { _id: 'r1', gameName: 'KALYAN', openPana: '123', closePana: '', timestamp: '2026-01-05T10:30:00.000Z' },
+  todayResult: {
+    _id: 'r1',
+    gameName: 'KALYAN',
+    openPana: '123',
+    closePana: '',
+    timestamp: '2026-01-05T10:30:00.000Z',
+  },
 };
 
 const starLineMarket = {
@@ -28,7 +36,13 @@ const starLineMarket = {
   hasSpecialTime: false,
   specialSchedule: [{ dayOfWeek: 'SUNDAY', isOpen: false, openingTime: '11:00 AM', _id: 's2' }],
   __v: 0,
-  todayResult: { _id: 'r2', gameName: 'STAR 10', openPana: '580', closePana: null, timestamp: '2026-01-05T10:30:00.000' },
+  todayResult: {
+    _id: 'r2',
+    gameName: 'STAR 10',
+    openPana: '580',
+    closePana: null,
+    timestamp: '2026-01-05T10:30:00.000',
+  },
 };
 
 const galiMarket = {
@@ -53,16 +67,50 @@ describe('market records: decoding and encoding', () => {
   });
 
   it.each([
-    ['GameModel', (v: unknown) => GameModel.fromJson(v), ['_id', 'gameName', 'openingTime', 'active', 'todayResultDeclared', 'closingTime', 'hasSpecialTime', '__v', 'todayResult']],
-    ['StarLineGameModel', (v: unknown) => StarLineGameModel.fromJson(v), ['_id', 'gameName', 'openingTime', 'active', 'todayResultDeclared', 'hasSpecialTime', '__v', 'todayResult']],
-    ['GaliGameModel', (v: unknown) => GaliGameModel.fromJson(v), ['_id', 'gameName', 'time', 'active', 'todayResultDeclared', 'hasSpecialTime', '__v', 'todayResult']],
-  ] as const)('%s without a schedule list leaves its key out and writes absent fields as null', (_name, decode, keys) => {
-    for (const input of [{}, { specialSchedule: null, todayResult: null }]) {
-      const json = decode(input).toJson();
-      expect(Object.keys(json)).toEqual(keys);
-      expect(Object.values(json).every((v) => v === null)).toBe(true);
-    }
-  });
+    [
+      'GameModel',
+      (v: unknown) => GameModel.fromJson(v),
+      [
+        '_id',
+        'gameName',
+        'openingTime',
+        'active',
+        'todayResultDeclared',
+        'closingTime',
+        'hasSpecialTime',
+        '__v',
+        'todayResult',
+      ],
+    ],
+    [
+      'StarLineGameModel',
+      (v: unknown) => StarLineGameModel.fromJson(v),
+      [
+        '_id',
+        'gameName',
+        'openingTime',
+        'active',
+        'todayResultDeclared',
+        'hasSpecialTime',
+        '__v',
+        'todayResult',
+      ],
+    ],
+    [
+      'GaliGameModel',
+      (v: unknown) => GaliGameModel.fromJson(v),
+      ['_id', 'gameName', 'time', 'active', 'todayResultDeclared', 'hasSpecialTime', '__v', 'todayResult'],
+    ],
+  ] as const)(
+    '%s without a schedule list leaves its key out and writes absent fields as null',
+    (_name, decode, keys) => {
+      for (const input of [{}, { specialSchedule: null, todayResult: null }]) {
+        const json = decode(input).toJson();
+        expect(Object.keys(json)).toEqual(keys);
+        expect(Object.values(json).every((v) => v === null)).toBe(true);
+      }
+    },
+  );
 
   it('keeps an empty schedule list apart from no list', () => {
     const empty = GameModel.fromJson({ specialSchedule: [] });
@@ -73,7 +121,12 @@ describe('market records: decoding and encoding', () => {
 
   it('decodes the Gali time under "time" into openingTime and the ids and versions into sId and iV', () => {
     const gali = GaliGameModel.fromJson(galiMarket);
-    expect([gali.sId, gali.openingTime, gali.iV, gali.specialSchedule?.[0]?.time]).toEqual(['ga1', '05:00 AM', 1, '06:00 AM']);
+    expect([gali.sId, gali.openingTime, gali.iV, gali.specialSchedule?.[0]?.time]).toEqual([
+      'ga1',
+      '05:00 AM',
+      1,
+      '06:00 AM',
+    ]);
   });
 
   it.each([
@@ -88,7 +141,13 @@ describe('market records: decoding and encoding', () => {
   ])('fails with a type error on %s', (_name, bad) => {
     expect(() => GameModel.fromJson({ ...mainMarket, ...bad })).toThrow(JsonTypeError);
     expect(() => StarLineGameModel.fromJson({ ...starLineMarket, ...bad })).toThrow(JsonTypeError);
-    expect(() => GaliGameModel.fromJson({ ...galiMarket, ...bad, todayResult: 'todayResult' in bad ? { digit: 4 } : null })).toThrow(JsonTypeError);
+    expect(() =>
+      GaliGameModel.fromJson({
+        ...galiMarket,
+        ...bad,
+        todayResult: 'todayResult' in bad ? { digit: 4 } : null,
+      }),
+    ).toThrow(JsonTypeError);
   });
 
   it('fails on a list element that is not an object', () => {
@@ -120,22 +179,35 @@ describe('timestamps', () => {
   it('holds a text without a zone as local wall-clock time and one with a zone as an instant', () => {
     expect(IsoDateTime.parse('2026-01-05T10:30:00').toDate().getHours()).toBe(10);
     expect(IsoDateTime.parse('2026-01-05T10:30:00Z').toDate().toISOString()).toBe('2026-01-05T10:30:00.000Z');
-    expect(IsoDateTime.parse('2026-01-05T10:30:00Z').equals(IsoDateTime.parse('2026-01-05T10:30:00'))).toBe(false);
+    expect(IsoDateTime.parse('2026-01-05T10:30:00Z').equals(IsoDateTime.parse('2026-01-05T10:30:00'))).toBe(
+      false,
+    );
   });
 
-  it.each(['', '2026-13-01', '2026-02-30T10:00:00', '2026-01-05T24:00:00', '2026-01-05T10:61', 'today', '2026-01-05T10:30:00+25:00'])(
-    'rejects %j',
-    (text) => {
-      expect(() => IsoDateTime.parse(text)).toThrow(IsoFormatError);
-    },
-  );
+  it.each([
+    '',
+    '2026-13-01',
+    '2026-02-30T10:00:00',
+    '2026-01-05T24:00:00',
+    '2026-01-05T10:61',
+    'today',
+    '2026-01-05T10:30:00+25:00',
+  ])('rejects %j', (text) => {
+    expect(() => IsoDateTime.parse(text)).toThrow(IsoFormatError);
+  });
 });
 
 describe('result records', () => {
   it('compares TodayResult by all five fields', () => {
     const wire = mainMarket.todayResult;
     expect(TodayResult.fromMap(wire).equals(TodayResult.fromMap({ ...wire }))).toBe(true);
-    for (const change of [{ _id: 'x' }, { gameName: 'x' }, { openPana: '124' }, { closePana: null }, { timestamp: '2026-01-05T10:30:00.001Z' }]) {
+    for (const change of [
+      { _id: 'x' },
+      { gameName: 'x' },
+      { openPana: '124' },
+      { closePana: null },
+      { timestamp: '2026-01-05T10:30:00.001Z' },
+    ]) {
       expect(TodayResult.fromMap(wire).equals(TodayResult.fromMap({ ...wire, ...change }))).toBe(false);
     }
   });
@@ -143,8 +215,16 @@ describe('result records', () => {
   it('writes result records as objects and as JSON text', () => {
     const result = TodayResult.fromMap(mainMarket.todayResult);
     expect(result.toJson()).toBe(JSON.stringify(mainMarket.todayResult));
-    expect(GaliTodayResult.fromMap(galiMarket.todayResult).toJson()).toBe(JSON.stringify(galiMarket.todayResult));
-    expect(new SpecialSchedule().toJson()).toEqual({ dayOfWeek: null, isOpen: null, openingTime: null, closingTime: null, _id: null });
+    expect(GaliTodayResult.fromMap(galiMarket.todayResult).toJson()).toBe(
+      JSON.stringify(galiMarket.todayResult),
+    );
+    expect(new SpecialSchedule().toJson()).toEqual({
+      dayOfWeek: null,
+      isOpen: null,
+      openingTime: null,
+      closingTime: null,
+      _id: null,
+    });
   });
 
   it('prints the Gali records for logs', () => {
@@ -161,10 +241,17 @@ describe('result records', () => {
 });
 
 describe('carousel images', () => {
-  const png = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYPj/HwADAgH/kQ0VQwAAAABJRU5ErkJggg==';
+  const png =
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYPj/HwADAgH/kQ0VQwAAAABJRU5ErkJggg==';
 
   it('round-trips its record', () => {
-    const wire = { _id: 'i1', file: `data:image/png;base64,${png}`, createdAt: '2026-01-01T00:00:00.000Z', updatedAt: '2026-01-02T00:00:00.000Z', __v: 0 };
+    const wire = {
+      _id: 'i1',
+      file: `data:image/png;base64,${png}`,
+      createdAt: '2026-01-01T00:00:00.000Z',
+      updatedAt: '2026-01-02T00:00:00.000Z',
+      __v: 0,
+    };
     expect(ImageSlideModel.fromMap(wire).toJson()).toBe(JSON.stringify(wire));
   });
 

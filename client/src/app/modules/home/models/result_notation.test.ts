@@ -33,14 +33,44 @@ describe('ank of a pana', () => {
 });
 
 describe('result text of a main market', () => {
-  const result = (openPana?: string, closePana?: string) => ({ _id: 'r', gameName: 'M', openPana, closePana });
+  const result = (openPana?: string, closePana?: string) => ({
+    _id: 'r',
+    gameName: 'M',
+    openPana,
+    closePana,
+  });
   it.each([
-    ['not declared', { todayResultDeclared: false, todayResult: result('123', '456') }, '***-**-***', '***-**-***'],
+    [
+      'not declared',
+      { todayResultDeclared: false, todayResult: result('123', '456') },
+      '***-**-***',
+      '***-**-***',
+    ],
     ['declared flag absent', { todayResult: result('123', '456') }, '***-**-***', '***-**-***'],
-    ['declared without a result record', { todayResultDeclared: true, todayResult: null }, '***-**-***', '***-**-***'],
-    ['open draw known', { todayResultDeclared: true, todayResult: result('123') }, '123-6*-***', '123-6*-***'],
-    ['close draw only', { todayResultDeclared: true, todayResult: result(undefined, '456') }, '***-*5-456', '***-*5-456'],
-    ['both draws', { todayResultDeclared: true, todayResult: result('123', '456') }, '123-65-456', '123-65-456'],
+    [
+      'declared without a result record',
+      { todayResultDeclared: true, todayResult: null },
+      '***-**-***',
+      '***-**-***',
+    ],
+    [
+      'open draw known',
+      { todayResultDeclared: true, todayResult: result('123') },
+      '123-6*-***',
+      '123-6*-***',
+    ],
+    [
+      'close draw only',
+      { todayResultDeclared: true, todayResult: result(undefined, '456') },
+      '***-*5-456',
+      '***-*5-456',
+    ],
+    [
+      'both draws',
+      { todayResultDeclared: true, todayResult: result('123', '456') },
+      '123-65-456',
+      '123-65-456',
+    ],
     ['empty open pana', { todayResultDeclared: true, todayResult: result('') }, '***-**-***', '-**-***'],
   ])('%s', (_name, json, board, chart) => {
     const game = GameModel.fromJson(json);

@@ -7,7 +7,11 @@ import { StarLineGameOptionPage } from '../../game_option/views/star_line_game_o
  * The bet options page of each market family, opened by the boards with the arguments
  * `{ game, user }` (the market record and the current user record) in place of the whole stack.
  */
-export const optionPages: { readonly main: PageComponent; readonly gali: PageComponent; readonly starLine: PageComponent } = {
+export const optionPages: {
+  readonly main: PageComponent;
+  readonly gali: PageComponent;
+  readonly starLine: PageComponent;
+} = {
   main: GameOptionPage,
   gali: GaliGameOptionPage,
   starLine: StarLineGameOptionPage,
