@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { TestServer } from '../../../../../test/http_server';
+import { TestServer, send } from '../../../../../test/http_server';
 import { openBoard, serveList, verifiedUser, type Board } from '../../../../../test/board_harness';
 import { configureApi } from '../../../core/services/api_config';
 import { setLogSink } from '../../../core/services/log';
@@ -156,6 +156,11 @@ describe('who sees what', () => {
 
   it('shows a verified player the wallet cut to a whole number, the shortcuts and the bet buttons', async () => {
     await openHome();
+    const title = screen.getByRole('heading', { level: 1, name: 'Kavro Lune' });
+    expect([...title.children].map((part) => [part.textContent, (part as HTMLElement).style.color])).toEqual([
+      ['Kavro ', 'rgb(255, 111, 0)'],
+      ['Lune', 'rgb(76, 175, 80)'],
+    ]);
     expect(screen.getByRole('status', { name: 'Wallet balance 12' }).textContent).toBe('12');
     for (const name of ['ADD FUND', 'WITHDRAW', 'GALI', 'WHATSAPP'])
       expect(screen.getByRole('button', { name })).toBeTruthy();
@@ -192,6 +197,21 @@ describe('loading and refreshing', () => {
     const { paths } = await openHome();
     await waitFor(() => expect(paths()).toHaveLength(4));
     expect(paths()).toEqual(['game/', 'profile/', 'setting/', 'image/']);
+  });
+
+  it('shows a spinner in place of the list until the market load ends', async () => {
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    server.on('GET game/', async (_req, res) => {
+      await answered;
+      send(res, 200, { success: true, message: 'Fetched', data: markets });
+    });
+    board = openBoard(server, '/home', { user: verifiedUser });
+    expect(await screen.findByRole('progressbar', { name: 'Loading markets' })).toBeTruthy();
+    expect(screen.queryByRole('list', { name: 'Markets' })).toBeNull();
+    answer();
+    await screen.findByRole('listitem', { name: 'RUNNING' });
+    expect(screen.queryByRole('progressbar', { name: 'Loading markets' })).toBeNull();
   });
 
   it('shows the dice and "No active games available" for an empty list', async () => {

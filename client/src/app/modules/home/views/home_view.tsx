@@ -37,7 +37,7 @@ export function TwoColourTitle({ title = appTitle }: { title?: string }) {
   const first = blank < 0 ? title : title.slice(0, blank + 1);
   const second = blank < 0 ? '' : title.slice(blank + 1);
   return (
-    <Typography component="h1" sx={{ fontWeight: 700, fontSize: 20, whiteSpace: 'pre' }}>
+    <Typography component="h1" aria-label={title} sx={{ fontWeight: 700, fontSize: 20, whiteSpace: 'pre' }}>
       <span style={{ color: Colors.accentOrange }}>{first}</span>
       <span style={{ color: Colors.accentGreen }}>{second}</span>
     </Typography>
