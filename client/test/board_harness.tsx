@@ -1,4 +1,4 @@
-import { act, configure, render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { vi } from 'vitest';
 import type { RouteDef } from '../src/framework/navigator';
@@ -19,10 +19,6 @@ import { GaliHomeView } from '../src/app/modules/gali-home/views/gali_home_view'
 import { StarLineBinding } from '../src/app/modules/StarLine/bindings/star_line_binding';
 import { StarLineView } from '../src/app/modules/StarLine/views/star_line_view';
 import { send, type TestServer } from './http_server';
-
-// The first render of a board (theme, icons) is slow on a busy machine.
-vi.setConfig({ testTimeout: 20_000 });
-configure({ asyncUtilTimeout: 5_000 });
 
 /** What the carousel needs of a browser that jsdom lacks. */
 function installLayoutStubs(): void {
