@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { GameModel, SpecialSchedule, TodayResult } from './game_model';
 import { StarLineGameModel } from '../../StarLine/models/star_line_game_model';
 import { GaliGameModel, GaliTodayResult } from '../../gali-home/models/gali_game_model';
@@ -174,6 +175,34 @@ describe('timestamps', () => {
     ['2026-01-05', '2026-01-05T00:00:00.000'],
   ])('%s is written back as %s', (text, iso) => {
     expect(IsoDateTime.parse(text).toIso()).toBe(iso);
+  });
+
+  it('writes back any timestamp it read so that it reads the same again', () => {
+    const two = (max: number) => fc.integer({ min: 0, max }).map((n) => String(n).padStart(2, '0'));
+    const stamp = fc
+      .tuple(
+        fc.integer({ min: 1970, max: 2099 }),
+        fc.integer({ min: 1, max: 12 }).map((n) => String(n).padStart(2, '0')),
+        fc.integer({ min: 1, max: 28 }).map((n) => String(n).padStart(2, '0')),
+        two(23),
+        two(59),
+        two(59),
+        fc.stringMatching(/^[0-9]{0,6}$/),
+        fc.constantFrom('', 'Z', '+05:30', '-08:00'),
+      )
+      .map(
+        ([y, mo, d, h, mi, s, frac, zone]) =>
+          `${y}-${mo}-${d}T${h}:${mi}:${s}${frac ? `.${frac}` : ''}${zone}`,
+      );
+    fc.assert(
+      fc.property(stamp, (text) => {
+        const first = IsoDateTime.parse(text);
+        const again = IsoDateTime.parse(first.toIso());
+        expect(again.equals(first)).toBe(true);
+        expect(again.toIso()).toBe(first.toIso());
+        expect(first.toDate().getTime()).toBe(new Date(first.toIso()).getTime());
+      }),
+    );
   });
 
   it('holds a text without a zone as local wall-clock time and one with a zone as an instant', () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { GameModel, TodayResult } from './game_model';
 import { StarLineGameModel, TodayResultStar } from '../../StarLine/models/star_line_game_model';
 import { GaliGameModel } from '../../gali-home/models/gali_game_model';
@@ -99,5 +100,19 @@ describe('result text of StarLine and Gali markets', () => {
     [{ todayResultDeclared: true, todayResult: { digit: '' } }, '**'],
   ])('Gali %j reads %s', (json, text) => {
     expect(GaliGameModel.fromJson(json).resultText()).toBe(text);
+  });
+});
+
+describe('ank of any text', () => {
+  it('is always one character: the digit sum modulo 10 for digit texts, else "*"', () => {
+    fc.assert(
+      fc.property(fc.string(), (pana) => {
+        const ank = new TodayResult().calculateSingleAnk(pana);
+        expect(ank).toHaveLength(1);
+        if (/^[0-9]+$/.test(pana))
+          expect(ank).toBe(String([...pana].reduce((sum, d) => sum + Number(d), 0) % 10));
+        else expect(ank).toBe('*');
+      }),
+    );
   });
 });
