@@ -7,35 +7,18 @@ import type { BetSubmitter } from '../models/bet_slip';
 import type { BettingHistoryModel } from '../models/betting_history_model';
 import type { GaliBettingHistoryModel } from '../models/gali_betting_history_model';
 
-type Submitting<E> = Partial<BetSubmitter<E>>;
-
-function submitterOf<E>(controller: Submitting<E>): BetSubmitter<E> {
-  return {
-    addBett: (entries) => {
-      if (!controller.addBett) return Promise.resolve();
-      return controller.addBett(entries);
-    },
-  };
-}
-
-/** The family controllers a form submits to; a form registers a new one when none is registered. */
+/**
+ * The family controllers a form submits to, found in the registry when the form opens; when none
+ * is registered a new one is registered first (and starts its own loads).
+ */
 export function mainBetSubmitter(): BetSubmitter<BettingHistoryModel> {
-  return submitterOf(
-    registry().putOrFind(HomeController, () => new HomeController()) as Submitting<BettingHistoryModel>,
-  );
+  return registry().putOrFind(HomeController, () => new HomeController());
 }
 
 export function galiBetSubmitter(): BetSubmitter<GaliBettingHistoryModel> {
-  return submitterOf(
-    registry().putOrFind(
-      GaliHomeController,
-      () => new GaliHomeController(),
-    ) as Submitting<GaliBettingHistoryModel>,
-  );
+  return registry().putOrFind(GaliHomeController, () => new GaliHomeController());
 }
 
 export function starLineBetSubmitter(): BetSubmitter<StarLineBetModel> {
-  return submitterOf(
-    registry().putOrFind(StarLineController, () => new StarLineController()) as Submitting<StarLineBetModel>,
-  );
+  return registry().putOrFind(StarLineController, () => new StarLineController());
 }
