@@ -8,17 +8,30 @@ import type { BettingHistoryModel } from '../models/betting_history_model';
 import type { GaliBettingHistoryModel } from '../models/gali_betting_history_model';
 
 /**
- * The family controllers a form submits to, found in the registry when the form opens; when none
- * is registered a new one is registered first (and starts its own loads).
+ * Finds the family controller a form submits to; when none is registered, registers a new one
+ * (which starts its own loads) that belongs to the bet screen `owner`, so that it is disposed with
+ * that screen and the board makes a fresh one when it is entered again.
  */
-export function mainBetSubmitter(): BetSubmitter<BettingHistoryModel> {
-  return registry().putOrFind(HomeController, () => new HomeController());
+function findOrRegister<T>(owner: string, find: () => T): T {
+  let found: T | undefined;
+  registry().registerFor(owner, () => {
+    found = find();
+  });
+  return found as T;
 }
 
-export function galiBetSubmitter(): BetSubmitter<GaliBettingHistoryModel> {
-  return registry().putOrFind(GaliHomeController, () => new GaliHomeController());
+export function mainBetSubmitter(owner: string): BetSubmitter<BettingHistoryModel> {
+  return findOrRegister(owner, () => registry().putOrFind(HomeController, () => new HomeController()));
 }
 
-export function starLineBetSubmitter(): BetSubmitter<StarLineBetModel> {
-  return registry().putOrFind(StarLineController, () => new StarLineController());
+export function galiBetSubmitter(owner: string): BetSubmitter<GaliBettingHistoryModel> {
+  return findOrRegister(owner, () =>
+    registry().putOrFind(GaliHomeController, () => new GaliHomeController()),
+  );
+}
+
+export function starLineBetSubmitter(owner: string): BetSubmitter<StarLineBetModel> {
+  return findOrRegister(owner, () =>
+    registry().putOrFind(StarLineController, () => new StarLineController()),
+  );
 }

@@ -6,6 +6,7 @@ import { galiMarket, mainMarket, starLineMarket } from '../../../../../test/fixt
 import { onTop, openBetApp, toastText, type BetApp } from '../../../../../test/fixtures/bet_app';
 import { configureApi } from '../../../core/services/api_config';
 import type { PageComponent } from '../../../../framework/react/context';
+import { HomeController } from '../../home/controllers/home_controller';
 import { CreateBetWidget } from '../../create_bet/views/create_bet_widget';
 import { GameOptionPage } from './game_option_page';
 import { GaliGameOptionPage } from './gali_game_option_page';
@@ -193,8 +194,11 @@ describe('main bet screen', () => {
   it('goes back to the options page from its arrow, and names a type without a form', async () => {
     await open(GameOptionPage, mainMarket());
     await userEvent.setup({ delay: null }).click(onTop().getByRole('button', { name: 'Triple Pana' }));
+    // The form registered the board controller for its screen; it goes with the screen.
+    expect(t.app.registry.isRegistered(HomeController)).toBe(true);
     await userEvent.setup({ delay: null }).click(onTop().getByRole('button', { name: 'Back' }));
     expect(t.app.navigator.stack).toHaveLength(1);
+    expect(t.app.registry.isRegistered(HomeController)).toBe(false);
     await act(() =>
       t.app.navigator.to(CreateBetWidget, { arguments: { game: mainMarket(), user, type: 'Lucky Number' } }),
     );
