@@ -19,6 +19,7 @@ import { profileRoutes } from './routes/profile';
 import { rateRoutes } from './routes/rates';
 import { resultRoutes } from './routes/results';
 import { settingRoutes } from './routes/settings';
+import { upiSandbox, upiSandboxPrefix } from './routes/upi_sandbox';
 import { walletRoutes } from './routes/wallet';
 import { winRoutes } from './routes/wins';
 
@@ -73,6 +74,10 @@ export async function buildApp(config: AppConfig, db: Db): Promise<FastifyInstan
       message: `Too many attempts from this address; try again in ${limit.after}`,
     }),
   });
+
+  // The sandbox payment app of development and demos. It moves no money: a deposit is credited
+  // by the back-end's own rules, whatever the page answers.
+  await app.register(upiSandbox, { prefix: upiSandboxPrefix, frameAncestors: config.corsOrigins });
 
   await app.register(
     async (api) => {

@@ -128,7 +128,9 @@ export async function login(
   const ok = await verifySecret(input.password, user?.password_hash ?? (await dummyHash()));
   if (!user || !ok) {
     await noteFailure(ctx, key);
-    throw unauthorized('Phone number or MPin is wrong');
+    // Wrong credentials are bad input, not a lost session: a 401 would send the app to its login
+    // screen again on top of the one the player is using.
+    throw new HttpError(400, 'Phone number or MPin is wrong');
   }
   if (user.active !== 1) throw new HttpError(403, 'This account is deactivated; please contact support');
   await ctx.db.deleteFrom('login_failures').where('phone_key', '=', key).execute();
