@@ -191,6 +191,23 @@ describe('main bet screen', () => {
     expect(onTop().queryByRole('option')).toBeNull();
   });
 
+  it('lets the keyboard pick a suggestion', async () => {
+    await open(GameOptionPage, mainMarket());
+    const u = userEvent.setup({ delay: null });
+    await u.click(onTop().getByRole('button', { name: 'Jodi Digit' }));
+    await u.type(onTop().getByRole('combobox', { name: 'Jodi Digit' }), '9');
+    expect(
+      onTop()
+        .getAllByRole('option')
+        .slice(0, 3)
+        .map((o) => o.textContent),
+    ).toEqual(['09', '19', '29']);
+    await u.tab();
+    await u.keyboard('{Enter}');
+    expect(onTop().getByRole('combobox', { name: 'Jodi Digit' })).toHaveProperty('value', '09');
+    expect(onTop().queryByRole('listbox')).toBeNull();
+  });
+
   it('goes back to the options page from its arrow, and names a type without a form', async () => {
     await open(GameOptionPage, mainMarket());
     await userEvent.setup({ delay: null }).click(onTop().getByRole('button', { name: 'Triple Pana' }));
