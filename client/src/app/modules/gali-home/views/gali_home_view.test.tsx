@@ -77,7 +77,7 @@ describe('Gali board', () => {
     await openGali(verifiedUser);
     expect(screen.getAllByRole('listitem')).toHaveLength(4);
     expect(logLines.filter((l) => l.startsWith('dropped'))).toEqual([
-      'dropped element 4 of gali/game/-->"TypeError: GaliGameModel: \\"time\\" must be a string, got number"',
+      'dropped element 4 of gali/game/-->"TypeError: GaliGameModel: \\"time\\" must be text, got number"',
     ]);
   });
 
