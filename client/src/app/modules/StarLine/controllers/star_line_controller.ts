@@ -1,6 +1,8 @@
 import { Endpoints } from '../../../core/services/endpoints';
 import { MarketBoardController } from '../../home/controllers/market_loader';
 import { StarLineGameModel } from '../models/star_line_game_model';
+import { placeBets } from '../../create_bet/controllers/place_bets';
+import type { StarLineBetModel } from '../models/star_line_bet_model';
 
 /** The StarLine board: today's StarLine markets. */
 export class StarLineController extends MarketBoardController<StarLineGameModel> {
@@ -10,5 +12,10 @@ export class StarLineController extends MarketBoardController<StarLineGameModel>
 
   override onInit(): void {
     void this.loadGames();
+  }
+
+  /** Sends a slip of StarLine bets; on success the markets and the wallet are loaded again. */
+  addBett(entries: readonly StarLineBetModel[]): Promise<void> {
+    return placeBets(this, Endpoints.starLineBet, entries);
   }
 }

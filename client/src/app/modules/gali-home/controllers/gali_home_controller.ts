@@ -1,6 +1,8 @@
 import { Endpoints } from '../../../core/services/endpoints';
 import { MarketBoardController } from '../../home/controllers/market_loader';
 import { GaliGameModel } from '../models/gali_game_model';
+import { placeBets } from '../../create_bet/controllers/place_bets';
+import type { GaliBettingHistoryModel } from '../../create_bet/models/gali_betting_history_model';
 
 /** The Gali board: today's Gali markets. */
 export class GaliHomeController extends MarketBoardController<GaliGameModel> {
@@ -10,5 +12,10 @@ export class GaliHomeController extends MarketBoardController<GaliGameModel> {
 
   override onInit(): void {
     void this.loadGames();
+  }
+
+  /** Sends a slip of Gali bets; on success the markets and the wallet are loaded again. */
+  addBett(entries: readonly GaliBettingHistoryModel[]): Promise<void> {
+    return placeBets(this, Endpoints.galiBet, entries);
   }
 }

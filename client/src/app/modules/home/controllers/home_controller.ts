@@ -6,6 +6,8 @@ import { CustomWidget } from '../../../core/widgets/custom_widget';
 import { GameModel } from '../models/game_model';
 import { ImageSlideModel } from '../models/image_slide_model';
 import { MarketBoardController } from './market_loader';
+import { placeBets } from '../../create_bet/controllers/place_bets';
+import type { BettingHistoryModel } from '../../create_bet/models/betting_history_model';
 
 /** How long the board's pull-to-refresh indicator shows. */
 export const refreshIndicatorMs = 1000;
@@ -53,5 +55,10 @@ export class HomeController extends MarketBoardController<GameModel> {
     void this.userController.getSettings();
     void this.loadImageSlider();
     return clock().delay(refreshIndicatorMs);
+  }
+
+  /** Sends a slip of main-market bets; on success the markets and the wallet are loaded again. */
+  addBett(entries: readonly BettingHistoryModel[]): Promise<void> {
+    return placeBets(this, Endpoints.bet, entries);
   }
 }
