@@ -209,13 +209,18 @@ describe('loading and refreshing', () => {
     expect(await screen.findByText('No active games available')).toBeTruthy();
   });
 
-  it('keeps the list and shows the message when a load fails', async () => {
+  it.each([
+    ['a failed load', { status: 500, message: 'Markets are resting' }, 'Markets are resting'],
+    ['an answer without a list', { object: true }, 'Could not read the list from the server'],
+  ])('keeps the list and shows a message after %s', async (_name, answer, message) => {
     serveList(server, 'game/', markets);
     const { shell, toast } = await openHome();
-    serveList(server, 'game/', { status: 500, message: 'Markets are resting' });
+    if ('object' in answer)
+      server.on('GET game/', (_req, res) => send(res, 200, { success: true, message: 'Fetched', data: {} }));
+    else serveList(server, 'game/', answer);
     const controller = shell.registry.find(HomeController);
     await act(() => controller.loadGames());
-    expect(toast()).toBe('Markets are resting');
+    expect(toast()).toBe(message);
     expect(controller.isLoading).toBe(false);
     expect(card('RUNNING')).toBeTruthy();
   });
