@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import type { RouteDef } from '../src/framework/navigator';
 import type { AppShell, PageComponent } from '../src/framework/react/context';
 import { ShellView } from '../src/framework/react/shell_view';
@@ -18,7 +18,7 @@ import { GaliHomeBinding } from '../src/app/modules/gali-home/bindings/gali_home
 import { GaliHomeView } from '../src/app/modules/gali-home/views/gali_home_view';
 import { StarLineBinding } from '../src/app/modules/StarLine/bindings/star_line_binding';
 import { StarLineView } from '../src/app/modules/StarLine/views/star_line_view';
-import { send, type TestServer } from './http_server';
+import { send, TestServer } from './http_server';
 
 /** What the carousel needs of a browser that jsdom lacks. */
 function installLayoutStubs(): void {
@@ -77,7 +77,14 @@ export interface Board {
   unmount(): void;
 }
 
-export const verifiedUser: UserFields = { id: 'u1', name: 'Asha', phone: '9000000001', wallet: 12.75, verify: true, token: 'tok' };
+export const verifiedUser: UserFields = {
+  id: 'u1',
+  name: 'Asha',
+  phone: '9000000001',
+  wallet: 12.75,
+  verify: true,
+  token: 'tok',
+};
 
 /**
  * Opens `route` on a shell of its own, with the real session controller holding `user` (the
@@ -97,12 +104,18 @@ export function openBoard(
   const user = options.user === undefined ? undefined : new UserModel(options.user);
   const { token: _token, ...profile } = options.user ?? {};
   server.on('GET profile/', (_req, res) =>
-    user ? send(res, 200, { success: true, message: 'Profile', data: profile }) : send(res, 500, { success: false, message: 'No profile', data: {} }),
+    user
+      ? send(res, 200, { success: true, message: 'Profile', data: profile })
+      : send(res, 500, { success: false, message: 'No profile', data: {} }),
   );
   server.on('GET setting/', (_req, res) =>
     options.settings === null
       ? send(res, 500, { success: false, message: 'Settings down', data: {} })
-      : send(res, 200, { success: true, message: 'Settings', data: options.settings ?? { whatsappSupport: '919000000000' } }),
+      : send(res, 200, {
+          success: true,
+          message: 'Settings',
+          data: options.settings ?? { whatsappSupport: '919000000000' },
+        }),
   );
   // The start-up decision is not under test here: the session starts with the given user.
   const onInit = vi.spyOn(UserController.prototype, 'onInit').mockImplementation(() => undefined);
@@ -110,7 +123,9 @@ export function openBoard(
   onInit.mockRestore();
   session.setUser(user);
   const theme = buildTheme();
-  const view = render(<ShellView shell={shell} frame={(pages) => <ThemeProvider theme={theme}>{pages}</ThemeProvider>} />);
+  const view = render(
+    <ShellView shell={shell} frame={(pages) => <ThemeProvider theme={theme}>{pages}</ThemeProvider>} />,
+  );
   act(() => {
     shell.navigator.offAllNamed(route);
   });
@@ -134,10 +149,39 @@ export function openBoard(
 }
 
 /** Answers the market list of `path` with `list` (or a failure with `message`). */
-export function serveList(server: TestServer, path: string, list: unknown[] | { status: number; message: string }): void {
+export function serveList(
+  server: TestServer,
+  path: string,
+  list: unknown[] | { status: number; message: string },
+): void {
   server.on(`GET ${path}`, (_req, res) =>
     Array.isArray(list)
       ? send(res, 200, { success: true, message: 'Fetched', data: list })
       : send(res, list.status, { success: false, message: list.message, data: {} }),
   );
+}
+
+/**
+ * The hooks of a suite of board tests: a back-end of its own for the file, reset before each test,
+ * and the board of each test unmounted after it. `open` opens a board on that back-end.
+ */
+export function boardSuite(): {
+  server: TestServer;
+  open: (route: string, options?: Parameters<typeof openBoard>[2]) => Board;
+} {
+  const server = new TestServer();
+  let board: Board | undefined;
+  beforeAll(async () => {
+    await server.start();
+  });
+  afterAll(async () => {
+    configureApi({});
+    await server.stop();
+  });
+  beforeEach(() => server.reset());
+  afterEach(() => {
+    board?.unmount();
+    board = undefined;
+  });
+  return { server, open: (route, options) => (board = openBoard(server, route, options)) };
 }

@@ -12,6 +12,7 @@ import { register } from '../src/domain/accounts';
 import { audit } from '../src/domain/audit';
 import { systemClock } from '../src/domain/clock';
 import { addMarket } from '../src/domain/markets';
+import { setFlag } from '../src/domain/players';
 import { adjust } from '../src/domain/wallet';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -76,6 +77,7 @@ describe('crash', () => {
     await migrate(db);
     const ctx = { db: db.kysely, engine: db.engine, clock: systemClock, timeZone: noonZone() };
     const user = await register(ctx, { name: 'Crash', phone: '9811111111', password: '1234' });
+    await setFlag(ctx, user.id, 'verify', true);
     await adjust(ctx, user.id, 10_000_000 * 100, 'test points', 'credit');
     await addMarket(ctx, {
       family: 'main',
@@ -87,8 +89,10 @@ describe('crash', () => {
     await db.close();
     const env = { DATABASE_URL: url, SERVICE_TIME_ZONE: ctx.timeZone };
 
+    const children: ChildProcess[] = [];
     try {
       const first = await startServer(env);
+      children.push(first.child);
       const login = await fetch(`${first.base}auth/login/`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
@@ -132,6 +136,7 @@ describe('crash', () => {
       expect(accepted.length).toBeGreaterThanOrEqual(60);
 
       const second = await startServer(env);
+      children.push(second.child);
       const relog = await fetch(`${second.base}auth/login/`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
@@ -153,6 +158,11 @@ describe('crash', () => {
       await check.close();
       expect(report).toMatchObject({ ok: true, problems: [] });
     } finally {
+      // A failed check must not leave a server running.
+      for (const c of children) {
+        if (c.exitCode === null && c.signalCode === null) c.kill('SIGKILL');
+        await stopped(c);
+      }
       await drop();
     }
   });

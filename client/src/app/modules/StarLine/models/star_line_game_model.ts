@@ -1,7 +1,17 @@
-import { FieldReader, type JsonObject, type JsonValue, type RecordFields } from '../../home/models/json_readers';
-import { readTimestamp, type IsoDateTime } from '../../home/models/iso_date_time';
+import {
+  FieldReader,
+  type JsonObject,
+  type JsonValue,
+  type RecordFields,
+} from '../../home/models/json_readers';
+import { PanaResult } from '../../home/models/pana_result';
 import { isNowBefore, timeToday } from '../../home/models/market_schedule';
-import { ANK_PLACEHOLDER, ankOf, PANA_PLACEHOLDER, panaOrPlaceholder } from '../../home/models/result_notation';
+import {
+  ANK_PLACEHOLDER,
+  ankOf,
+  PANA_PLACEHOLDER,
+  panaOrPlaceholder,
+} from '../../home/models/result_notation';
 
 /** A weekday override of a StarLine market's draw time (it has no closing time). */
 export class SpecialSchedule {
@@ -40,50 +50,14 @@ export class SpecialSchedule {
 }
 
 /** Today's result of a StarLine market; only the open pana is ever shown. */
-export class TodayResultStar {
-  readonly sId: string | undefined;
-  readonly gameName: string | undefined;
-  readonly openPana: string | undefined;
-  readonly closePana: string | undefined;
-  readonly timestamp: IsoDateTime | undefined;
-
-  constructor(fields: RecordFields<TodayResultStar> = {}) {
-    this.sId = fields.sId;
-    this.gameName = fields.gameName;
-    this.openPana = fields.openPana;
-    this.closePana = fields.closePana;
-    this.timestamp = fields.timestamp;
-    Object.freeze(this);
-  }
-
+export class TodayResultStar extends PanaResult {
   static fromMap(value: unknown): TodayResultStar {
-    const r = new FieldReader(value, 'TodayResultStar');
-    return new TodayResultStar({
-      sId: r.string('_id'),
-      gameName: r.string('gameName'),
-      openPana: r.string('openPana'),
-      closePana: r.string('closePana'),
-      timestamp: readTimestamp(r.string('timestamp')),
-    });
+    return new TodayResultStar(PanaResult.readFields(value, 'TodayResultStar'));
   }
 
   /** The ank of the open pana ("*" when it is not published). */
   calculateSingleAnk(): string {
     return ankOf(this.openPana);
-  }
-
-  toMap(): JsonObject {
-    return {
-      _id: this.sId ?? null,
-      gameName: this.gameName ?? null,
-      openPana: this.openPana ?? null,
-      closePana: this.closePana ?? null,
-      timestamp: this.timestamp?.toIso() ?? null,
-    };
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
   }
 }
 

@@ -1,5 +1,5 @@
 import { FieldReader, type JsonObject, type JsonValue, type RecordFields } from './json_readers';
-import { readTimestamp, type IsoDateTime } from './iso_date_time';
+import { PanaResult } from './pana_result';
 import { isNowBefore, timeToday } from './market_schedule';
 import { ankOf, isPublished, JODI_PLACEHOLDER, PANA_PLACEHOLDER, panaOrPlaceholder } from './result_notation';
 
@@ -46,31 +46,9 @@ export class SpecialSchedule {
 }
 
 /** Today's result of a main market: the open and close panas. */
-export class TodayResult {
-  readonly sId: string | undefined;
-  readonly gameName: string | undefined;
-  readonly openPana: string | undefined;
-  readonly closePana: string | undefined;
-  readonly timestamp: IsoDateTime | undefined;
-
-  constructor(fields: RecordFields<TodayResult> = {}) {
-    this.sId = fields.sId;
-    this.gameName = fields.gameName;
-    this.openPana = fields.openPana;
-    this.closePana = fields.closePana;
-    this.timestamp = fields.timestamp;
-    Object.freeze(this);
-  }
-
+export class TodayResult extends PanaResult {
   static fromMap(value: unknown): TodayResult {
-    const r = new FieldReader(value, 'TodayResult');
-    return new TodayResult({
-      sId: r.string('_id'),
-      gameName: r.string('gameName'),
-      openPana: r.string('openPana'),
-      closePana: r.string('closePana'),
-      timestamp: readTimestamp(r.string('timestamp')),
-    });
+    return new TodayResult(PanaResult.readFields(value, 'TodayResult'));
   }
 
   /** The ank of `pana` ("*" when it is not published). */
@@ -83,23 +61,11 @@ export class TodayResult {
     return this.calculateSingleAnk(this.openPana) + this.calculateSingleAnk(this.closePana);
   }
 
-  toMap(): JsonObject {
-    return {
-      _id: this.sId ?? null,
-      gameName: this.gameName ?? null,
-      openPana: this.openPana ?? null,
-      closePana: this.closePana ?? null,
-      timestamp: this.timestamp?.toIso() ?? null,
-    };
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
-
+  /** Equal when all five fields are equal. */
   equals(other: unknown): boolean {
     if (!(other instanceof TodayResult)) return false;
-    const sameTime = this.timestamp === undefined ? other.timestamp === undefined : this.timestamp.equals(other.timestamp);
+    const sameTime =
+      this.timestamp === undefined ? other.timestamp === undefined : this.timestamp.equals(other.timestamp);
     return (
       this.sId === other.sId &&
       this.gameName === other.gameName &&
@@ -192,12 +158,15 @@ export class GameModel {
 
   /** The bet button: close pana not published, active, and before today's closing time. */
   isBettingAllowed(): boolean {
-    return !isPublished(this.todayResult?.closePana) && this.active === true && this.isCurrentTimeLessThan(true);
+    return (
+      !isPublished(this.todayResult?.closePana) && this.active === true && this.isCurrentTimeLessThan(true)
+    );
   }
 
   /** Open pana, jodi and close pana, with placeholders for what is not known ("123-6*-***"). */
   resultText(): string {
-    if (this.todayResultDeclared !== true) return `${PANA_PLACEHOLDER}-${JODI_PLACEHOLDER}-${PANA_PLACEHOLDER}`;
+    if (this.todayResultDeclared !== true)
+      return `${PANA_PLACEHOLDER}-${JODI_PLACEHOLDER}-${PANA_PLACEHOLDER}`;
     const result = this.todayResult;
     const jodi = result ? result.calculateAnk() : JODI_PLACEHOLDER;
     return `${panaOrPlaceholder(result?.openPana)}-${jodi}-${panaOrPlaceholder(result?.closePana)}`;
@@ -205,7 +174,8 @@ export class GameModel {
 
   /** The result text of the chart list: only an absent pana becomes "***"; an empty one stays empty. */
   chartResultText(): string {
-    if (this.todayResultDeclared !== true) return `${PANA_PLACEHOLDER}-${JODI_PLACEHOLDER}-${PANA_PLACEHOLDER}`;
+    if (this.todayResultDeclared !== true)
+      return `${PANA_PLACEHOLDER}-${JODI_PLACEHOLDER}-${PANA_PLACEHOLDER}`;
     const result = this.todayResult;
     const jodi = result ? result.calculateAnk() : JODI_PLACEHOLDER;
     return `${result?.openPana ?? PANA_PLACEHOLDER}-${jodi}-${result?.closePana ?? PANA_PLACEHOLDER}`;

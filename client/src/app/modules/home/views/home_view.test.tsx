@@ -1,41 +1,45 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { TestServer } from '../../../../../test/http_server';
-import { openBoard, serveList, verifiedUser, type Board } from '../../../../../test/board_harness';
-import { configureApi } from '../../../core/services/api_config';
+import { send } from '../../../../../test/http_server';
+import { boardSuite, serveList, verifiedUser } from '../../../../../test/board_harness';
 import { setLogSink } from '../../../core/services/log';
-import { GameModel } from '../models/game_model';
+import { HomeController } from '../controllers/home_controller';
+import type { GameModel } from '../models/game_model';
 
-const server = new TestServer();
-let board: Board | undefined;
+const { server, open: openOn } = boardSuite();
 let logLines: string[];
 
-beforeAll(async () => {
-  await server.start();
-});
-afterAll(async () => {
-  configureApi({});
-  await server.stop();
-});
 beforeEach(() => {
-  server.reset();
   logLines = [];
   setLogSink((_level, line) => logLines.push(line));
   serveList(server, 'image/', []);
 });
 afterEach(() => {
-  board?.unmount();
-  board = undefined;
   setLogSink(undefined);
 });
 
-const png = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYPj/HwADAgH/kQ0VQwAAAABJRU5ErkJggg==';
+const png =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYPj/HwADAgH/kQ0VQwAAAABJRU5ErkJggg==';
 
 // At 12:00 on Monday 2026-01-05.
 const markets = [
-  { _id: 'm1', gameName: 'RUNNING', openingTime: '01:00 PM', closingTime: '10:00 PM', active: true, todayResultDeclared: false },
-  { _id: 'm2', gameName: 'INACTIVE', openingTime: '01:00 PM', closingTime: '10:00 PM', active: false, todayResultDeclared: false },
+  {
+    _id: 'm1',
+    gameName: 'RUNNING',
+    openingTime: '01:00 PM',
+    closingTime: '10:00 PM',
+    active: true,
+    todayResultDeclared: false,
+  },
+  {
+    _id: 'm2',
+    gameName: 'INACTIVE',
+    openingTime: '01:00 PM',
+    closingTime: '10:00 PM',
+    active: false,
+    todayResultDeclared: false,
+  },
   {
     _id: 'm3',
     gameName: 'OPEN DECLARED',
@@ -69,8 +73,8 @@ const markets = [
 
 const card = (name: string) => screen.getByRole('listitem', { name });
 
-async function openHome(options: Parameters<typeof openBoard>[2] = { user: verifiedUser }) {
-  board = openBoard(server, '/home', options);
+async function openHome(options: Parameters<typeof openOn>[1] = { user: verifiedUser }) {
+  const board = openOn('/home', options);
   await screen.findByRole('listitem', { name: 'RUNNING' });
   return board;
 }
@@ -96,14 +100,14 @@ describe('main board cards', () => {
 
   it('drops a market that cannot be read, logs it and shows the rest in order', async () => {
     await openHome();
-    expect(within(screen.getByRole('list', { name: 'Markets' })).getAllByRole('listitem').map((li) => li.getAttribute('aria-label'))).toEqual([
-      'RUNNING',
-      'INACTIVE',
-      'OPEN DECLARED',
-      'CLOSE PUBLISHED',
-      'SPECIAL',
-    ]);
-    expect(logLines.some((l) => l.startsWith('dropped element 5 of game/-->') && l.includes('gameName'))).toBe(true);
+    expect(
+      within(screen.getByRole('list', { name: 'Markets' }))
+        .getAllByRole('listitem')
+        .map((li) => li.getAttribute('aria-label')),
+    ).toEqual(['RUNNING', 'INACTIVE', 'OPEN DECLARED', 'CLOSE PUBLISHED', 'SPECIAL']);
+    expect(
+      logLines.some((l) => l.startsWith('dropped element 5 of game/-->') && l.includes('gameName')),
+    ).toBe(true);
   });
 
   it('opens the options page of an open market in place of the stack, with the market and the user', async () => {
@@ -115,12 +119,15 @@ describe('main board cards', () => {
     expect(await screen.findByRole('heading', { name: 'OPEN DECLARED' })).toBeTruthy();
   });
 
-  it.each(['INACTIVE', 'CLOSE PUBLISHED'])('answers a tap on the closed %s card with "Betting Closed" and stays', async (name) => {
-    const { stack, toast } = await openHome();
-    await userEvent.click(within(card(name)).getByRole('button', { name: 'Closed' }));
-    expect(toast()).toBe('Betting Closed');
-    expect(stack()).toEqual(['/home']);
-  });
+  it.each(['INACTIVE', 'CLOSE PUBLISHED'])(
+    'answers a tap on the closed %s card with "Betting Closed" and stays',
+    async (name) => {
+      const { stack, toast } = await openHome();
+      await userEvent.click(within(card(name)).getByRole('button', { name: 'Closed' }));
+      expect(toast()).toBe('Betting Closed');
+      expect(stack()).toEqual(['/home']);
+    },
+  );
 
   it('keeps a card as it was built until the board rebuilds', async () => {
     const { clock } = await openHome();
@@ -138,8 +145,14 @@ describe('who sees what', () => {
 
   it('shows a verified player the wallet cut to a whole number, the shortcuts and the bet buttons', async () => {
     await openHome();
+    const title = screen.getByRole('heading', { level: 1, name: 'Kavro Lune' });
+    expect([...title.children].map((part) => [part.textContent, (part as HTMLElement).style.color])).toEqual([
+      ['Kavro ', 'rgb(255, 111, 0)'],
+      ['Lune', 'rgb(76, 175, 80)'],
+    ]);
     expect(screen.getByRole('status', { name: 'Wallet balance 12' }).textContent).toBe('12');
-    for (const name of ['ADD FUND', 'WITHDRAW', 'GALI', 'WHATSAPP']) expect(screen.getByRole('button', { name })).toBeTruthy();
+    for (const name of ['ADD FUND', 'WITHDRAW', 'GALI', 'WHATSAPP'])
+      expect(screen.getByRole('button', { name })).toBeTruthy();
     expect(screen.getAllByRole('button', { name: /^(Place Bet|Closed)$/ })).toHaveLength(5);
     // No images: the shortcut buttons show without the carousel.
     expect(screen.queryByRole('region', { name: 'Banners' })).toBeNull();
@@ -149,14 +162,17 @@ describe('who sees what', () => {
     ['verify false', { ...verifiedUser, verify: false }],
     ['verify absent', { ...verifiedUser, verify: undefined }],
     ['no user', undefined],
-  ])('hides wallet, shortcuts and bet buttons from %s, and still shows markets, results and times', async (_name, user) => {
-    await openHome({ user });
-    expect(screen.queryByRole('status', { name: /Wallet balance/ })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'ADD FUND' })).toBeNull();
-    expect(screen.queryByRole('button', { name: /^(Place Bet|Closed)$/ })).toBeNull();
-    expect(within(card('CLOSE PUBLISHED')).getByText('123-65-456')).toBeTruthy();
-    expect(within(card('SPECIAL')).getByText('Close 11:30 AM')).toBeTruthy();
-  });
+  ])(
+    'hides wallet, shortcuts and bet buttons from %s, and still shows markets, results and times',
+    async (_name, user) => {
+      await openHome({ user });
+      expect(screen.queryByRole('status', { name: /Wallet balance/ })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'ADD FUND' })).toBeNull();
+      expect(screen.queryByRole('button', { name: /^(Place Bet|Closed)$/ })).toBeNull();
+      expect(within(card('CLOSE PUBLISHED')).getByText('123-65-456')).toBeTruthy();
+      expect(within(card('SPECIAL')).getByText('Close 11:30 AM')).toBeTruthy();
+    },
+  );
 
   it('shows "0" for an absent wallet', async () => {
     await openHome({ user: { ...verifiedUser, wallet: undefined } });
@@ -172,19 +188,39 @@ describe('loading and refreshing', () => {
     expect(paths()).toEqual(['game/', 'profile/', 'setting/', 'image/']);
   });
 
+  it('shows a spinner in place of the list until the market load ends', async () => {
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    server.on('GET game/', async (_req, res) => {
+      await answered;
+      send(res, 200, { success: true, message: 'Fetched', data: markets });
+    });
+    openOn('/home', { user: verifiedUser });
+    expect(await screen.findByRole('progressbar', { name: 'Loading markets' })).toBeTruthy();
+    expect(screen.queryByRole('list', { name: 'Markets' })).toBeNull();
+    answer();
+    await screen.findByRole('listitem', { name: 'RUNNING' });
+    expect(screen.queryByRole('progressbar', { name: 'Loading markets' })).toBeNull();
+  });
+
   it('shows the dice and "No active games available" for an empty list', async () => {
     serveList(server, 'game/', []);
-    board = openBoard(server, '/home', { user: verifiedUser });
+    openOn('/home', { user: verifiedUser });
     expect(await screen.findByText('No active games available')).toBeTruthy();
   });
 
-  it('keeps the list and shows the message when a load fails', async () => {
+  it.each([
+    ['a failed load', { status: 500, message: 'Markets are resting' }, 'Markets are resting'],
+    ['an answer without a list', { object: true }, 'Could not read the list from the server'],
+  ])('keeps the list and shows a message after %s', async (_name, answer, message) => {
     serveList(server, 'game/', markets);
     const { shell, toast } = await openHome();
-    serveList(server, 'game/', { status: 500, message: 'Markets are resting' });
-    const controller = shell.registry.find((await import('../controllers/home_controller')).HomeController);
+    if ('object' in answer)
+      server.on('GET game/', (_req, res) => send(res, 200, { success: true, message: 'Fetched', data: {} }));
+    else serveList(server, 'game/', answer);
+    const controller = shell.registry.find(HomeController);
     await act(() => controller.loadGames());
-    expect(toast()).toBe('Markets are resting');
+    expect(toast()).toBe(message);
     expect(controller.isLoading).toBe(false);
     expect(card('RUNNING')).toBeTruthy();
   });
@@ -226,7 +262,9 @@ describe('loading and refreshing', () => {
     ]);
     await openHome();
     const carousel = await screen.findByRole('region', { name: 'Banners' });
-    expect(within(carousel).getByRole('img', { name: 'Banner 1' }).getAttribute('src')).toBe(`data:image/png;base64,${png}`);
+    expect(within(carousel).getByRole('img', { name: 'Banner 1' }).getAttribute('src')).toBe(
+      `data:image/png;base64,${png}`,
+    );
     expect(within(carousel).getByText('Image unavailable')).toBeTruthy();
     expect(within(carousel).getAllByRole('button', { name: /Show banner/ })).toHaveLength(2);
   });
@@ -255,9 +293,10 @@ describe('shortcuts', () => {
   });
 
   it('opens the support chat with the settings number and "&text=help"', async () => {
-    const { host, paths } = await openHome();
+    const board = await openHome();
+    const { host, paths } = board;
     await waitFor(() => expect(paths()).toContain('setting/'));
-    await waitFor(() => expect(board?.session.settings).toBeDefined());
+    await waitFor(() => expect(board.session.settings).toBeDefined());
     await userEvent.click(screen.getByRole('button', { name: 'WHATSAPP' }));
     await waitFor(() => expect(host.launched).toEqual(['whatsapp://send?phone=919000000000&text=help']));
   });

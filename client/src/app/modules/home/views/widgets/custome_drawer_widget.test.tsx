@@ -1,44 +1,51 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { TestServer } from '../../../../../../test/http_server';
-import { openBoard, serveList, verifiedUser, type Board } from '../../../../../../test/board_harness';
-import { configureApi } from '../../../../core/services/api_config';
+import { boardSuite, serveList, verifiedUser } from '../../../../../../test/board_harness';
 import type { UserFields } from '../../../../core/models/user_model';
 
-const server = new TestServer();
-let board: Board | undefined;
+const { server, open: openOn } = boardSuite();
 
-beforeAll(async () => {
-  await server.start();
-});
-afterAll(async () => {
-  configureApi({});
-  await server.stop();
-});
 beforeEach(() => {
-  server.reset();
   serveList(server, 'image/', []);
   serveList(server, 'game/', [
-    { _id: 'm1', gameName: 'MILAN DAY', active: true, todayResultDeclared: true, todayResult: { openPana: '', closePana: null } },
-    { _id: 'm2', gameName: 'KALYAN', active: true, todayResultDeclared: true, todayResult: { openPana: '123', closePana: '456' } },
+    {
+      _id: 'm1',
+      gameName: 'MILAN DAY',
+      active: true,
+      todayResultDeclared: true,
+      todayResult: { openPana: '', closePana: null },
+    },
+    {
+      _id: 'm2',
+      gameName: 'KALYAN',
+      active: true,
+      todayResultDeclared: true,
+      todayResult: { openPana: '123', closePana: '456' },
+    },
     { _id: 'm3', active: true, todayResultDeclared: false },
   ]);
-});
-afterEach(() => {
-  board?.unmount();
-  board = undefined;
 });
 
 async function openDrawer(...args: [UserFields | undefined] | []) {
   const user = args.length === 0 ? verifiedUser : args[0];
-  board = openBoard(server, '/home', { user });
+  const board = openOn('/home', { user });
   await screen.findByRole('listitem', { name: 'KALYAN' });
   await userEvent.click(screen.getByRole('button', { name: 'Open menu' }));
   return { board, drawer: within(await screen.findByRole('navigation', { name: 'Main menu' })) };
 }
 
-const verifiedMenu = ['Profile', 'Game Charts', 'Add Points', 'Withdraw Points', 'Bidding History', 'Winning History', 'Transactions', 'Game Rates', 'How To Play'];
+const verifiedMenu = [
+  'Profile',
+  'Game Charts',
+  'Add Points',
+  'Withdraw Points',
+  'Bidding History',
+  'Winning History',
+  'Transactions',
+  'Game Rates',
+  'How To Play',
+];
 
 describe('drawer', () => {
   it.each([
@@ -117,7 +124,11 @@ describe('"Game Charts" list', () => {
     const b = await openCharts();
     expect(b.stack()).toEqual(['/home', undefined]);
     const list = within(screen.getByRole('list', { name: 'Charts' }));
-    expect(list.getAllByRole('button').map((c) => c.textContent)).toEqual(['MILAN DAY-**-***', 'KALYAN123-65-456', '***-**-***']);
+    expect(list.getAllByRole('button').map((c) => c.textContent)).toEqual([
+      'MILAN DAY-**-***',
+      'KALYAN123-65-456',
+      '***-**-***',
+    ]);
   });
 
   it('opens "/chart" with the market name, empty when absent', async () => {
