@@ -1,14 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { login, register } from '../src/domain/accounts';
+import { HttpError } from '../src/domain/errors';
 import { parseArgs } from '../src/admin/args';
 import { newsCommand } from '../src/admin/news_command';
-import { buildApp } from '../src/app';
+import Fastify, { type FastifyError } from 'fastify';
+import helmet from '@fastify/helmet';
+import { envelope } from '../src/app';
 import { openDatabase, type Db } from '../src/db/connect';
 import { ManualClock } from '../src/domain/clock';
 import type { Ctx } from '../src/domain/context';
 import { NewsHub } from '../src/domain/news';
 import { newsRoutes, type NewsRoutesOptions } from '../src/routes/news';
-import { ADMIN_TOKEN, TZ, admin, api, freshDb, player, testApp } from './helpers';
+import { ADMIN_TOKEN, TZ, admin, api, freshDb } from './helpers';
 
 interface Frame {
   id?: string;
@@ -102,23 +106,23 @@ async function connect(base: string, token: string | undefined, headers: Record<
 
 type Shared = Awaited<ReturnType<typeof freshDb>>;
 
-/** One server instance on `db`, with the topic plugin, listening on a free port. */
+/**
+ * One server instance on `db`: a small app of the topic plugin alone (with the security headers
+ * and the error envelope of the real one), listening on a free port.
+ */
 async function instance(
   db: Db,
   shared: Shared,
   extra: Partial<NewsRoutesOptions> = {},
 ): Promise<{ app: FastifyInstance; base: string; ctx: Ctx }> {
   const clock = new ManualClock(Date.parse('2026-03-04T12:00:00+05:30'));
-  const config = {
-    clock,
-    timeZone: TZ,
-    adminToken: ADMIN_TOKEN,
-    tokenTtlMs: 86400000,
-    authRateLimit: 1000,
-    corsOrigins: [],
-  };
-  const app = await buildApp(config, db);
   const ctx: Ctx = { db: db.kysely, engine: db.engine, clock, timeZone: TZ };
+  const app = Fastify();
+  app.setErrorHandler((err: FastifyError, _req, reply) => {
+    const status = err instanceof HttpError ? err.statusCode : (err.statusCode ?? 500);
+    return reply.code(status).send(envelope(false, err.message, {}));
+  });
+  await app.register(helmet);
   await app.register(newsRoutes, {
     prefix: '/api',
     ctx,
@@ -127,6 +131,15 @@ async function instance(
     ...extra,
   });
   return { app, ctx, base: await listening(app) };
+}
+
+let phones = 0;
+/** A registered player's bearer token. */
+async function playerToken(ctx: Ctx, name: string): Promise<string> {
+  phones += 1;
+  const phone = `97${String(process.pid % 10000).padStart(4, '0')}${String(phones).padStart(4, '0')}`;
+  await register(ctx, { name, phone, password: '4826' });
+  return (await login(ctx, { phone, password: '4826' }, 86400000)).token;
 }
 
 const news = (title: string, body: string) => ({
@@ -142,6 +155,7 @@ describe('news topic on one instance', () => {
   let base: string;
   let asha: string;
   let ravi: string;
+  let many: string;
   const open: Stream[] = [];
 
   beforeAll(async () => {
@@ -155,9 +169,11 @@ describe('news topic on one instance', () => {
     // The test moves the hub itself: no poll of its own comes in between.
     hub = new NewsHub(ctx, { pollMs: 3_600_000 });
     await hub.start();
-    ({ app, base } = await instance(shared.db, shared, { hub, maxStreamsPerPlayer: 2 }));
-    asha = (await player(app, 'Asha')).token;
-    ravi = (await player(app, 'Ravi')).token;
+    const served = await instance(shared.db, shared, { hub, maxStreamsPerPlayer: 2 });
+    ({ app, base } = served);
+    asha = await playerToken(served.ctx, 'Asha');
+    ravi = await playerToken(served.ctx, 'Ravi');
+    many = await playerToken(served.ctx, 'Many');
   });
   afterAll(async () => {
     for (const s of open) await s.close();
@@ -267,10 +283,9 @@ describe('news topic on one instance', () => {
   });
 
   it('keeps a bounded number of streams per player, ending the oldest', async () => {
-    const player3 = (await player(app, 'Many')).token;
-    const first = await subscribe(player3);
-    const second = await subscribe(player3);
-    const third = await subscribe(player3);
+    const first = await subscribe(many);
+    const second = await subscribe(many);
+    const third = await subscribe(many);
     await first.untilEnded();
     expect([second.ended, third.ended]).toEqual([false, false]);
   });
@@ -278,13 +293,15 @@ describe('news topic on one instance', () => {
 
 describe('news streams when the server closes', () => {
   it('ends open streams so that closing does not wait for them', async () => {
-    const t = await testApp();
-    await t.app.register(newsRoutes, { prefix: '/api', ctx: t.ctx });
-    const token = (await player(t.app)).token;
-    const base = await listening(t.app);
-    const { stream } = await connect(base, token);
-    await t.close();
-    await stream!.untilEnded();
+    const shared = await freshDb();
+    try {
+      const { app, base, ctx } = await instance(shared.db, shared);
+      const { stream } = await connect(base, await playerToken(ctx, 'Closing'));
+      await app.close();
+      await stream!.untilEnded();
+    } finally {
+      await shared.cleanup();
+    }
   });
 });
 
@@ -313,7 +330,7 @@ describe.skipIf(!onPostgres)('news topic across instances on PostgreSQL', () => 
       instance(second, shared, { pollMs: 3_600_000 }),
     ]);
     apps.push(a.app, b.app);
-    const token = (await player(a.app)).token;
+    const token = await playerToken(a.ctx, 'Everywhere');
     const onA = (await connect(a.base, token)).stream!;
     const onB = (await connect(b.base, token)).stream!;
     const sent = await admin(a.app, 'POST', 'news', { title: 'Everywhere', body: 'at once' });
