@@ -93,7 +93,7 @@ describe.skipIf(!newsWired)('push notifications of the "news" topic', () => {
   });
   afterAll(async () => browser?.close());
 
-  it('shows an operator message as a notification in the open app; a second one replaces it', async () => {
+  it('shows operator messages as notifications in the open app, one replacing the other, and by the worker while hidden', async () => {
     const server = await startServer({ ADMIN_TOKEN: operatorToken });
     try {
       const { page, token } = await loggedInPage(browser, server, '9876500101');
@@ -142,6 +142,16 @@ describe.skipIf(!newsWired)('push notifications of the "news" topic', () => {
       while ((await visible()).includes('0: Results declared') && Date.now() < deadline)
         await new Promise((r) => setTimeout(r, 50));
       expect(await visible()).toEqual(['0: Gali opens']);
+
+      // While the page is hidden the push worker shows the message, as the system would.
+      await page.evaluate(() => Object.defineProperty(document, 'visibilityState', { get: () => 'hidden' }));
+      await publish(server, 'While away', 'Shown by the worker');
+      const until = Date.now() + 5000;
+      while (!(await visible()).includes(': While away') && Date.now() < until)
+        await new Promise((r) => setTimeout(r, 50));
+      expect((await visible()).sort()).toEqual(['0: Gali opens', ': While away']);
+      // Not through the page: its own record of notifications is unchanged.
+      expect(await shownIn(page)).toHaveLength(2);
     } finally {
       await server.stop();
     }
