@@ -196,7 +196,8 @@ describe('WebPushMessaging', () => {
     await until(() => received.length === 1);
     server.cut();
     token = 'new-login-token-abcdefghijklmnopqrst';
-    await until(() => clock.pendingTimers > 0);
+    // Let the cut reach the client (real input, not the app's clock).
+    await new Promise((r) => setTimeout(r, 100));
     await clock.advanceAsync(4999);
     expect(server.http.requests).toHaveLength(1);
     await clock.advanceAsync(1);
@@ -209,6 +210,23 @@ describe('WebPushMessaging', () => {
     // Subscribing again while the subscription holds opens no second stream.
     await adapter.subscribeToTopic('news');
     expect(server.http.requests).toHaveLength(2);
+  });
+
+  it('gives up a stream that stays silent past the limit and opens it again', async () => {
+    await adapter.subscribeToTopic('news');
+    await until(() => server.open.length === 1);
+    server.open[0]?.write(': ping\n\n');
+    await new Promise((r) => setTimeout(r, 50));
+    // Each keep-alive starts the minute again.
+    await clock.advanceAsync(59_999);
+    server.open[0]?.write(': ping\n\n');
+    await new Promise((r) => setTimeout(r, 50));
+    await clock.advanceAsync(59_999);
+    expect(server.http.requests).toHaveLength(1);
+    await clock.advanceAsync(1);
+    await new Promise((r) => setTimeout(r, 100));
+    await clock.advanceAsync(5000);
+    await server.http.received(2);
   });
 });
 

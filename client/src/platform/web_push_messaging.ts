@@ -32,6 +32,8 @@ export interface WebPushOptions {
   /** First wait before connecting again after a stream that was open ended; doubles up to the cap. */
   readonly reconnectMs?: number;
   readonly reconnectCapMs?: number;
+  /** A stream that brings nothing for this long (not even a keep-alive comment) is given up. */
+  readonly idleLimitMs?: number;
   readonly isHidden?: () => boolean;
   readonly registerWorker?: () => Promise<WorkerRegistration | undefined>;
 }
@@ -174,10 +176,17 @@ export class WebPushMessaging implements PushMessagingService, PushMessaging {
   private async read(stream: TopicStream, body: ReadableStream<Uint8Array>): Promise<void> {
     const reader = body.getReader();
     const decoder = new TextDecoder();
+    // The back-end writes at least a comment line every half minute; a stream silent for longer
+    // has lost its connection without being told (a phone that changed networks).
+    const idleLimit = this.settings.idleLimitMs ?? 60_000;
+    const { controller } = stream;
+    let watchdog = clock().setTimeout(() => controller.abort(), idleLimit);
     try {
       for (;;) {
         const { done, value } = await reader.read();
+        clock().clearTimeout(watchdog);
         if (done) break;
+        watchdog = clock().setTimeout(() => controller.abort(), idleLimit);
         for (const event of stream.parser.feed(decoder.decode(value, { stream: true }))) {
           if (event.event !== 'message') continue;
           let json: unknown;
@@ -191,8 +200,9 @@ export class WebPushMessaging implements PushMessagingService, PushMessaging {
         }
       }
     } catch {
-      // The stream broke off (network, back-end stopped, close()).
+      // The stream broke off (network, back-end stopped, silence, close()).
     } finally {
+      clock().clearTimeout(watchdog);
       reader.releaseLock();
     }
   }
