@@ -15,6 +15,7 @@ const ROUNDS = 3;
 const GET_SECONDS = 2;
 const BET_SECONDS = 2.5;
 const RAW_SECONDS = 2;
+const SETTLE_MS = 2000;
 
 /** A fixed-offset zone in which it is now between 02:00 and 20:59, so a market closing at 11:59 PM takes bets. */
 export function daytimeZone(): string {
@@ -264,6 +265,8 @@ async function endpointRounds(report: Report, bench: string, f: Fixture, raw: Ra
       seconds: GET_SECONDS,
       request: () => ({ headers: auth(f.reader) }),
     });
+    const bet = await checkedBetRun(report, bench, f, [base], betAmount, `round ${round}`);
+    betAmount = sized(bet.rps, BET_SECONDS);
     const login = await load({
       urls: [base],
       path: '/api/auth/login',
@@ -275,8 +278,8 @@ async function endpointRounds(report: Report, bench: string, f: Fixture, raw: Ra
         body: JSON.stringify({ phone: (f.players[i % PLAYERS] as Player).phone, password: MPIN }),
       }),
     });
-    const bet = await checkedBetRun(report, bench, f, [base], betAmount, `round ${round}`);
-    betAmount = sized(bet.rps, BET_SECONDS);
+    // Logins still in the server's hashing queue would slow the next run.
+    await new Promise((r) => setTimeout(r, SETTLE_MS));
     const rawRate = raw ? await raw.run(RAW_SECONDS) : NaN;
     for (const [name, r] of [
       ['setting', setting],

@@ -4,6 +4,7 @@
  * report; they never fail on a figure.
  */
 import { postgresBench, sqliteBench } from './backend';
+import { weightBench } from './weight';
 import { machine, Report, writeResults } from './report';
 
 interface Benchmark {
@@ -23,8 +24,8 @@ const benchmarks: readonly Benchmark[] = [
   },
   {
     name: 'weight',
-    description: 'bytes of JS and CSS per screen',
-    pending: 'comes with the benchmarks work',
+    description: 'bytes of JS and CSS per screen, shipped and preact/compat builds',
+    run: weightBench,
   },
   { name: 'startup', description: 'cold start to the home board', pending: 'needs the home board' },
   {
