@@ -21,6 +21,9 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
           pool: 'forks',
+          // Real databases and scrypt on a loaded CI machine: room for set-up, no sleeping tests.
+          hookTimeout: 30000,
+          testTimeout: 20000,
           testTimeout: 30_000,
         },
       },

@@ -2,6 +2,7 @@
 // a postgres database; otherwise starts a throwaway cluster with pg_ci.sh and
 // stops it afterwards.
 import { spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -42,5 +43,6 @@ if (started) {
     asRoot ? ['postgres', '-s', '/bin/sh', '-c', stop.join(' ')] : stop.slice(1),
     { stdio: 'ignore' },
   );
+  rmSync(path.dirname(started), { recursive: true, force: true });
 }
 process.exit(run.status ?? 1);

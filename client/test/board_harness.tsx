@@ -77,7 +77,14 @@ export interface Board {
   unmount(): void;
 }
 
-export const verifiedUser: UserFields = { id: 'u1', name: 'Asha', phone: '9000000001', wallet: 12.75, verify: true, token: 'tok' };
+export const verifiedUser: UserFields = {
+  id: 'u1',
+  name: 'Asha',
+  phone: '9000000001',
+  wallet: 12.75,
+  verify: true,
+  token: 'tok',
+};
 
 /**
  * Opens `route` on a shell of its own, with the real session controller holding `user` (the
@@ -97,12 +104,18 @@ export function openBoard(
   const user = options.user === undefined ? undefined : new UserModel(options.user);
   const { token: _token, ...profile } = options.user ?? {};
   server.on('GET profile/', (_req, res) =>
-    user ? send(res, 200, { success: true, message: 'Profile', data: profile }) : send(res, 500, { success: false, message: 'No profile', data: {} }),
+    user
+      ? send(res, 200, { success: true, message: 'Profile', data: profile })
+      : send(res, 500, { success: false, message: 'No profile', data: {} }),
   );
   server.on('GET setting/', (_req, res) =>
     options.settings === null
       ? send(res, 500, { success: false, message: 'Settings down', data: {} })
-      : send(res, 200, { success: true, message: 'Settings', data: options.settings ?? { whatsappSupport: '919000000000' } }),
+      : send(res, 200, {
+          success: true,
+          message: 'Settings',
+          data: options.settings ?? { whatsappSupport: '919000000000' },
+        }),
   );
   // The start-up decision is not under test here: the session starts with the given user.
   const onInit = vi.spyOn(UserController.prototype, 'onInit').mockImplementation(() => undefined);
@@ -110,7 +123,9 @@ export function openBoard(
   onInit.mockRestore();
   session.setUser(user);
   const theme = buildTheme();
-  const view = render(<ShellView shell={shell} frame={(pages) => <ThemeProvider theme={theme}>{pages}</ThemeProvider>} />);
+  const view = render(
+    <ShellView shell={shell} frame={(pages) => <ThemeProvider theme={theme}>{pages}</ThemeProvider>} />,
+  );
   act(() => {
     shell.navigator.offAllNamed(route);
   });
@@ -134,7 +149,11 @@ export function openBoard(
 }
 
 /** Answers the market list of `path` with `list` (or a failure with `message`). */
-export function serveList(server: TestServer, path: string, list: unknown[] | { status: number; message: string }): void {
+export function serveList(
+  server: TestServer,
+  path: string,
+  list: unknown[] | { status: number; message: string },
+): void {
   server.on(`GET ${path}`, (_req, res) =>
     Array.isArray(list)
       ? send(res, 200, { success: true, message: 'Fetched', data: list })

@@ -1,4 +1,5 @@
-import { act, render } from '@testing-library/react';
+import { act, configure, render } from '@testing-library/react';
+import { vi } from 'vitest';
 import { ThemeProvider } from '@mui/material/styles';
 import { ShellView } from '../src/framework/react/shell_view';
 import type { AppShell } from '../src/framework/react/context';
@@ -36,6 +37,10 @@ function describeContent(content: OverlayContent): string {
 
 /** The real app shell, routes and screens, talking to `baseUrl`, signed in as player "u1". */
 let restoreSink: LogSink | undefined;
+
+// Lazy screens and a real server take longer than the default second when the whole suite runs.
+configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 declare global {
   var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;

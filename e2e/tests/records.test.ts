@@ -88,16 +88,12 @@ describe('records against the real back-end', () => {
 
     await page.goto('/');
     await waitForRoute(page, '/register');
-    // Signs the player in on the running app, as a login would (the login screen is not the subject here).
-    await page.evaluate((record) => {
-      const shell = window.__kavroShell as unknown as {
-        registry: { entries: Map<unknown, { instance?: unknown }> };
-      };
-      for (const entry of shell.registry.entries.values()) {
-        const session = entry.instance as { setUser?: (user: unknown) => void } | undefined;
-        if (typeof session?.setUser === 'function') session.setUser(record);
-      }
-    }, user);
+    await pushRoute(page, '/login');
+    const form = page.locator('[data-route="/login"]');
+    await form.getByLabel('Phone Number').fill('9000000001');
+    await form.getByLabel('MPin').fill(mpin);
+    await form.getByRole('button', { name: 'Login' }).click();
+    await waitForRoute(page, '/home');
   });
   afterAll(async () => app?.close());
 
@@ -189,7 +185,10 @@ describe('records against the real back-end', () => {
     await page.getByRole('heading', { level: 1, name: 'Gali Win History' }).waitFor();
     expect((await cards('Wins'))[0]).toEqual(['Records Gali --> Jodi Digit', '960', '10']);
     await back();
-    await open('/winning-history');
+    // The main win history as the player opens it, from the drawer of the home board.
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Winning History' }).click();
+    await waitForRoute(page, '/winning-history');
     expect((await cards('Wins'))[0]).toEqual(['Records Main --> Single Digit', '190', '20']);
     await back();
     await open('/bid-history');

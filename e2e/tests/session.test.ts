@@ -31,10 +31,17 @@ async function storeDeviceRecord(page: Page, record: string): Promise<void> {
       open.onsuccess = () => resolve(open.result);
       open.onerror = () => reject(open.error);
     });
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const additionalData = new TextEncoder().encode('UserKey');
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData }, key, new TextEncoder().encode(text));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData },
+      key,
+      new TextEncoder().encode(text),
+    );
     const tx = db.transaction(['keys', 'entries'], 'readwrite');
     tx.objectStore('keys').put(key, 'device-key');
     tx.objectStore('entries').put({ iv, data }, 'UserKey');
@@ -61,7 +68,9 @@ async function storedInClear(page: Page, needle: string): Promise<boolean> {
     });
     db.close();
     const bytes = entries.map((e) => new TextDecoder('latin1').decode(e.data)).join('');
-    const local = Object.keys(localStorage).map((k) => k + (localStorage.getItem(k) ?? '')).join('');
+    const local = Object.keys(localStorage)
+      .map((k) => k + (localStorage.getItem(k) ?? ''))
+      .join('');
     return entries.length === 0 || bytes.includes(text) || local.includes(text);
   }, needle);
 }
@@ -101,7 +110,20 @@ describe('session at a cold start', () => {
       body: JSON.stringify({ phone: player.phone, password: player.password }),
     });
     const { data: user } = (await login.json()) as { data: Record<string, unknown> & { token: string } };
-    const keys = ['id', 'name', 'phone', 'role', 'wallet', 'active', 'verify', 'createdAt', 'updatedAt', '__v', 'token', 'payment'];
+    const keys = [
+      'id',
+      'name',
+      'phone',
+      'role',
+      'wallet',
+      'active',
+      'verify',
+      'createdAt',
+      'updatedAt',
+      '__v',
+      'token',
+      'payment',
+    ];
     const record = JSON.stringify(Object.fromEntries(keys.map((k) => [k, user[k] ?? null])));
 
     const page = await app.newPage();

@@ -38,14 +38,15 @@ describe('app shell', () => {
     expect(await pushRoute(page, '/create-bet')).toBe(false);
     expect(await topRoute(page)).toBe('/register');
     expect(await pushRoute(page, '/home/game-option/create-bet')).toBe(true);
-    await page.getByRole('heading', { name: '/home/game-option/create-bet' }).waitFor();
+    await page.locator('.kl-page[data-route="/home/game-option/create-bet"]').waitFor({ state: 'visible' });
+    expect(await page.locator('.kl-page[data-route="/register"]').isVisible()).toBe(false);
     expect(new URL(page.url()).pathname).toBe('/home/game-option/create-bet');
   });
 
   it('runs the back gesture of the top page on the browser back button', async () => {
     const { page } = app;
-    await pushRoute(page, '/game-rate');
-    await waitForRoute(page, '/game-rate');
+    await pushRoute(page, '/how-to-play');
+    await waitForRoute(page, '/how-to-play');
     await page.goBack();
     await waitForRoute(page, '/home/game-option/create-bet');
     await page.goBack();

@@ -19,6 +19,7 @@ import { profileRoutes } from './routes/profile';
 import { rateRoutes } from './routes/rates';
 import { resultRoutes } from './routes/results';
 import { settingRoutes } from './routes/settings';
+import { upiSandbox, upiSandboxPrefix } from './routes/upi_sandbox';
 import { walletRoutes } from './routes/wallet';
 import { winRoutes } from './routes/wins';
 
@@ -55,6 +56,7 @@ export async function buildApp(config: AppConfig, db: Db): Promise<FastifyInstan
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     ...(config.https ? { https: config.https } : {}),
+    trustProxy: config.trustProxy ?? false,
   });
   const ctx: Ctx = { db: db.kysely, engine: db.engine, clock: config.clock, timeZone: config.timeZone };
 
@@ -64,7 +66,11 @@ export async function buildApp(config: AppConfig, db: Db): Promise<FastifyInstan
     return reply.code(status).send(envelope(false, message, {}));
   });
 
-  await app.register(helmet, { crossOriginResourcePolicy: { policy: 'same-origin' } });
+  await app.register(helmet, {
+    crossOriginResourcePolicy: { policy: 'same-origin' },
+    // Over plain HTTP (the local default) asking the browser to upgrade would break the app.
+    contentSecurityPolicy: { directives: { upgradeInsecureRequests: config.https ? [] : null } },
+  });
   if (config.corsOrigins.length > 0) await app.register(cors, { origin: config.corsOrigins });
   await app.register(rateLimit, {
     global: false,
@@ -73,6 +79,10 @@ export async function buildApp(config: AppConfig, db: Db): Promise<FastifyInstan
       message: `Too many attempts from this address; try again in ${limit.after}`,
     }),
   });
+
+  // The sandbox payment app of development and demos. It moves no money: a deposit is credited
+  // by the back-end's own rules, whatever the page answers.
+  await app.register(upiSandbox, { prefix: upiSandboxPrefix, frameAncestors: config.corsOrigins });
 
   await app.register(
     async (api) => {

@@ -65,6 +65,7 @@ export function readEnv(env: NodeJS.ProcessEnv, root: string): ServerSettings {
       staticDir: path.join(root, 'client/dist'),
       logLevel,
       https,
+      trustProxy: env.TRUST_PROXY === 'true' || env.TRUST_PROXY === '1',
     },
   };
 }

@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runCli } from '../src/admin/cli';
+import { openDatabase } from '../src/db/connect';
+import { register } from '../src/domain/accounts';
+import { systemClock } from '../src/domain/clock';
 import { admin, api, freshDb, player, testApp, type TestApp } from './helpers';
 
 describe('operator api', () => {
@@ -61,6 +64,23 @@ describe('operator api', () => {
     expect(m?.specialSchedule).toEqual([
       expect.objectContaining({ dayOfWeek: 'WEDNESDAY', openingTime: '11:00 AM', closingTime: '11:30 AM' }),
     ]);
+  });
+
+  it.each([
+    ['gali/Test Gali', [{ dayOfWeek: 'MONDAY', isOpen: true }], /needs its openingTime/],
+    [
+      'main/Test Main',
+      [{ dayOfWeek: 'MONDAY', isOpen: true, openingTime: '11:00 AM' }],
+      /opening and a closing/,
+    ],
+    ['main/Test Main', [{ dayOfWeek: 'Monday', isOpen: false }], /dayOfWeek/],
+  ])('refuses the weekday override of %s %j', async (market, specialSchedule, message) => {
+    const r = await admin(t.app, 'PUT', `markets/${market}/schedule`, {
+      hasSpecialTime: true,
+      specialSchedule,
+    });
+    expect(r.status).toBe(400);
+    expect(r.body.message).toMatch(message);
   });
 
   it.each([
@@ -145,10 +165,19 @@ describe('operator command line', () => {
       expect(await run('settings')).toBe(0);
       expect(out.at(-1)).toMatch(/"minimumWithdraw": 750/);
       expect(await run('frobnicate')).toBe(1);
+      // audit fails with its own exit code when a wallet does not match its ledger.
+      const check = await openDatabase({ url });
+      const ctx = { db: check.kysely, engine: check.engine, clock: systemClock, timeZone: 'UTC' };
+      const u = await register(ctx, { name: 'Cli', phone: '9812222222', password: '1234' });
+      expect(await run('credit', '9812222222', '50', 'welcome', 'back')).toBe(0);
+      expect(await run('audit')).toBe(0);
+      await check.kysely.updateTable('users').set({ wallet: 1 }).where('id', '=', u.id).execute();
+      await check.close();
+      expect(await run('audit')).toBe(2);
     } finally {
       if (saved === undefined) delete process.env.DATABASE_URL;
       else process.env.DATABASE_URL = saved;
       await cleanup();
     }
-  });
+  }, 20000);
 });

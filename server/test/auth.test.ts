@@ -61,8 +61,8 @@ describe('accounts and sessions', () => {
     const wrong = await api(t.app, 'POST', 'auth/login/', {
       body: { phone: '9810000002', password: '9999' },
     });
-    expect(unknown.status).toBe(401);
-    expect(wrong.status).toBe(401);
+    expect(unknown.status).toBe(400);
+    expect(wrong.status).toBe(400);
     expect(unknown.body.message).toBe(wrong.body.message);
   });
 
@@ -70,11 +70,11 @@ describe('accounts and sessions', () => {
     const p = await player(t.app);
     const attempt = (password: string) =>
       api(t.app, 'POST', 'auth/login/', { body: { phone: p.phone, password } });
-    for (let i = 0; i < 4; i++) expect((await attempt('0000')).status).toBe(401);
+    for (let i = 0; i < 4; i++) expect((await attempt('0000')).status).toBe(400);
     t.clock.advance(16 * 60000); // the window has passed: counting starts again
-    for (let i = 0; i < 4; i++) expect((await attempt('0000')).status).toBe(401);
+    for (let i = 0; i < 4; i++) expect((await attempt('0000')).status).toBe(400);
     expect((await attempt('1234')).status).toBe(200); // success clears the count
-    for (let i = 0; i < 5; i++) expect((await attempt('0000')).status).toBe(401);
+    for (let i = 0; i < 5; i++) expect((await attempt('0000')).status).toBe(400);
     const locked = await attempt('1234');
     expect(locked.status).toBe(429);
     expect(locked.body.message).toMatch(/15 minute/);
@@ -82,6 +82,22 @@ describe('accounts and sessions', () => {
     expect((await attempt('1234')).body.message).toMatch(/1 minute/);
     t.clock.advance(60000);
     expect((await attempt('1234')).status).toBe(200);
+  });
+
+  it('checks at most 5 of many parallel guesses', async () => {
+    const p = await player(t.app);
+    const guesses = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        api(t.app, 'POST', 'auth/login/', {
+          body: { phone: p.phone, password: `9${String(i).padStart(3, '0')}` },
+        }),
+      ),
+    );
+    expect(guesses.filter((g) => g.status === 400)).toHaveLength(5);
+    expect(guesses.filter((g) => g.status === 429)).toHaveLength(15);
+    expect(
+      (await api(t.app, 'POST', 'auth/login/', { body: { phone: p.phone, password: '1234' } })).status,
+    ).toBe(429);
   });
 
   it('rejects missing, unknown and expired tokens', async () => {
@@ -111,7 +127,7 @@ describe('accounts and sessions', () => {
     expect((await api(t.app, 'GET', 'profile/', { token: otherToken })).status).toBe(401);
     expect(
       (await api(t.app, 'POST', 'auth/login/', { body: { phone: p.phone, password: '1234' } })).status,
-    ).toBe(401);
+    ).toBe(400);
     expect(
       (await api(t.app, 'POST', 'auth/login/', { body: { phone: p.phone, password: '5678' } })).status,
     ).toBe(200);
@@ -136,7 +152,7 @@ describe('per-address limit', () => {
         (await api(t.app, 'POST', 'auth/login/', { body: { phone: `98100000${10 + i}`, password: '1234' } }))
           .status,
       );
-    expect(statuses).toEqual([401, 401, 401, 429]);
+    expect(statuses).toEqual([400, 400, 400, 429]);
     await t.close();
-  });
+  }, 20000);
 });

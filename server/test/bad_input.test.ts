@@ -101,15 +101,15 @@ describe('bad input changes nothing', () => {
   });
   afterAll(() => t.close());
 
-  for (const [name, spec] of Object.entries(BODIES)) {
-    it.each(spec.cases)(`${name}: %s`, async (_label, body) => {
+  for (const [name, endpoint] of Object.entries(BODIES)) {
+    it.each(endpoint.cases)(`${name}: %s`, async (_label, body) => {
       const before = await snapshot(t.ctx);
       const raw =
         typeof body === 'object' && body !== null && 'raw' in body
           ? String((body as { raw: string }).raw)
           : undefined;
-      const r = await api(t.app, spec.method, spec.path, {
-        ...(spec.auth ? { token } : {}),
+      const r = await api(t.app, endpoint.method, endpoint.path, {
+        ...(endpoint.auth ? { token } : {}),
         ...(raw !== undefined ? { raw } : { body }),
       });
       expect(r.status).toBeGreaterThanOrEqual(400);

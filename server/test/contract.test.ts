@@ -142,6 +142,78 @@ const CASES: [string, 'list' | 'one', Shape][] = [
     { _id: 'string', userId: 'string', singleDigit: 'integer', jodiDigit: 'integer' },
   ],
   [
+    'bet/{id}',
+    'list',
+    {
+      _id: 'string',
+      userId: 'string',
+      gameName: 'string',
+      betType: 'string',
+      betAmount: 'integer',
+      betNumber: 'array',
+      betTime: 'string',
+      timestamp: 'string',
+      __v: 'integer',
+    },
+  ],
+  [
+    'gali/bet/{id}',
+    'list',
+    {
+      _id: 'string',
+      userId: 'string',
+      gameName: 'string',
+      betType: 'string',
+      betAmount: 'integer',
+      betNumber: 'string',
+      betTime: 'string?',
+      timestamp: 'string',
+      __v: 'integer',
+    },
+  ],
+  [
+    'starline/bet/{id}',
+    'list',
+    {
+      _id: 'string',
+      userId: 'string',
+      gameName: 'string',
+      betType: 'string',
+      betAmount: 'integer',
+      betNumber: 'string',
+      timestamp: 'string',
+      __v: 'integer',
+    },
+  ],
+  ...(['winning/{id}', 'gali/winning/{id}', 'starline/winning/{id}'] as const).map(
+    (p): [string, 'list', Shape] => [
+      p,
+      'list',
+      {
+        _id: 'string',
+        userId: 'string',
+        gameName: 'string',
+        betType: 'string',
+        betAmount: 'integer',
+        winningAmount: 'number',
+        timestamp: 'string',
+      },
+    ],
+  ),
+  [
+    'transaction/{id}',
+    'list',
+    {
+      _id: 'string',
+      userId: 'string',
+      amount: 'number',
+      type: 'string',
+      description: 'string',
+      timestamp: 'string',
+      __v: 'integer',
+    },
+  ],
+  [
     'starline/game/rate/',
     'one',
     {
@@ -158,11 +230,39 @@ const CASES: [string, 'list' | 'one', Shape][] = [
 describe('what the client decodes', () => {
   let t: TestApp;
   let token: string;
+  let id: string;
   beforeAll(async () => {
     t = await testApp({}, '2026-03-07T12:00:00+05:30');
     await seedDemo(t.ctx, { mpin: '1357' });
     const l = await api(t.app, 'POST', 'auth/login/', { body: { phone: '9000000001', password: '1357' } });
     token = (l.body.data as { token: string }).token;
+    id = (l.body.data as { id: string }).id;
+    // Bets that the declarations below decide, so every history has records.
+    const bet = (path: string, body: object) =>
+      api(t.app, 'POST', path, { token, body: [{ userId: id, betAmount: 10, ...body }] });
+    await bet('bet/', {
+      gameName: 'Silver Tide',
+      betType: 'Single Digit',
+      betNumber: ['1'],
+      betTime: 'Open',
+    });
+    await bet('gali/bet/', {
+      gameName: 'North Lantern',
+      betType: 'Jodi Digit',
+      betNumber: '07',
+      betTime: null,
+    });
+    await bet('starline/bet/', {
+      _id: null,
+      gameName: 'Orbit Six',
+      betType: 'Single Digit',
+      betNumber: '0',
+      timestamp: null,
+      __v: null,
+    });
+    await admin(t.app, 'POST', 'results/main/Silver Tide', { part: 'open', value: '128' });
+    await admin(t.app, 'POST', 'results/gali/North Lantern', { part: 'digit', value: '07' });
+    await admin(t.app, 'POST', 'results/starline/Orbit Six', { part: 'pana', value: '280' });
     // Today's results in each family, one main market with only its open pana.
     await admin(t.app, 'POST', 'results/main/Lune Morning', { part: 'open', value: '128' });
     await admin(t.app, 'POST', 'results/gali/Quiet Harbor', { part: 'digit', value: '07' });
@@ -177,7 +277,7 @@ describe('what the client decodes', () => {
   });
 
   it.each(CASES)('GET %s', async (path, kind, shape) => {
-    const r = await api(t.app, 'GET', path, { token });
+    const r = await api(t.app, 'GET', path.replace('{id}', id), { token });
     expectShape(
       r.body,
       { message: 'string', success: 'boolean', data: kind === 'list' ? 'array' : 'object' },

@@ -12,6 +12,7 @@ import { register } from '../src/domain/accounts';
 import { audit } from '../src/domain/audit';
 import { systemClock } from '../src/domain/clock';
 import { addMarket } from '../src/domain/markets';
+import { setFlag } from '../src/domain/players';
 import { adjust } from '../src/domain/wallet';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -76,6 +77,7 @@ describe('crash', () => {
     await migrate(db);
     const ctx = { db: db.kysely, engine: db.engine, clock: systemClock, timeZone: noonZone() };
     const user = await register(ctx, { name: 'Crash', phone: '9811111111', password: '1234' });
+    await setFlag(ctx, user.id, 'verify', true);
     await adjust(ctx, user.id, 10_000_000 * 100, 'test points', 'credit');
     await addMarket(ctx, {
       family: 'main',

@@ -129,6 +129,7 @@ let phoneSeq = 0;
 export async function player(
   app: FastifyInstance,
   name = 'Asha',
+  { verified = true } = {},
 ): Promise<{ id: string; token: string; phone: string }> {
   phoneSeq++;
   const phone = `98${String(process.pid % 10000).padStart(4, '0')}${String(phoneSeq).padStart(4, '0')}`;
@@ -138,5 +139,6 @@ export async function player(
   if (reg.status !== 201) throw new Error(`register: ${reg.body.message}`);
   const log = await api(app, 'POST', 'auth/login/', { body: { phone, password: '1234' } });
   const data = log.body.data as { id: string; token: string };
+  if (verified) await admin(app, 'POST', `players/${data.id}/verify`, { value: true });
   return { id: data.id, token: data.token, phone };
 }

@@ -28,6 +28,10 @@ describe('demo seed', () => {
     expect(counts.slice(1)).toEqual([4, 8, 3]);
     const chart = await api(t.app, 'GET', 'result/Lune Morning', { token: user.token });
     expect((chart.body.data as unknown[]).length).toBe(30);
+    // A draw a quarter past midnight is dated on its own service day, newest first.
+    const early = await api(t.app, 'GET', 'starline/result/Orbit One', { token: user.token });
+    const stamps = (early.body.data as { timestamp: string }[]).map((r) => r.timestamp);
+    expect(stamps.slice(0, 2)).toEqual(['2026-03-06T00:15:00.000', '2026-03-05T00:15:00.000']);
   });
 
   // Local service times; the seed must show both states at each.

@@ -56,20 +56,26 @@ const path = { main: 'bet/', gali: 'gali/bet/', starline: 'starline/bet/' };
 
 describe('settlement', () => {
   let t: TestApp;
-  const players = new Map<string, { id: string; token: string }>();
+  let p: { id: string; token: string };
+  const betIds = new Map<string, string>();
   beforeAll(async () => {
     t = await moneyApp();
-    // One player per case, so each wallet tells that bet's payout.
+    p = await richPlayer(t, 10 * CASES.length);
     for (const [label, family, over] of CASES) {
-      const p = await richPlayer(t, 10);
-      players.set(label, p);
       const r = await api(t.app, 'POST', path[family], { token: p.token, body: [make[family](p.id, over)] });
       expect(r.status, label).toBe(201);
+      const last = await t.ctx.db
+        .selectFrom('bets')
+        .select('id')
+        .orderBy('id', 'desc')
+        .limit(1)
+        .executeTakeFirstOrThrow();
+      betIds.set(label, last.id);
     }
     t.clock.set('2026-03-04T13:30:00+05:30');
     await admin(t.app, 'POST', 'results/main/Day Main', { part: 'open', value: '128' });
     await admin(t.app, 'POST', 'results/starline/Day Star', { part: 'pana', value: '280' });
-  });
+  }, 30000);
   afterAll(() => t.close());
 
   it('settles the Open bets with the open pana and leaves the rest pending', async () => {
@@ -88,16 +94,36 @@ describe('settlement', () => {
       await admin(t.app, 'POST', 'results/main/Day Main', { part: 'close', value: '550' });
     if (family === 'gali')
       await admin(t.app, 'POST', 'results/gali/Day Gali', { part: 'digit', value: '47' });
-    const p = players.get(label) as { id: string; token: string };
-    const b = await books(t, p.id);
-    expect(b.wallet).toBe(won * 100);
-    expect(b.ledger).toBe(b.wallet);
-    const wins = await api(t.app, 'GET', `${family === 'main' ? '' : `${family}/`}winning/${p.id}`, {
-      token: p.token,
-    });
-    expect(wins.body.data).toEqual(
-      won ? [expect.objectContaining({ betAmount: 10, winningAmount: won, userId: p.id })] : [],
-    );
+    const id = betIds.get(label) as string;
+    const bet = await t.ctx.db
+      .selectFrom('bets')
+      .select('status')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    expect(bet.status).toBe(won ? 'won' : 'lost');
+    const win = await t.ctx.db
+      .selectFrom('wins')
+      .select('winning_amount')
+      .where('bet_id', '=', id)
+      .executeTakeFirst();
+    expect(win ? Number(win.winning_amount) : 0).toBe(won * 100);
+  });
+
+  it('credits every win to the wallet with a ledger row, and lists them', async () => {
+    const total = CASES.reduce((s, c) => s + c[3], 0);
+    expect(await books(t, p.id)).toEqual({ wallet: total * 100, ledger: total * 100 });
+    for (const family of ['main', 'gali', 'starline'] as const) {
+      const wins = await api(t.app, 'GET', `${family === 'main' ? '' : `${family}/`}winning/${p.id}`, {
+        token: p.token,
+      });
+      const amounts = (wins.body.data as { winningAmount: number; betAmount: number }[])
+        .map((w) => w.winningAmount)
+        .sort((a, b) => a - b);
+      const expected = CASES.filter((c) => c[1] === family && c[3] > 0)
+        .map((c) => c[3])
+        .sort((a, b) => a - b);
+      expect(amounts).toEqual(expected);
+    }
   });
 
   it('pays once when a part is declared again, and refuses another value', async () => {

@@ -39,5 +39,5 @@ describe('app shell', () => {
     });
     expect(res.statusCode).toBe(404);
     await off.close();
-  });
+  }, 20000);
 });

@@ -192,6 +192,36 @@ describe('withdrawals', () => {
   });
 });
 
+describe('unverified players', () => {
+  it('may not bet, deposit or withdraw', async () => {
+    const t = await testApp();
+    const p = await player(t.app, 'New', { verified: false });
+    const calls = [
+      api(t.app, 'POST', 'bet/', {
+        token: p.token,
+        body: [
+          {
+            userId: p.id,
+            gameName: 'X',
+            betType: 'Single Digit',
+            betAmount: 10,
+            betNumber: ['1'],
+            betTime: 'Open',
+          },
+        ],
+      }),
+      api(t.app, 'POST', `transaction/add/${p.id}`, { token: p.token, body: deposit(p.id, '500', 'u-1') }),
+      api(t.app, 'POST', 'withdraw/', { token: p.token, body: withdraw(p.id, '500') }),
+    ];
+    for (const r of await Promise.all(calls)) {
+      expect(r.status).toBe(403);
+      expect(r.body.message).toMatch(/not verified/);
+    }
+    expect(await t.ctx.db.selectFrom('deposits').select('id').execute()).toEqual([]);
+    await t.close();
+  }, 20000);
+});
+
 describe('operator adjustments and audit', () => {
   let t: TestApp;
   beforeAll(async () => {

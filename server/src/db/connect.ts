@@ -2,7 +2,15 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  sql,
+  type DatabaseConnection,
+  type Driver,
+} from 'kysely';
 import type { Database } from './schema';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -24,6 +32,21 @@ export interface OpenOptions {
   baseDir?: string | undefined;
 }
 
+/**
+ * SQLite transactions that take the write lock when they begin, so a
+ * transaction that reads and then writes never fails half-way when another
+ * process (the operator's command line) wrote meanwhile; busy_timeout makes it wait instead.
+ */
+class ImmediateSqliteDialect extends SqliteDialect {
+  override createDriver(): Driver {
+    const driver = super.createDriver();
+    driver.beginTransaction = async (connection: DatabaseConnection) => {
+      await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+    };
+    return driver;
+  }
+}
+
 export function describeUrl(url: string): string {
   // Never print a password that may be part of a postgres URL.
   return url.replace(/\/\/([^:@/]+):[^@/]*@/, '//$1:***@');
@@ -40,7 +63,7 @@ export async function openDatabase(opts: OpenOptions): Promise<Db> {
     database.pragma('synchronous = FULL');
     database.pragma('busy_timeout = 5000');
     database.pragma('foreign_keys = ON');
-    const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+    const kysely = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database }) });
     return { kysely, engine: 'sqlite', close: () => kysely.destroy() };
   }
   if (url.startsWith('postgres://') || url.startsWith('postgresql://')) {

@@ -73,31 +73,36 @@ function minutesLeft(untilIso: string, now: number): number {
   return Math.max(1, Math.ceil((Date.parse(untilIso) - now) / 60000));
 }
 
-async function noteFailure(ctx: Ctx, key: string): Promise<void> {
+/**
+ * Counts a login attempt for a phone before its MPin is checked, in one
+ * transaction, so parallel guesses cannot get past the limit. Answers the lock's
+ * end when the phone is locked; otherwise the attempt may go on.
+ */
+async function countAttempt(ctx: Ctx, key: string): Promise<string | null> {
   const now = ctx.clock.now();
-  await inTx(ctx, async (tx) => {
-    const row = await tx
-      .selectFrom('login_failures')
-      .selectAll()
-      .where('phone_key', '=', key)
-      .executeTakeFirst();
-    if (!row || now - Date.parse(row.window_start) > LOCK_WINDOW_MS) {
-      await tx
-        .insertInto('login_failures')
-        .values({ phone_key: key, window_start: isoAt(now), failures: 1, locked_until: null })
-        .onConflict((oc) =>
-          oc.column('phone_key').doUpdateSet({ window_start: isoAt(now), failures: 1, locked_until: null }),
-        )
-        .execute();
-      return;
-    }
-    const failures = row.failures + 1;
-    const locked = failures >= LOCK_FAILURES ? isoAt(now + LOCK_MS) : null;
+  return inTx(ctx, async (tx) => {
+    await tx
+      .insertInto('login_failures')
+      .values({ phone_key: key, window_start: isoAt(now), failures: 0, locked_until: null })
+      .onConflict((oc) => oc.column('phone_key').doNothing())
+      .execute();
+    let q = tx.selectFrom('login_failures').selectAll().where('phone_key', '=', key);
+    if (ctx.engine === 'postgres') q = q.forUpdate();
+    const row = await q.executeTakeFirstOrThrow();
+    if (row.locked_until && Date.parse(row.locked_until) > now) return row.locked_until;
+    const fresh = row.locked_until !== null || now - Date.parse(row.window_start) > LOCK_WINDOW_MS;
+    const failures = (fresh ? 0 : row.failures) + 1;
     await tx
       .updateTable('login_failures')
-      .set(locked ? { failures: 0, window_start: isoAt(now), locked_until: locked } : { failures })
+      .set({
+        window_start: fresh ? isoAt(now) : row.window_start,
+        failures,
+        // The attempt that reaches the limit is still checked; the ones after it are not.
+        locked_until: failures >= LOCK_FAILURES ? isoAt(now + LOCK_MS) : null,
+      })
       .where('phone_key', '=', key)
       .execute();
+    return null;
   });
 }
 
@@ -113,22 +118,19 @@ export async function login(
 ): Promise<LoginResult> {
   const now = ctx.clock.now();
   const key = phoneKey(input.phone);
-  const lock = await ctx.db
-    .selectFrom('login_failures')
-    .selectAll()
-    .where('phone_key', '=', key)
-    .executeTakeFirst();
-  if (lock?.locked_until && Date.parse(lock.locked_until) > now) {
+  const lockedUntil = await countAttempt(ctx, key);
+  if (lockedUntil) {
     throw new HttpError(
       429,
-      `Too many wrong attempts; try again in ${minutesLeft(lock.locked_until, now)} minute(s)`,
+      `Too many wrong attempts; try again in ${minutesLeft(lockedUntil, now)} minute(s)`,
     );
   }
   const user = await ctx.db.selectFrom('users').selectAll().where('phone_key', '=', key).executeTakeFirst();
   const ok = await verifySecret(input.password, user?.password_hash ?? (await dummyHash()));
   if (!user || !ok) {
-    await noteFailure(ctx, key);
-    throw unauthorized('Phone number or MPin is wrong');
+    // Wrong credentials are bad input, not a lost session: a 401 would send the app to its login
+    // screen again on top of the one the player is using.
+    throw new HttpError(400, 'Phone number or MPin is wrong');
   }
   if (user.active !== 1) throw new HttpError(403, 'This account is deactivated; please contact support');
   await ctx.db.deleteFrom('login_failures').where('phone_key', '=', key).execute();
@@ -201,4 +203,10 @@ export async function changePassword(
       .where('id', '!=', session.sessionId)
       .execute();
   });
+}
+
+/** Betting and the wallet are for verified players only; the app hides them from the others too. */
+export async function requireVerified(ctx: Ctx, userId: string): Promise<void> {
+  const u = await ctx.db.selectFrom('users').select('verify').where('id', '=', userId).executeTakeFirst();
+  if (u?.verify !== 1) throw new HttpError(403, 'Your account is not verified yet; please contact support');
 }

@@ -299,6 +299,8 @@ export async function setSchedule(
   const rows: ScheduleRow[] = input.specialSchedule.map((e, i) => {
     const open = e.openingTime ? minutes(e.openingTime) : null;
     const close = e.closingTime ? minutes(e.closingTime) : null;
+    if (e.isOpen && open === null)
+      throw badRequest(`${name} on ${e.dayOfWeek}: an open day needs its openingTime`);
     if (e.isOpen) checkTimes(family, open, family === 'main' ? close : null, `${name} on ${e.dayOfWeek}`);
     return {
       id: newId(ctx.clock.now()),

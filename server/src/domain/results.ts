@@ -7,7 +7,7 @@ import { newId } from './ids';
 import { isJodi, isPana } from './numbers';
 import { findMarket, type ResultRow } from './markets';
 import { settle, type Draw } from './settlement';
-import { localMoment } from './time';
+import { localIso, localMoment } from './time';
 
 export const PARTS: Record<Family, readonly Draw['part'][]> = {
   main: ['open', 'close'],
@@ -111,6 +111,9 @@ export async function resultHistory(ctx: Ctx, family: Family, name: string) {
     .orderBy('date', 'desc')
     .limit(1000)
     .execute();
+  // Chart cards are dated from the timestamp as written; the service's own wall
+  // clock keeps a draw after local midnight on its own day in any zone.
+  const at = (r: (typeof rows)[number]) => localIso(Date.parse(r.timestamp), ctx.timeZone);
   return rows
     .filter((r) => (family === 'gali' ? r.digit !== null : r.open_pana !== null))
     .map((r) => {
@@ -120,11 +123,11 @@ export async function resultHistory(ctx: Ctx, family: Family, name: string) {
           gameName: r.game_name,
           openPana: r.open_pana,
           closePana: r.close_pana,
-          timestamp: r.timestamp,
+          timestamp: at(r),
           __v: r.v,
         };
       if (family === 'gali')
-        return { _id: r.id, gameName: r.game_name, digit: r.digit, timestamp: r.timestamp, __v: r.v };
-      return { _id: r.id, gameName: r.game_name, openPana: r.open_pana, timestamp: r.timestamp, __v: r.v };
+        return { _id: r.id, gameName: r.game_name, digit: r.digit, timestamp: at(r), __v: r.v };
+      return { _id: r.id, gameName: r.game_name, openPana: r.open_pana, timestamp: at(r), __v: r.v };
     });
 }

@@ -82,6 +82,9 @@ export async function settle(
     .where('market_id', '=', marketId)
     .where('date', '=', date)
     .where('status', '=', 'pending')
+    // Credit players in one order, so two settlements never wait on each other's rows.
+    .orderBy('user_id')
+    .orderBy('id')
     .execute();
   const rates = await readRates(tx, draw.family);
   let settled = 0;

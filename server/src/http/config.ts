@@ -15,6 +15,8 @@ export interface AppConfig {
   staticDir?: string | undefined;
   logLevel?: string | undefined;
   https?: { key: Buffer; cert: Buffer } | undefined;
+  /** Behind a load balancer: take the client address from X-Forwarded-For. */
+  trustProxy?: boolean | undefined;
 }
 
 export const TOKEN_TTL_DEFAULT_MS = 30 * 24 * 3600 * 1000;

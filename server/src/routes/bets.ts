@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { requireVerified } from '../domain/accounts';
 import { listBets, placeSlip } from '../domain/bets';
 import type { Ctx } from '../domain/context';
 import { formatPoints } from '../domain/money';
@@ -12,7 +13,9 @@ export const idParams = object({ id: text({ min: 1, max: 100 }) });
 export function betRoutes(app: FastifyInstance, ctx: Ctx): void {
   for (const family of FAMILY_LIST) {
     app.post(`${PREFIX[family]}/bet`, async (req, reply) => {
-      const placed = await placeSlip(ctx, family, playerOf(req).userId, req.body);
+      const { userId } = playerOf(req);
+      await requireVerified(ctx, userId);
+      const placed = await placeSlip(ctx, family, userId, req.body);
       return ok(
         reply,
         `Betting Created: ${placed.count} bet(s), ${formatPoints(placed.cents)} points`,

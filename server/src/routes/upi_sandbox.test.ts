@@ -1,9 +1,16 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import helmet from '@fastify/helmet';
 import { afterEach, describe, expect, it } from 'vitest';
-import { readPaymentLink, sandboxAnswers, upiSandbox, upiSandboxPrefix, type UpiSandboxOptions } from './upi_sandbox';
+import {
+  readPaymentLink,
+  sandboxAnswers,
+  upiSandbox,
+  upiSandboxPrefix,
+  type UpiSandboxOptions,
+} from './upi_sandbox';
 
-const link = 'upi://pay?pa=kavro%40upi&pn=Kavro%20Lune&tr=2026-01-05T12%3A00%3A00.000&tn=Buy%20Clothes&am=500&cu=INR';
+const link =
+  'upi://pay?pa=kavro%40upi&pn=Kavro%20Lune&tr=2026-01-05T12%3A00%3A00.000&tn=Buy%20Clothes&am=500&cu=INR';
 const origin = 'http://127.0.0.1:8080';
 
 let app: FastifyInstance | undefined;
@@ -16,7 +23,10 @@ async function start(options: UpiSandboxOptions = {}): Promise<FastifyInstance> 
 }
 
 function pay(server: FastifyInstance, query: Record<string, string>) {
-  return server.inject({ method: 'GET', url: `${upiSandboxPrefix}/pay?${new URLSearchParams(query).toString()}` });
+  return server.inject({
+    method: 'GET',
+    url: `${upiSandboxPrefix}/pay?${new URLSearchParams(query).toString()}`,
+  });
 }
 
 function attribute(html: string, button: string): string | undefined {
@@ -39,8 +49,12 @@ describe('sandbox payment page', () => {
     expect(html).toContain('Kavro Lune');
     expect(html).toContain('kavro@upi');
     expect(html).toContain('Buy Clothes');
-    expect(attribute(html, 'Pay')).toMatch(/^txnId=SBX\w+&responseCode=00&Status=SUCCESS&txnRef=2026-01-05T12:00:00\.000&ApprovalRefNo=\w+$/);
-    expect(attribute(html, 'Decline')).toMatch(/^txnId=SBX\w+&responseCode=ZA&Status=FAILURE&txnRef=2026-01-05T12:00:00\.000$/);
+    expect(attribute(html, 'Pay')).toMatch(
+      /^txnId=SBX\w+&responseCode=00&Status=SUCCESS&txnRef=2026-01-05T12:00:00\.000&ApprovalRefNo=\w+$/,
+    );
+    expect(attribute(html, 'Decline')).toMatch(
+      /^txnId=SBX\w+&responseCode=ZA&Status=FAILURE&txnRef=2026-01-05T12:00:00\.000$/,
+    );
     expect(html).toContain(`postMessage`);
     expect(html).toContain(JSON.stringify(origin));
   });
@@ -57,12 +71,17 @@ describe('sandbox payment page', () => {
     await app?.close();
 
     const wider = await pay(await start({ frameAncestors: ['http://localhost:5173'] }), { link, origin });
-    expect(String(wider.headers['content-security-policy'])).toContain("frame-ancestors 'self' http://localhost:5173");
+    expect(String(wider.headers['content-security-policy'])).toContain(
+      "frame-ancestors 'self' http://localhost:5173",
+    );
     expect(wider.headers['x-frame-options']).toBeUndefined();
   });
 
   it('writes what the link carries as text, never as markup', async () => {
-    const hostile = link.replace('pn=Kavro%20Lune', `pn=${encodeURIComponent('<img src=x onerror=alert(1)>')}`);
+    const hostile = link.replace(
+      'pn=Kavro%20Lune',
+      `pn=${encodeURIComponent('<img src=x onerror=alert(1)>')}`,
+    );
     const res = await pay(await start(), { link: hostile, origin });
     expect(res.body).not.toContain('<img');
     expect(res.body).toContain('&lt;img src=x onerror=alert(1)&gt;');
@@ -98,6 +117,8 @@ describe('payment links', () => {
   });
 
   it('keeps the answer in key=value form whatever the reference holds', () => {
-    expect(sandboxAnswers('a&Status=FAILURE', 'SBX1').pay).toBe('txnId=SBX1&responseCode=00&Status=SUCCESS&txnRef=aStatusFAILURE&ApprovalRefNo=SBX1');
+    expect(sandboxAnswers('a&Status=FAILURE', 'SBX1').pay).toBe(
+      'txnId=SBX1&responseCode=00&Status=SUCCESS&txnRef=aStatusFAILURE&ApprovalRefNo=SBX1',
+    );
   });
 });

@@ -46,7 +46,8 @@ export function readPaymentLink(link: string): { payment: SandboxPayment } | { p
     currency: p.get('cu') ?? 'INR',
   };
   if (payment.payeeAddress.split('@').length !== 2) return { problem: 'The payee address is not valid.' };
-  if (!/^\d+(\.\d{1,2})?$/.test(payment.amount) || Number(payment.amount) <= 0) return { problem: 'The amount is not valid.' };
+  if (!/^\d+(\.\d{1,2})?$/.test(payment.amount) || Number(payment.amount) <= 0)
+    return { problem: 'The amount is not valid.' };
   if (payment.currency !== 'INR') return { problem: 'Only payments in INR are supported.' };
   return { payment };
 }
@@ -65,7 +66,10 @@ export function sandboxAnswers(reference: string, txnId: string): { pay: string;
 }
 
 function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
 }
 
 /** The app's origin, when `text` is exactly one (http or https, no path). */
@@ -164,7 +168,10 @@ export const upiSandbox: FastifyPluginAsync<UpiSandboxOptions> = async (app, opt
     const origin = originOf(req.query.origin);
     reply.header('cache-control', 'no-store').header('referrer-policy', 'no-referrer');
     if (!origin) {
-      return reply.code(400).type('text/plain; charset=utf-8').send('The page needs the origin of the app that opened it.');
+      return reply
+        .code(400)
+        .type('text/plain; charset=utf-8')
+        .send('The page needs the origin of the app that opened it.');
     }
     const nonce = randomBytes(16).toString('base64');
     reply.header(
@@ -178,7 +185,8 @@ export const upiSandbox: FastifyPluginAsync<UpiSandboxOptions> = async (app, opt
     const txnId = `SBX${randomUUID().replace(/-/g, '').slice(0, 20).toUpperCase()}`;
     const reference = 'payment' in read ? read.payment.reference : '';
     const answers = sandboxAnswers(reference, txnId);
-    const body = 'payment' in read ? paymentBody(read.payment, answers) : problemBody(read.problem, answers.decline);
+    const body =
+      'payment' in read ? paymentBody(read.payment, answers) : problemBody(read.problem, answers.decline);
     return reply.type('text/html; charset=utf-8').send(page(nonce, origin, body));
   });
 };

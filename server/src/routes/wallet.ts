@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { requireVerified } from '../domain/accounts';
 import type { Ctx } from '../domain/context';
 import { addDeposit, depositBody, listTransactions, requestWithdrawal, withdrawBody } from '../domain/wallet';
 import { samePlayer } from '../http/auth';
@@ -18,6 +19,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
     const player = samePlayer(req, id);
     const body = decode(depositBody, req.body);
     samePlayer(req, body.userId);
+    await requireVerified(ctx, player.userId);
     const { message, deposit } = await addDeposit(ctx, player.userId, body);
     return ok(reply, message, { _id: deposit.id, status: deposit.status }, 201);
   });
@@ -25,6 +27,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/withdraw', async (req, reply) => {
     const body = decode(withdrawBody, req.body);
     const player = samePlayer(req, body.userId);
+    await requireVerified(ctx, player.userId);
     const w = await requestWithdrawal(ctx, player.userId, body);
     return ok(
       reply,

@@ -77,7 +77,7 @@ export class SandboxUpiLauncher extends PaymentLinkLauncher {
       zIndex: '3000',
       display: 'flex',
       flexDirection: 'column',
-      background: '#FFFFFF',
+      background: '#E0F2F1',
     });
     const close = doc.createElement('button');
     close.type = 'button';
@@ -85,9 +85,15 @@ export class SandboxUpiLauncher extends PaymentLinkLauncher {
     close.setAttribute('aria-label', 'Close payment app');
     Object.assign(close.style, {
       alignSelf: 'flex-end',
-      margin: '8px',
-      padding: '6px 14px',
-      font: '500 14px Roboto, system-ui, sans-serif',
+      margin: '8px 12px',
+      padding: '8px 16px',
+      minHeight: '40px',
+      border: '2px solid #00897B',
+      borderRadius: '8px',
+      background: '#FFFFFF',
+      color: '#00695C',
+      font: '600 14px Roboto, system-ui, sans-serif',
+      cursor: 'pointer',
     });
     const frame = doc.createElement('iframe');
     frame.title = 'UPI sandbox payment';

@@ -14,9 +14,10 @@ export interface DecodedList<T> {
 }
 
 function reason(error: unknown): string {
-  return error instanceof DecodeError
-    ? error.message
-    : `${error instanceof Error ? error.name : 'error'} while decoding`;
+  // Decoding errors of the records name keys and JSON types only, never values.
+  if (error instanceof DecodeError || (error instanceof Error && error.name === 'DecodeError'))
+    return error.message;
+  return `${error instanceof Error ? error.name : 'error'} while decoding`;
 }
 
 /**

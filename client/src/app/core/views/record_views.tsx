@@ -86,7 +86,7 @@ export function VirtualList<T>({
       ),
   });
   return (
-    <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    <Box ref={scroller} tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <Box
         role="list"
         aria-label={label}

@@ -219,6 +219,18 @@ describe('Add Funds screen', () => {
     expect(app.stack()).toEqual(['/add-point']);
   });
 
+  it('closes only its own screen: a page the player opened meanwhile stays', async () => {
+    let answer: (text: string) => void = () => {};
+    launcher.answer = () => new Promise<string>((resolve) => (answer = resolve));
+    await open();
+    await payWith('PhonePe');
+    await waitFor(() => expect(launcher.launched).toHaveLength(1));
+    act(() => void app.shell.navigator.toNamed('/home'));
+    answer('Status=FAILURE');
+    await waitFor(() => expect(app.toast()).toBe('failure'));
+    expect(app.stack()).toEqual(['/home', '/add-point', '/home']);
+  });
+
   it('without a payee address: shows "Not Available", copies the empty text and refuses every payment', async () => {
     await open({ settings: { minimumDeposit: 10 } });
     expect(screen.getByText('Not Available')).toBeTruthy();

@@ -4,6 +4,8 @@ import { fetchMarketList } from '../../home/controllers/market_loader';
 import { registry } from '../../../../framework/shell';
 import { UserController } from '../../../core/controllers/user_controller';
 import { StarLineGameModel } from '../models/star_line_game_model';
+import { placeBets } from '../../create_bet/controllers/place_bets';
+import type { StarLineBetModel } from '../models/star_line_bet_model';
 
 /** The StarLine board: today's StarLine markets. */
 export class StarLineController extends Controller {
@@ -26,5 +28,10 @@ export class StarLineController extends Controller {
       this.isLoading = false;
       this.update();
     }
+  }
+
+  /** Sends a slip of StarLine bets; on success the markets and the wallet are loaded again. */
+  addBett(entries: readonly StarLineBetModel[]): Promise<void> {
+    return placeBets(this, Endpoints.starLineBet, entries);
   }
 }

@@ -1,7 +1,17 @@
-import { FieldReader, type JsonObject, type JsonValue, type RecordFields } from '../../home/models/json_readers';
+import {
+  FieldReader,
+  type JsonObject,
+  type JsonValue,
+  type RecordFields,
+} from '../../home/models/json_readers';
 import { readTimestamp, type IsoDateTime } from '../../home/models/iso_date_time';
 import { isNowBefore, timeToday } from '../../home/models/market_schedule';
-import { ANK_PLACEHOLDER, ankOf, PANA_PLACEHOLDER, panaOrPlaceholder } from '../../home/models/result_notation';
+import {
+  ANK_PLACEHOLDER,
+  ankOf,
+  PANA_PLACEHOLDER,
+  panaOrPlaceholder,
+} from '../../home/models/result_notation';
 
 /** A weekday override of a StarLine market's draw time (it has no closing time). */
 export class SpecialSchedule {

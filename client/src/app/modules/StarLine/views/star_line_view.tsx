@@ -20,18 +20,53 @@ const ofWidth = (percent: number) => `calc(min(100vw, 480px) * ${percent / 100})
 
 function Shortcut({ label, onClick }: { label: string; onClick: () => void }) {
   return (
-    <Button variant="contained" onClick={onClick} sx={{ width: '30%', height: 50, minWidth: 0, px: 0.5, fontSize: ofWidth(2.9), fontWeight: 700, whiteSpace: 'pre' }}>
+    <Button
+      variant="contained"
+      onClick={onClick}
+      sx={{
+        width: '30%',
+        height: 50,
+        minWidth: 0,
+        px: 0.5,
+        fontSize: ofWidth(2.9),
+        fontWeight: 700,
+        whiteSpace: 'pre',
+      }}
+    >
       {label}
     </Button>
   );
 }
 
-function StarLineCard({ game, verified, onBet, onChart }: { game: StarLineGameModel; verified: boolean; onBet: () => void; onChart: () => void }) {
+function StarLineCard({
+  game,
+  verified,
+  onBet,
+  onChart,
+}: {
+  game: StarLineGameModel;
+  verified: boolean;
+  onBet: () => void;
+  onChart: () => void;
+}) {
   const open = game.isOpen();
   const name = game.gameName ?? '';
   return (
-    <Card component="li" aria-label={name} variant="outlined" sx={{ borderColor: Colors.primaryColor, borderWidth: 2, borderRadius: '12px', overflow: 'hidden' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '10px', p: '10px 12px' }}>
+    <Card
+      component="li"
+      aria-label={name}
+      variant="outlined"
+      sx={{ borderColor: Colors.primaryColor, borderWidth: 2, borderRadius: '12px', overflow: 'hidden' }}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: '10px',
+          p: '10px 12px',
+        }}
+      >
         <ButtonBase aria-label="Chart" onClick={onChart} sx={{ borderRadius: '8px' }}>
           <img src="/assets/images/chart.png" alt="" width={40} height={40} />
         </ButtonBase>
@@ -45,16 +80,33 @@ function StarLineCard({ game, verified, onBet, onChart }: { game: StarLineGameMo
         </Box>
         {verified ? (
           <ButtonBase aria-label={open ? 'Play' : 'Closed'} onClick={onBet} sx={{ borderRadius: '50%' }}>
-            <img src={open ? '/assets/images/play.png' : '/assets/images/close.png'} alt="" width={40} height={40} />
+            <img
+              src={open ? '/assets/images/play.png' : '/assets/images/close.png'}
+              alt=""
+              width={40}
+              height={40}
+            />
           </ButtonBase>
         ) : (
           <span style={{ width: 35, flexShrink: 0 }} />
         )}
       </Box>
-      <Box sx={{ bgcolor: Colors.primaryColor, display: 'flex', alignItems: 'center', justifyContent: 'space-between', p: '6px 12px' }}>
-        <Typography sx={{ color: '#FFFFFF', fontSize: 12 }}>{`OPEN : ${game.getOpeningTimeToday() ?? ''}`}</Typography>
+      <Box
+        sx={{
+          bgcolor: Colors.primaryColor,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          p: '6px 12px',
+        }}
+      >
+        <Typography
+          sx={{ color: '#FFFFFF', fontSize: 12 }}
+        >{`OPEN : ${game.getOpeningTimeToday() ?? ''}`}</Typography>
         <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '10px', px: 1, py: 0.25 }}>
-          <Typography sx={{ fontSize: 12, fontWeight: 600, color: open ? 'green' : 'red' }}>{open ? 'Market Running' : 'Market Closed'}</Typography>
+          <Typography sx={{ fontSize: 12, fontWeight: 600, color: open ? 'green' : 'red' }}>
+            {open ? 'Market Running' : 'Market Closed'}
+          </Typography>
         </Box>
       </Box>
     </Card>
@@ -69,7 +121,9 @@ export function StarLineView() {
   const verified = userController.user?.verify === true;
 
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Colors.backgroundColor }}>
+    <div
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Colors.backgroundColor }}
+    >
       <AppBar position="static" elevation={0}>
         <Toolbar>
           <Typography component="h1" variant="h6">
@@ -78,7 +132,11 @@ export function StarLineView() {
         </Toolbar>
       </AppBar>
       {verified && (
-        <Box component="nav" aria-label="StarLine shortcuts" sx={{ display: 'flex', justifyContent: 'space-evenly', p: '12px 0 0' }}>
+        <Box
+          component="nav"
+          aria-label="StarLine shortcuts"
+          sx={{ display: 'flex', justifyContent: 'space-evenly', p: '12px 0 0' }}
+        >
           <Shortcut label="BID HISTORY" onClick={() => navigator.toNamed(Routes.starLineBidHistory)} />
           <Shortcut label="GAME RATE" onClick={() => navigator.toNamed(Routes.starLineGameRate)} />
           <Shortcut label="WIN HISTORY " onClick={() => navigator.toNamed(Routes.starLineWinHistory)} />
@@ -94,10 +152,15 @@ export function StarLineView() {
                 key={game.sId ?? i}
                 game={game}
                 verified={verified}
-                onChart={() => navigator.toNamed(Routes.starLineChart, { parameters: { gameName: game.gameName ?? '' } })}
+                onChart={() =>
+                  navigator.toNamed(Routes.starLineChart, { parameters: { gameName: game.gameName ?? '' } })
+                }
                 onBet={() => {
                   // Decided again at the tap: the card may have been built before the draw time.
-                  if (game.isOpen()) navigator.offAll(optionPages.starLine, { arguments: { game, user: userController.user } });
+                  if (game.isOpen())
+                    navigator.offAll(optionPages.starLine, {
+                      arguments: { game, user: userController.user },
+                    });
                   else CustomWidget.showSnackBar('Biding Closed');
                 }}
               />

@@ -4,6 +4,8 @@ import { clipboard, type Clipboard } from '../../../../platform/clipboard';
 import { clock } from '../../../../platform/clock';
 import { upiLauncher, type UpiApp, type UpiLauncher, type UpiTransactionResponse } from '../../../../platform/upi';
 import { UserController } from '../../../core/controllers/user_controller';
+import { FormKey } from '../../../core/form_key';
+import { TextFieldController, digitsOnly } from '../../../core/text_field_controller';
 import { ApiServices } from '../../../core/services/api_services';
 import { Endpoints } from '../../../core/services/endpoints';
 import { log } from '../../../core/services/log';
@@ -33,10 +35,9 @@ export interface CreditRequest {
  */
 export class AddPointController extends Controller {
   readonly userController: UserController = registry().find(UserController);
-  /** The amount field's text: digits only. */
-  amount = '';
-  /** The amount field's message from the last check. */
-  amountError: string | undefined;
+  readonly formKey = new FormKey({ amount: (value) => this.validateAmount(value) });
+  /** The amount as typed: digits only. */
+  readonly amountController = new TextFieldController(digitsOnly);
   upiApps: readonly UpiApp[] = [];
 
   constructor(
@@ -48,6 +49,20 @@ export class AddPointController extends Controller {
 
   override onInit(): void {
     void this.loadUpiApps();
+  }
+
+  override onClose(): void {
+    this.amountController.dispose();
+  }
+
+  /** The amount field's text. */
+  get amount(): string {
+    return this.amountController.text;
+  }
+
+  /** The amount field's message from the last check. */
+  get amountError(): string | undefined {
+    return this.formKey.errorOf('amount');
   }
 
   /** The settings' minimum deposit, 0 when it is not known. */
@@ -72,17 +87,17 @@ export class AddPointController extends Controller {
 
   /** The field lets only the digits 0 to 9 through. */
   setAmount(text: string): void {
-    this.amount = text.replace(/[^0-9]/g, '');
+    this.amountController.text = text;
     this.update();
   }
 
   selectQuickAmount(amount: number): void {
-    this.amount = String(amount);
+    this.amountController.text = String(amount);
     this.update();
   }
 
   /** The amount check of the form: a message, or `undefined` when the amount may be paid. */
-  validateAmount(value: string = this.amount): string | undefined {
+  validateAmount(value: string): string | undefined {
     if (value === '') return enterAmountMessage;
     const minimum = this.minimumDeposit;
     // Compared as whole numbers of any length: a long text is never cut or rounded.
@@ -97,15 +112,13 @@ export class AddPointController extends Controller {
    */
   requestPayment(): boolean {
     if (this.userController.settings === undefined) {
-      this.amountError = undefined;
-      this.update();
       CustomWidget.showSnackBar(settingsLoadingMessage);
       void this.userController.getSettings();
       return false;
     }
-    this.amountError = this.validateAmount();
+    const valid = this.formKey.validate({ amount: this.amount });
     this.update();
-    return this.amountError === undefined;
+    return valid;
   }
 
   /** Puts the payee address on the clipboard (the empty text when there is none); shows nothing. */

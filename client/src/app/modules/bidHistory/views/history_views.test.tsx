@@ -192,6 +192,41 @@ describe('a failed history load', () => {
   });
 });
 
+describe('records that cannot be read', () => {
+  it('are left out of the StarLine bids and logged with the reason', async () => {
+    server.on('GET starline/bet/u1', (_req, res) =>
+      send(res, 200, {
+        success: true,
+        message: 'History',
+        data: [
+          {
+            _id: 'n',
+            gameName: 'Star 10 AM',
+            betType: 'Single Digit',
+            betAmount: 10,
+            betNumber: 5,
+            timestamp: newer,
+          },
+          {
+            _id: 'ok',
+            gameName: 'Star 11 AM',
+            betType: 'Single Digit',
+            betAmount: 10,
+            betNumber: '5',
+            timestamp: older,
+          },
+        ],
+      }),
+    );
+    app.open('/star-line-bid-history');
+    const cards = await cardTexts('Bids');
+    expect(cards.map((c) => c.header)).toEqual(['Star 11 AM']);
+    expect(app.logLines.filter((line) => line.startsWith('record left out'))).toEqual([
+      'record left out of the list -->[0] "betNumber" must be text, got number',
+    ]);
+  });
+});
+
 describe('a long history', () => {
   it('puts only the cards in view into the page', async () => {
     const data = Array.from({ length: 1000 }, (_, i) => ({

@@ -7,35 +7,31 @@ import type { BetSubmitter } from '../models/bet_slip';
 import type { BettingHistoryModel } from '../models/betting_history_model';
 import type { GaliBettingHistoryModel } from '../models/gali_betting_history_model';
 
-type Submitting<E> = Partial<BetSubmitter<E>>;
-
-function submitterOf<E>(controller: Submitting<E>): BetSubmitter<E> {
-  return {
-    addBett: (entries) => {
-      if (!controller.addBett) return Promise.resolve();
-      return controller.addBett(entries);
-    },
-  };
+/**
+ * Finds the family controller a form submits to; when none is registered, registers a new one
+ * (which starts its own loads) that belongs to the bet screen `owner`, so that it is disposed with
+ * that screen and the board makes a fresh one when it is entered again.
+ */
+function findOrRegister<T>(owner: string, find: () => T): T {
+  let found: T | undefined;
+  registry().registerFor(owner, () => {
+    found = find();
+  });
+  return found as T;
 }
 
-/** The family controllers a form submits to; a form registers a new one when none is registered. */
-export function mainBetSubmitter(): BetSubmitter<BettingHistoryModel> {
-  return submitterOf(
-    registry().putOrFind(HomeController, () => new HomeController()) as Submitting<BettingHistoryModel>,
+export function mainBetSubmitter(owner: string): BetSubmitter<BettingHistoryModel> {
+  return findOrRegister(owner, () => registry().putOrFind(HomeController, () => new HomeController()));
+}
+
+export function galiBetSubmitter(owner: string): BetSubmitter<GaliBettingHistoryModel> {
+  return findOrRegister(owner, () =>
+    registry().putOrFind(GaliHomeController, () => new GaliHomeController()),
   );
 }
 
-export function galiBetSubmitter(): BetSubmitter<GaliBettingHistoryModel> {
-  return submitterOf(
-    registry().putOrFind(
-      GaliHomeController,
-      () => new GaliHomeController(),
-    ) as Submitting<GaliBettingHistoryModel>,
-  );
-}
-
-export function starLineBetSubmitter(): BetSubmitter<StarLineBetModel> {
-  return submitterOf(
-    registry().putOrFind(StarLineController, () => new StarLineController()) as Submitting<StarLineBetModel>,
+export function starLineBetSubmitter(owner: string): BetSubmitter<StarLineBetModel> {
+  return findOrRegister(owner, () =>
+    registry().putOrFind(StarLineController, () => new StarLineController()),
   );
 }

@@ -4,7 +4,8 @@ import {
   mainMarket,
   RecordingFeedback,
   RecordingSubmitter,
-  singleTimeMarket,
+  starLineMarket,
+  galiMarket,
 } from '../../../../../test/fixtures/bet_fixtures';
 import type { BetForm, BetUser, MainMarket } from './bet_slip';
 import type { BettingHistoryModel } from './betting_history_model';
@@ -23,7 +24,7 @@ const user = (wallet?: number): BetUser => ({ id: 'u1', wallet });
 const beforeOpening = '2026-01-05T09:00:00';
 const afterOpening = '2026-01-05T12:00:00';
 const afterClosing = '2026-01-05T18:00:00';
-const market = () => mainMarket('10:00', '17:00');
+const market = () => mainMarket();
 
 let feedback: RecordingFeedback;
 let submitter: RecordingSubmitter<BettingHistoryModel>;
@@ -301,7 +302,7 @@ describe('Open and Close', () => {
     ['after the opening time', afterOpening, false, CLOSE, CLOSE],
   ] as const)('%s: starts on %i, Open gives %i', (_name, at, declared, initial, afterOpen) => {
     testClock.set(at);
-    const form = singleDigit(1000, mainMarket('10:00', '17:00', declared));
+    const form = singleDigit(1000, mainMarket('10:00 AM', '05:00 PM', declared));
     expect(form.openClose).toBe(initial);
     form.chooseClose();
     expect(form.openClose).toBe(CLOSE);
@@ -326,7 +327,7 @@ describe('Open and Close', () => {
     testClock.set(at);
     const form = new GaliSingleDigitForm({
       type: BetTypes.singleDigit,
-      game: singleTimeMarket('10:00', declared),
+      game: galiMarket('10:00 AM', declared),
       user: user(100),
       submitter: new RecordingSubmitter(),
       feedback,
@@ -379,7 +380,7 @@ describe('entries on the wire', () => {
   });
 
   it('Gali: a digit with its side, a jodi with a null time', () => {
-    const game = singleTimeMarket('10:00');
+    const game = galiMarket();
     const galiSubmitter = new RecordingSubmitter<never>();
     const digit = new GaliSingleDigitForm({
       type: BetTypes.singleDigit,
@@ -410,7 +411,7 @@ describe('entries on the wire', () => {
   it('StarLine: id, timestamp and version go out as null; the market time closes it', () => {
     const form = new StarLineSingleDigitAndPanaForm({
       type: BetTypes.triplePana,
-      game: singleTimeMarket('10:00', false, 'STAR 10'),
+      game: starLineMarket(),
       user: user(100),
       submitter: new RecordingSubmitter(),
       feedback,

@@ -4,6 +4,8 @@ import { fetchMarketList } from '../../home/controllers/market_loader';
 import { registry } from '../../../../framework/shell';
 import { UserController } from '../../../core/controllers/user_controller';
 import { GaliGameModel } from '../models/gali_game_model';
+import { placeBets } from '../../create_bet/controllers/place_bets';
+import type { GaliBettingHistoryModel } from '../../create_bet/models/gali_betting_history_model';
 
 /** The Gali board: today's Gali markets. */
 export class GaliHomeController extends Controller {
@@ -26,5 +28,10 @@ export class GaliHomeController extends Controller {
       this.isLoading = false;
       this.update();
     }
+  }
+
+  /** Sends a slip of Gali bets; on success the markets and the wallet are loaded again. */
+  addBett(entries: readonly GaliBettingHistoryModel[]): Promise<void> {
+    return placeBets(this, Endpoints.galiBet, entries);
   }
 }

@@ -1,4 +1,9 @@
-import { FieldReader, type JsonObject, type JsonValue, type RecordFields } from '../../home/models/json_readers';
+import {
+  FieldReader,
+  type JsonObject,
+  type JsonValue,
+  type RecordFields,
+} from '../../home/models/json_readers';
 import { readTimestamp, type IsoDateTime } from '../../home/models/iso_date_time';
 import { isNowBefore, timeToday } from '../../home/models/market_schedule';
 import { JODI_PLACEHOLDER } from '../../home/models/result_notation';
@@ -34,7 +39,12 @@ export class GaliSpecialSchedule {
   }
 
   toJson(): JsonObject {
-    return { dayOfWeek: this.dayOfWeek ?? null, isOpen: this.isOpen ?? null, time: this.time ?? null, _id: this.sId ?? null };
+    return {
+      dayOfWeek: this.dayOfWeek ?? null,
+      isOpen: this.isOpen ?? null,
+      time: this.time ?? null,
+      _id: this.sId ?? null,
+    };
   }
 
   toString(): string {
@@ -160,7 +170,9 @@ export class GaliGameModel {
   /** The declared two-digit number, else "**". */
   resultText(): string {
     const digit = this.todayResult?.digit;
-    return this.todayResultDeclared === true && digit !== undefined && digit !== '' ? digit : JODI_PLACEHOLDER;
+    return this.todayResultDeclared === true && digit !== undefined && digit !== ''
+      ? digit
+      : JODI_PLACEHOLDER;
   }
 
   toString(): string {

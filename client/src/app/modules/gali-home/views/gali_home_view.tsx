@@ -30,17 +30,40 @@ function Shortcut({ label, icon, onClick }: { label: string; icon: ReactNode; on
   return (
     <ButtonBase
       onClick={onClick}
-      sx={{ flex: 1, minWidth: 0, flexDirection: 'column', gap: '4px', p: '10px 4px', bgcolor: Colors.cardBackground, borderRadius: '10px', boxShadow: 1 }}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        flexDirection: 'column',
+        gap: '4px',
+        p: '10px 4px',
+        bgcolor: Colors.cardBackground,
+        borderRadius: '10px',
+        boxShadow: 1,
+      }}
     >
       {icon}
-      <Typography component="span" noWrap sx={{ fontSize: 12, fontWeight: 600, color: Colors.textPrimary, maxWidth: '100%' }}>
+      <Typography
+        component="span"
+        noWrap
+        sx={{ fontSize: 12, fontWeight: 600, color: Colors.textPrimary, maxWidth: '100%' }}
+      >
         {label}
       </Typography>
     </ButtonBase>
   );
 }
 
-function GaliCard({ game, verified, onBet, onChart }: { game: GaliGameModel; verified: boolean; onBet: (open: boolean) => void; onChart: () => void }) {
+function GaliCard({
+  game,
+  verified,
+  onBet,
+  onChart,
+}: {
+  game: GaliGameModel;
+  verified: boolean;
+  onBet: (open: boolean) => void;
+  onChart: () => void;
+}) {
   const open = game.isOpen();
   const name = game.gameName ?? '';
   return (
@@ -53,11 +76,22 @@ function GaliCard({ game, verified, onBet, onChart }: { game: GaliGameModel; ver
           <Typography component="h3" sx={{ fontWeight: 700, fontSize: 16 }}>
             {name}
           </Typography>
-          <Typography sx={{ fontSize: 13, color: open ? Colors.statusRunning : Colors.statusClosed }}>{open ? 'Market Running' : 'Market Closed'}</Typography>
+          <Typography sx={{ fontSize: 13, color: open ? Colors.statusRunning : Colors.statusClosed }}>
+            {open ? 'Market Running' : 'Market Closed'}
+          </Typography>
         </Box>
         <Box
           data-testid="result"
-          sx={{ border: `2px solid ${Colors.primaryColor}`, bgcolor: 'rgba(57, 73, 171, 0.08)', borderRadius: '8px', px: 1.5, py: 0.5, fontWeight: 700, fontSize: 20, color: Colors.primaryColor }}
+          sx={{
+            border: `2px solid ${Colors.primaryColor}`,
+            bgcolor: 'rgba(57, 73, 171, 0.08)',
+            borderRadius: '8px',
+            px: 1.5,
+            py: 0.5,
+            fontWeight: 700,
+            fontSize: 20,
+            color: Colors.primaryColor,
+          }}
         >
           {game.resultText()}
         </Box>
@@ -65,14 +99,19 @@ function GaliCard({ game, verified, onBet, onChart }: { game: GaliGameModel; ver
       <Divider sx={{ my: 1 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
         <AccessTimeIcon aria-hidden sx={{ fontSize: 18, color: Colors.textSecondary }} />
-        <Typography sx={{ flex: 1, fontSize: 13, color: Colors.textSecondary }}>{`Time: ${game.getOpeningTimeToday() ?? ''}`}</Typography>
+        <Typography
+          sx={{ flex: 1, fontSize: 13, color: Colors.textSecondary }}
+        >{`Time: ${game.getOpeningTimeToday() ?? ''}`}</Typography>
         {verified && (
           <Button
             variant="contained"
             size="small"
             startIcon={open ? <PlayArrowIcon /> : <LockIcon />}
             onClick={() => onBet(open)}
-            sx={{ bgcolor: open ? Colors.accentGreen : Colors.statusClosed, '&:hover': { bgcolor: open ? Colors.accentGreen : Colors.statusClosed } }}
+            sx={{
+              bgcolor: open ? Colors.accentGreen : Colors.statusClosed,
+              '&:hover': { bgcolor: open ? Colors.accentGreen : Colors.statusClosed },
+            }}
           >
             {open ? 'Play Now' : 'Closed'}
           </Button>
@@ -91,7 +130,9 @@ export function GaliHomeView() {
   const verified = user?.verify === true;
 
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Colors.backgroundColor }}>
+    <div
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Colors.backgroundColor }}
+    >
       <AppBar position="static" elevation={0}>
         <Toolbar sx={{ gap: 1 }}>
           <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.back()}>
@@ -104,10 +145,26 @@ export function GaliHomeView() {
         </Toolbar>
       </AppBar>
       {verified && (
-        <Box component="nav" aria-label="Gali shortcuts" sx={{ display: 'flex', gap: '10px', p: '12px 12px 0' }}>
-          <Shortcut label="BID HISTORY" icon={<HistoryIcon sx={{ color: Colors.primaryColor }} />} onClick={() => navigator.toNamed(Routes.galiBid)} />
-          <Shortcut label="GAME RATE" icon={<TrendingUpIcon sx={{ color: Colors.accentGreen }} />} onClick={() => navigator.toNamed(Routes.galiRate)} />
-          <Shortcut label="WIN HISTORY" icon={<EmojiEventsIcon sx={{ color: Colors.accentOrange }} />} onClick={() => navigator.toNamed(Routes.galiWin)} />
+        <Box
+          component="nav"
+          aria-label="Gali shortcuts"
+          sx={{ display: 'flex', gap: '10px', p: '12px 12px 0' }}
+        >
+          <Shortcut
+            label="BID HISTORY"
+            icon={<HistoryIcon sx={{ color: Colors.primaryColor }} />}
+            onClick={() => navigator.toNamed(Routes.galiBid)}
+          />
+          <Shortcut
+            label="GAME RATE"
+            icon={<TrendingUpIcon sx={{ color: Colors.accentGreen }} />}
+            onClick={() => navigator.toNamed(Routes.galiRate)}
+          />
+          <Shortcut
+            label="WIN HISTORY"
+            icon={<EmojiEventsIcon sx={{ color: Colors.accentOrange }} />}
+            onClick={() => navigator.toNamed(Routes.galiWin)}
+          />
         </Box>
       )}
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
@@ -120,7 +177,9 @@ export function GaliHomeView() {
                 key={game.sId ?? i}
                 game={game}
                 verified={verified}
-                onChart={() => navigator.toNamed(Routes.galiChart, { parameters: { gameName: game.gameName ?? '' } })}
+                onChart={() =>
+                  navigator.toNamed(Routes.galiChart, { parameters: { gameName: game.gameName ?? '' } })
+                }
                 onBet={(open) => {
                   if (open) navigator.offAll(optionPages.gali, { arguments: { game, user } });
                   else CustomWidget.showSnackBar('Betting Closed');

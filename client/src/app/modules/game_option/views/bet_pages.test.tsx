@@ -1,72 +1,61 @@
 import { act, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { mainMarket, singleTimeMarket } from '../../../../../test/fixtures/bet_fixtures';
-import { onTop, renderApp, toastText } from '../../../../../test/fixtures/bet_app';
-import type { AppShell } from '../../../../framework/react/context';
-import type { ManualClock } from '../../../../platform/clock';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { send, TestServer } from '../../../../../test/http_server';
+import { galiMarket, mainMarket, starLineMarket } from '../../../../../test/fixtures/bet_fixtures';
+import { onTop, openBetApp, toastText, type BetApp } from '../../../../../test/fixtures/bet_app';
+import { configureApi } from '../../../core/services/api_config';
+import type { PageComponent } from '../../../../framework/react/context';
 import { HomeController } from '../../home/controllers/home_controller';
-import { GaliHomeController } from '../../gali-home/controllers/gali_home_controller';
-import { StarLineController } from '../../StarLine/controllers/star_line_controller';
-import type { BetSubmitter } from '../../create_bet/models/bet_slip';
 import { CreateBetWidget } from '../../create_bet/views/create_bet_widget';
 import { GameOptionPage } from './game_option_page';
 import { GaliGameOptionPage } from './gali_game_option_page';
 import { StarLineGameOptionPage } from './star_line_game_option_page';
 
-class Recorder {
-  readonly bodies: unknown[] = [];
-  addBett(entries: readonly { toMap(): object }[]): Promise<void> {
-    this.bodies.push(entries.map((e) => e.toMap()));
-    return Promise.resolve();
-  }
-}
-// The family controllers a form finds in the registry; these record what they are handed.
-class RecordingHome extends HomeController implements BetSubmitter<never> {
-  readonly recorder = new Recorder();
-  addBett = (entries: readonly never[]) => this.recorder.addBett(entries);
-}
-class RecordingGali extends GaliHomeController implements BetSubmitter<never> {
-  readonly recorder = new Recorder();
-  addBett = (entries: readonly never[]) => this.recorder.addBett(entries);
-}
-class RecordingStarLine extends StarLineController implements BetSubmitter<never> {
-  readonly recorder = new Recorder();
-  addBett = (entries: readonly never[]) => this.recorder.addBett(entries);
-}
+// Whole screens driven by typing: more time than a unit test when the suite runs in parallel.
+vi.setConfig({ testTimeout: 20_000 });
 
-const user = { id: 'u1', wallet: 100 };
-let app: AppShell;
-let clock: ManualClock;
+const server = new TestServer();
+let t: BetApp;
+const user = { id: 'u1', wallet: 100, verify: true, token: 'tok' };
 
-function start(at: string) {
-  ({ app, clock } = renderApp(at));
-}
+beforeAll(async () => {
+  await server.start();
+});
+afterAll(async () => {
+  configureApi({});
+  await server.stop();
+});
+beforeEach(() => {
+  server.reset();
+  t = openBetApp(server, '2026-01-05T09:00:00');
+});
+afterEach(() => t.unmount());
 
-const open = (page: typeof GameOptionPage, game: object) =>
-  act(() => app.navigator.offAll(page, { arguments: { game, user } }));
-const systemBack = () => act(() => app.navigator.systemBack());
-const topName = () => app.navigator.top?.name;
+const open = (page: PageComponent, game: object) =>
+  act(() => t.app.navigator.offAll(page, { arguments: { game, user } }));
+const systemBack = () => act(() => t.app.navigator.systemBack());
+const topName = () => t.app.navigator.top?.name;
 /** Names of the buttons on the top page: the back arrow's label, the tiles' images. */
 const buttonNames = () =>
   onTop()
     .getAllByRole('button')
     .map((b) => b.getAttribute('aria-label') ?? b.querySelector('img')?.alt);
+const rows = () =>
+  onTop()
+    .getAllByRole('row')
+    .map((r) => r.textContent);
 
 async function placeBet(number: string, points: string, label = 'Single Digit') {
-  const u = userEvent.setup();
+  const u = userEvent.setup({ delay: null });
   await u.type(onTop().getByRole('combobox', { name: label }), number);
   await u.type(onTop().getByRole('textbox', { name: 'Enter Point' }), points);
   await u.click(onTop().getByRole('button', { name: 'Add' }));
 }
 
-beforeEach(() => {
-  start('2026-01-05T09:00:00');
-});
-
 describe('main options page', () => {
   it('names its seven tiles and goes to "/home" on back', async () => {
-    await open(GameOptionPage, mainMarket('10:00', '17:00'));
+    await open(GameOptionPage, mainMarket());
     expect(onTop().getByRole('heading', { name: 'KALYAN' })).toBeTruthy();
     expect(buttonNames()).toEqual([
       'Back',
@@ -79,18 +68,21 @@ describe('main options page', () => {
       'Full Sangam',
     ]);
     await systemBack();
-    expect([app.navigator.stack.length, topName()]).toEqual([1, '/home']);
+    expect([t.app.navigator.stack.length, topName()]).toEqual([1, '/home']);
   });
 
-  it('after the opening time closes Jodi and the Sangams, and starts Single Digit on Close', async () => {
-    clock.set('2026-01-05T12:00:00');
-    await open(GameOptionPage, mainMarket('10:00', '17:00'));
-    const u = userEvent.setup();
+  it.each([
+    ['after the opening time', '2026-01-05T12:00:00', false],
+    ['once the result is declared', '2026-01-05T09:00:00', true],
+  ])('%s closes Jodi and the Sangams, and starts Single Digit on Close', async (_name, at, declared) => {
+    t.clock.set(at);
+    await open(GameOptionPage, mainMarket('10:00 AM', '05:00 PM', declared));
+    const u = userEvent.setup({ delay: null });
     for (const type of ['Jodi Digit', 'Half Sangam', 'Full Sangam']) {
       await u.click(onTop().getByRole('button', { name: type }));
       expect(toastText()).toBe('Game is closed for this type');
     }
-    expect(app.navigator.stack).toHaveLength(1);
+    expect(t.app.navigator.stack).toHaveLength(1);
     await u.click(onTop().getByRole('button', { name: 'Single Digit' }));
     expect(onTop().getByRole('radio', { name: 'Close' })).toHaveProperty('checked', true);
     await u.click(onTop().getByRole('radio', { name: 'Open' }));
@@ -99,10 +91,26 @@ describe('main options page', () => {
 });
 
 describe('main bet screen', () => {
-  it('adds, removes and submits a slip of Single Digit bets', async () => {
-    const home = app.registry.put(HomeController, new RecordingHome()) as RecordingHome;
-    await open(GameOptionPage, mainMarket('10:00', '17:00'));
-    const u = userEvent.setup();
+  it('from the board: adds, removes and submits a slip, then the board and the wallet load again', async () => {
+    server.on('GET game/', (_q, res) =>
+      send(res, 200, {
+        success: true,
+        message: 'Fetched',
+        data: [
+          {
+            _id: 'g1',
+            gameName: 'KALYAN',
+            openingTime: '10:00 AM',
+            closingTime: '05:00 PM',
+            active: true,
+            todayResultDeclared: false,
+          },
+        ],
+      }),
+    );
+    await act(() => t.app.navigator.offAllNamed('/home'));
+    const u = userEvent.setup({ delay: null });
+    await u.click(await onTop().findByRole('button', { name: 'Place Bet' }));
     await u.click(onTop().getByRole('button', { name: 'Single Digit' }));
     expect(onTop().getByText('Single Digit -')).toBeTruthy();
     expect(onTop().getByText('2026-01-05')).toBeTruthy();
@@ -110,15 +118,14 @@ describe('main bet screen', () => {
 
     await placeBet('5', '10');
     await placeBet('6', '20');
-    const rows = () =>
-      onTop()
-        .getAllByRole('row')
-        .map((r) => r.textContent);
     expect(rows()).toEqual(['DigitAmountGame Type', '510Open', '620Open']);
     await u.click(onTop().getAllByRole('button', { name: 'Delete' })[0]!);
     expect(rows()).toEqual(['DigitAmountGame Type', '620Open']);
+    const asked = t.paths().length;
     await u.click(onTop().getByRole('button', { name: 'Submit' }));
-    expect(home.recorder.bodies).toEqual([
+    expect(onTop().queryByRole('table')).toBeNull();
+    await waitFor(() => expect(toastText()).toBe('Betting Created'));
+    expect(t.posted('bet/')).toEqual([
       [
         {
           userId: 'u1',
@@ -130,18 +137,49 @@ describe('main bet screen', () => {
         },
       ],
     ]);
+    await waitFor(() =>
+      expect(t.paths().slice(asked)).toEqual(
+        expect.arrayContaining(['POST bet/', 'GET game/', 'GET profile/']),
+      ),
+    );
+  });
+
+  it('shows the answer of a refused slip and keeps the slip empty', async () => {
+    server.on('POST bet/', (_q, res) =>
+      send(res, 400, { success: false, message: 'Insufficient balance', data: {} }),
+    );
+    await open(GameOptionPage, mainMarket());
+    await userEvent.setup({ delay: null }).click(onTop().getByRole('button', { name: 'Jodi Digit' }));
+    await placeBet('07', '10', 'Jodi Digit');
+    expect(rows()).toEqual(['DigitAmountAction', '0710']);
+    await userEvent.setup({ delay: null }).click(onTop().getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(toastText()).toBe('Insufficient balance'));
+    expect(t.posted('bet/')).toEqual([
+      [
+        {
+          userId: 'u1',
+          gameName: 'KALYAN',
+          betType: 'Jodi Digit',
+          betAmount: 10,
+          betNumber: ['0', '7'],
+          betTime: '',
+        },
+      ],
+    ]);
     expect(onTop().queryByRole('table')).toBeNull();
   });
 
   it('shows field messages and suggests numbers from the table', async () => {
-    await open(GameOptionPage, mainMarket('10:00', '17:00'));
-    const u = userEvent.setup();
+    await open(GameOptionPage, mainMarket());
+    const u = userEvent.setup({ delay: null });
     await u.click(onTop().getByRole('button', { name: 'Single Pana' }));
     await u.click(onTop().getByRole('button', { name: 'Add' }));
     expect(onTop().getByText('Please select Single Pana')).toBeTruthy();
     expect(onTop().getByText('Point required')).toBeTruthy();
     await u.type(onTop().getByRole('textbox', { name: 'Enter Point' }), '5');
     expect(onTop().getByText('Minimum point should be 10')).toBeTruthy();
+    await u.type(onTop().getByRole('textbox', { name: 'Enter Point' }), '.5');
+    expect(onTop().getByText('Enter the points as a whole number')).toBeTruthy();
     await u.type(onTop().getByRole('combobox', { name: 'Single Pana' }), '1x2');
     expect(
       onTop()
@@ -153,33 +191,50 @@ describe('main bet screen', () => {
     expect(onTop().queryByRole('option')).toBeNull();
   });
 
+  it('lets the keyboard pick a suggestion', async () => {
+    await open(GameOptionPage, mainMarket());
+    const u = userEvent.setup({ delay: null });
+    await u.click(onTop().getByRole('button', { name: 'Jodi Digit' }));
+    await u.type(onTop().getByRole('combobox', { name: 'Jodi Digit' }), '9');
+    expect(
+      onTop()
+        .getAllByRole('option')
+        .slice(0, 3)
+        .map((o) => o.textContent),
+    ).toEqual(['09', '19', '29']);
+    await u.tab();
+    await u.keyboard('{Enter}');
+    expect(onTop().getByRole('combobox', { name: 'Jodi Digit' })).toHaveProperty('value', '09');
+    expect(onTop().queryByRole('listbox')).toBeNull();
+  });
+
   it('goes back to the options page from its arrow, and names a type without a form', async () => {
-    await open(GameOptionPage, mainMarket('10:00', '17:00'));
-    await userEvent.setup().click(onTop().getByRole('button', { name: 'Triple Pana' }));
-    await userEvent.setup().click(onTop().getByRole('button', { name: 'Back' }));
-    expect(app.navigator.stack).toHaveLength(1);
+    await open(GameOptionPage, mainMarket());
+    await userEvent.setup({ delay: null }).click(onTop().getByRole('button', { name: 'Triple Pana' }));
+    // The form registered the board controller for its screen; it goes with the screen.
+    expect(t.app.registry.isRegistered(HomeController)).toBe(true);
+    await userEvent.setup({ delay: null }).click(onTop().getByRole('button', { name: 'Back' }));
+    expect(t.app.navigator.stack).toHaveLength(1);
+    expect(t.app.registry.isRegistered(HomeController)).toBe(false);
     await act(() =>
-      app.navigator.to(CreateBetWidget, {
-        arguments: { game: mainMarket('10:00', '17:00'), user, type: 'Lucky Number' },
-      }),
+      t.app.navigator.to(CreateBetWidget, { arguments: { game: mainMarket(), user, type: 'Lucky Number' } }),
     );
     expect(onTop().getByText('Something went wrong')).toBeTruthy();
   });
 
   it('after the closing time "Add" returns to the options page', async () => {
-    await open(GameOptionPage, mainMarket('10:00', '17:00'));
-    await userEvent.setup().click(onTop().getByRole('button', { name: 'Jodi Digit' }));
-    clock.set('2026-01-05T18:00:00');
+    await open(GameOptionPage, mainMarket());
+    await userEvent.setup({ delay: null }).click(onTop().getByRole('button', { name: 'Jodi Digit' }));
+    t.clock.set('2026-01-05T17:00:00');
     await placeBet('07', '10', 'Jodi Digit');
     expect(toastText()).toBe('Market is already closed');
-    expect(app.navigator.stack).toHaveLength(1);
+    expect(t.app.navigator.stack).toHaveLength(1);
     expect(onTop().getByRole('button', { name: 'Jodi Digit' })).toBeTruthy();
   });
 
   it('Half Sangam: the variant menu swaps the fields and keeps the texts', async () => {
-    const home = app.registry.put(HomeController, new RecordingHome()) as RecordingHome;
-    await open(GameOptionPage, mainMarket('10:00', '17:00'));
-    const u = userEvent.setup();
+    await open(GameOptionPage, mainMarket());
+    const u = userEvent.setup({ delay: null });
     await u.click(onTop().getByRole('button', { name: 'Half Sangam' }));
     const inOrder = () => ['Ank', 'Patti'].map((name) => onTop().getByRole('combobox', { name }));
     expect(onTop().getAllByRole('combobox').slice(1)).toEqual(inOrder());
@@ -191,43 +246,38 @@ describe('main bet screen', () => {
     await placeBet('128', '10', 'Patti');
     await u.type(onTop().getByRole('combobox', { name: 'Ank' }), '5');
     await u.click(onTop().getByRole('button', { name: 'Add' }));
-    expect(
-      onTop()
-        .getAllByRole('row')
-        .map((r) => r.textContent),
-    ).toEqual(['DigitAmountAction', '128 - 510']);
+    expect(rows()).toEqual(['DigitAmountAction', '128 - 510']);
     await u.click(onTop().getByRole('button', { name: 'Submit' }));
-    expect(home.recorder.bodies).toEqual([
-      [
-        {
-          userId: 'u1',
-          gameName: 'KALYAN',
-          betType: 'Half Sangam',
-          betAmount: 10,
-          betNumber: ['128', '5'],
-          betTime: '',
-        },
-      ],
-    ]);
+    await waitFor(() =>
+      expect(t.posted('bet/')).toEqual([
+        [
+          {
+            userId: 'u1',
+            gameName: 'KALYAN',
+            betType: 'Half Sangam',
+            betAmount: 10,
+            betNumber: ['128', '5'],
+            betTime: '',
+          },
+        ],
+      ]),
+    );
   });
 });
 
 describe('Gali and StarLine pages', () => {
   it('Gali: Right goes out as "Close"; the arrow with no page below goes to "/home"', async () => {
-    const gali = app.registry.put(GaliHomeController, new RecordingGali()) as RecordingGali;
-    await open(GaliGameOptionPage, singleTimeMarket('10:00'));
-    const u = userEvent.setup();
+    await open(GaliGameOptionPage, galiMarket());
+    const u = userEvent.setup({ delay: null });
+    expect(buttonNames()).toEqual(['Back', 'Single Digit', 'Jodi Digit']);
     await u.click(onTop().getByRole('button', { name: 'Single Digit' }));
     expect(onTop().getByRole('heading', { name: 'Single Digit - DISAWAR' })).toBeTruthy();
     await u.click(onTop().getByRole('radio', { name: 'Right' }));
     await placeBet('5', '10');
-    expect(
-      onTop()
-        .getAllByRole('row')
-        .map((r) => r.textContent),
-    ).toEqual(['DigitAmountGame Type', '510Close']);
+    expect(rows()).toEqual(['DigitAmountGame Type', '510Close']);
     await u.click(onTop().getByRole('button', { name: 'Submit' }));
-    expect(gali.recorder.bodies).toEqual([
+    await waitFor(() => expect(toastText()).toBe('Betting Created'));
+    expect(t.posted('gali/bet/')).toEqual([
       [
         {
           userId: 'u1',
@@ -240,22 +290,60 @@ describe('Gali and StarLine pages', () => {
       ],
     ]);
     await u.click(onTop().getByRole('button', { name: 'Back' }));
-    expect(onTop().getByRole('button', { name: 'Jodi Digit' })).toBeTruthy();
+    await u.click(onTop().getByRole('button', { name: 'Jodi Digit' }));
+    await placeBet('07', '10', 'Jodi Digit');
+    await u.click(onTop().getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(t.posted('gali/bet/')).toHaveLength(2));
+    expect(t.posted('gali/bet/')[1]).toEqual([
+      {
+        userId: 'u1',
+        gameName: 'DISAWAR',
+        betType: 'Jodi Digit',
+        betAmount: 10,
+        betNumber: '07',
+        betTime: null,
+      },
+    ]);
     await u.click(onTop().getByRole('button', { name: 'Back' }));
-    expect([app.navigator.stack.length, topName()]).toEqual([1, '/home']);
+    await u.click(onTop().getByRole('button', { name: 'Back' }));
+    expect([t.app.navigator.stack.length, topName()]).toEqual([1, '/home']);
+  });
+
+  it('StarLine: sends a new entry with null id, time and version', async () => {
+    await open(StarLineGameOptionPage, starLineMarket());
+    const u = userEvent.setup({ delay: null });
+    expect(buttonNames()).toEqual(['Back', 'Single Digit', 'Single Pana', 'Double Pana', 'Triple Pana']);
+    await u.click(onTop().getByRole('button', { name: 'Double Pana' }));
+    expect(onTop().queryByRole('banner')).toBeNull();
+    await placeBet('334', '10', 'Double Pana');
+    expect(rows()).toEqual(['DigitAmountGame Type', '33410']);
+    await u.click(onTop().getByRole('button', { name: 'Submit' }));
+    await waitFor(() =>
+      expect(t.posted('starline/bet/')).toEqual([
+        [
+          {
+            _id: null,
+            userId: 'u1',
+            gameName: 'STAR 10',
+            betType: 'Double Pana',
+            betAmount: 10,
+            betNumber: '334',
+            timestamp: null,
+            __v: null,
+          },
+        ],
+      ]),
+    );
   });
 
   it('StarLine: every tile opens after the market time, and "Add" then sends the player back', async () => {
-    app.registry.put(StarLineController, new RecordingStarLine());
-    clock.set('2026-01-05T11:00:00');
-    await open(StarLineGameOptionPage, singleTimeMarket('10:00', false, 'STAR 10'));
-    const u = userEvent.setup();
-    expect(buttonNames()).toEqual(['Back', 'Single Digit', 'Single Pana', 'Double Pana', 'Triple Pana']);
+    t.clock.set('2026-01-05T11:00:00');
+    await open(StarLineGameOptionPage, starLineMarket());
+    const u = userEvent.setup({ delay: null });
     await u.click(onTop().getByRole('button', { name: 'Triple Pana' }));
-    expect(onTop().queryByRole('banner')).toBeNull();
     await placeBet('777', '10', 'Triple Pana');
     expect(toastText()).toBe('Market is already closed');
-    expect(app.navigator.stack).toHaveLength(1);
+    expect(t.app.navigator.stack).toHaveLength(1);
     await u.click(onTop().getByRole('button', { name: 'Single Digit' }));
     await systemBack();
     expect(onTop().getByRole('button', { name: 'Double Pana' })).toBeTruthy();
@@ -267,9 +355,9 @@ describe('Gali and StarLine pages', () => {
 describe('route twins', () => {
   it('"/home/game-option" opens the create-bet placeholder', async () => {
     await act(() =>
-      app.navigator.toNamed('/home/game-option', { arguments: { game: mainMarket('10:00', '17:00'), user } }),
+      t.app.navigator.toNamed('/home/game-option', { arguments: { game: mainMarket(), user } }),
     );
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     await u.click(await waitFor(() => onTop().getByRole('button', { name: 'Single Digit' })));
     await waitFor(() => expect(onTop().getByText('CreateBetView is working')).toBeTruthy());
     expect(topName()).toBe('/home/game-option/create-bet');

@@ -9,6 +9,8 @@ import { ImageSlideModel } from '../models/image_slide_model';
 import { fetchMarketList } from './market_loader';
 import { registry } from '../../../../framework/shell';
 import { UserController } from '../../../core/controllers/user_controller';
+import { placeBets } from '../../create_bet/controllers/place_bets';
+import type { BettingHistoryModel } from '../../create_bet/models/betting_history_model';
 
 /** How long the board's pull-to-refresh indicator shows. */
 export const refreshIndicatorMs = 1000;
@@ -68,5 +70,10 @@ export class HomeController extends Controller {
     void this.userController.getSettings();
     void this.loadImageSlider();
     return clock().delay(refreshIndicatorMs);
+  }
+
+  /** Sends a slip of main-market bets; on success the markets and the wallet are loaded again. */
+  addBett(entries: readonly BettingHistoryModel[]): Promise<void> {
+    return placeBets(this, Endpoints.bet, entries);
   }
 }

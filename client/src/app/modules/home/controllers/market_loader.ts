@@ -11,7 +11,10 @@ export const unreadableListMessage = 'Could not read the list from the server';
  * cannot be decoded is dropped and logged; the rest keep the back-end's order. A failed call (or an
  * answer without a list) shows its message as a toast and gives `undefined`.
  */
-export async function fetchMarketList<T>(path: string, decode: (element: JsonValue) => T): Promise<readonly T[] | undefined> {
+export async function fetchMarketList<T>(
+  path: string,
+  decode: (element: JsonValue) => T,
+): Promise<readonly T[] | undefined> {
   const response = await new ApiServices().getRequest(path);
   if (!response.success) {
     CustomWidget.showSnackBar(response.message);

@@ -99,7 +99,8 @@ export class TodayResult {
 
   equals(other: unknown): boolean {
     if (!(other instanceof TodayResult)) return false;
-    const sameTime = this.timestamp === undefined ? other.timestamp === undefined : this.timestamp.equals(other.timestamp);
+    const sameTime =
+      this.timestamp === undefined ? other.timestamp === undefined : this.timestamp.equals(other.timestamp);
     return (
       this.sId === other.sId &&
       this.gameName === other.gameName &&
@@ -192,12 +193,15 @@ export class GameModel {
 
   /** The bet button: close pana not published, active, and before today's closing time. */
   isBettingAllowed(): boolean {
-    return !isPublished(this.todayResult?.closePana) && this.active === true && this.isCurrentTimeLessThan(true);
+    return (
+      !isPublished(this.todayResult?.closePana) && this.active === true && this.isCurrentTimeLessThan(true)
+    );
   }
 
   /** Open pana, jodi and close pana, with placeholders for what is not known ("123-6*-***"). */
   resultText(): string {
-    if (this.todayResultDeclared !== true) return `${PANA_PLACEHOLDER}-${JODI_PLACEHOLDER}-${PANA_PLACEHOLDER}`;
+    if (this.todayResultDeclared !== true)
+      return `${PANA_PLACEHOLDER}-${JODI_PLACEHOLDER}-${PANA_PLACEHOLDER}`;
     const result = this.todayResult;
     const jodi = result ? result.calculateAnk() : JODI_PLACEHOLDER;
     return `${panaOrPlaceholder(result?.openPana)}-${jodi}-${panaOrPlaceholder(result?.closePana)}`;
@@ -205,7 +209,8 @@ export class GameModel {
 
   /** The result text of the chart list: only an absent pana becomes "***"; an empty one stays empty. */
   chartResultText(): string {
-    if (this.todayResultDeclared !== true) return `${PANA_PLACEHOLDER}-${JODI_PLACEHOLDER}-${PANA_PLACEHOLDER}`;
+    if (this.todayResultDeclared !== true)
+      return `${PANA_PLACEHOLDER}-${JODI_PLACEHOLDER}-${PANA_PLACEHOLDER}`;
     const result = this.todayResult;
     const jodi = result ? result.calculateAnk() : JODI_PLACEHOLDER;
     return `${result?.openPana ?? PANA_PLACEHOLDER}-${jodi}-${result?.closePana ?? PANA_PLACEHOLDER}`;

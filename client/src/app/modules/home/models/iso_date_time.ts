@@ -18,7 +18,15 @@ function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
 
-function utcMillis(year: number, month: number, day: number, hour: number, minute: number, second: number, ms: number): number {
+function utcMillis(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  ms: number,
+): number {
   const date = new Date(0);
   date.setUTCFullYear(year, month - 1, day);
   date.setUTCHours(hour, minute, second, ms);
@@ -54,15 +62,34 @@ export class IsoDateTime {
     const [year, month, day, hour, minute, second] = [num(1), num(2), num(3), num(4), num(5), num(6)];
     const fraction = (m[7] ?? '').slice(0, 6).padEnd(6, '0');
     const micros = Number.parseInt(fraction, 10);
-    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month) || hour > 23 || minute > 59 || second > 59) {
+    if (
+      month < 1 ||
+      month > 12 ||
+      day < 1 ||
+      day > daysInMonth(year, month) ||
+      hour > 23 ||
+      minute > 59 ||
+      second > 59
+    ) {
       throw new IsoFormatError(`Invalid date format: ${text}`);
     }
-    const parts: Parts = { year, month, day, hour, minute, second, millisecond: Math.floor(micros / 1000), microsecond: micros % 1000 };
+    const parts: Parts = {
+      year,
+      month,
+      day,
+      hour,
+      minute,
+      second,
+      millisecond: Math.floor(micros / 1000),
+      microsecond: micros % 1000,
+    };
     if (m[8] === undefined) return new IsoDateTime(parts, false);
     const sign = m[9] === '-' ? -1 : 1;
     const offsetMinutes = m[9] === undefined ? 0 : sign * (num(10) * 60 + num(11));
     if (num(10) > 23 || num(11) > 59) throw new IsoFormatError(`Invalid date format: ${text}`);
-    const instant = new Date(utcMillis(year, month, day, hour, minute, second, parts.millisecond) - offsetMinutes * 60_000);
+    const instant = new Date(
+      utcMillis(year, month, day, hour, minute, second, parts.millisecond) - offsetMinutes * 60_000,
+    );
     return new IsoDateTime(
       {
         year: instant.getUTCFullYear(),
@@ -81,7 +108,8 @@ export class IsoDateTime {
   /** The moment as a `Date` (to the millisecond). */
   toDate(): Date {
     const p = this.parts;
-    if (this.isUtc) return new Date(utcMillis(p.year, p.month, p.day, p.hour, p.minute, p.second, p.millisecond));
+    if (this.isUtc)
+      return new Date(utcMillis(p.year, p.month, p.day, p.hour, p.minute, p.second, p.millisecond));
     const date = new Date(0);
     date.setFullYear(p.year, p.month - 1, p.day);
     date.setHours(p.hour, p.minute, p.second, p.millisecond);

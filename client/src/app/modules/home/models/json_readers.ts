@@ -1,4 +1,10 @@
-import { DecodeError, isJsonObject, jsonTypeOf, type JsonObject, type JsonValue } from '../../../core/models/json_fields';
+import {
+  DecodeError,
+  isJsonObject,
+  jsonTypeOf,
+  type JsonObject,
+  type JsonValue,
+} from '../../../core/models/json_fields';
 
 export type { JsonObject, JsonValue };
 
@@ -18,7 +24,8 @@ export class FieldReader {
     value: unknown,
     private readonly record: string,
   ) {
-    if (!isJsonObject(value)) throw new JsonTypeError(`${record}: expected an object, got ${jsonTypeOf(value)}`);
+    if (!isJsonObject(value))
+      throw new JsonTypeError(`${record}: expected an object, got ${jsonTypeOf(value)}`);
     this.source = value;
   }
 

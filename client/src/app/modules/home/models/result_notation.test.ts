@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { GameModel, TodayResult } from './game_model';
 import { StarLineGameModel, TodayResultStar } from '../../StarLine/models/star_line_game_model';
 import { GaliGameModel } from '../../gali-home/models/gali_game_model';
@@ -33,14 +34,44 @@ describe('ank of a pana', () => {
 });
 
 describe('result text of a main market', () => {
-  const result = (openPana?: string, closePana?: string) => ({ _id: 'r', gameName: 'M', openPana, closePana });
+  const result = (openPana?: string, closePana?: string) => ({
+    _id: 'r',
+    gameName: 'M',
+    openPana,
+    closePana,
+  });
   it.each([
-    ['not declared', { todayResultDeclared: false, todayResult: result('123', '456') }, '***-**-***', '***-**-***'],
+    [
+      'not declared',
+      { todayResultDeclared: false, todayResult: result('123', '456') },
+      '***-**-***',
+      '***-**-***',
+    ],
     ['declared flag absent', { todayResult: result('123', '456') }, '***-**-***', '***-**-***'],
-    ['declared without a result record', { todayResultDeclared: true, todayResult: null }, '***-**-***', '***-**-***'],
-    ['open draw known', { todayResultDeclared: true, todayResult: result('123') }, '123-6*-***', '123-6*-***'],
-    ['close draw only', { todayResultDeclared: true, todayResult: result(undefined, '456') }, '***-*5-456', '***-*5-456'],
-    ['both draws', { todayResultDeclared: true, todayResult: result('123', '456') }, '123-65-456', '123-65-456'],
+    [
+      'declared without a result record',
+      { todayResultDeclared: true, todayResult: null },
+      '***-**-***',
+      '***-**-***',
+    ],
+    [
+      'open draw known',
+      { todayResultDeclared: true, todayResult: result('123') },
+      '123-6*-***',
+      '123-6*-***',
+    ],
+    [
+      'close draw only',
+      { todayResultDeclared: true, todayResult: result(undefined, '456') },
+      '***-*5-456',
+      '***-*5-456',
+    ],
+    [
+      'both draws',
+      { todayResultDeclared: true, todayResult: result('123', '456') },
+      '123-65-456',
+      '123-65-456',
+    ],
     ['empty open pana', { todayResultDeclared: true, todayResult: result('') }, '***-**-***', '-**-***'],
   ])('%s', (_name, json, board, chart) => {
     const game = GameModel.fromJson(json);
@@ -69,5 +100,19 @@ describe('result text of StarLine and Gali markets', () => {
     [{ todayResultDeclared: true, todayResult: { digit: '' } }, '**'],
   ])('Gali %j reads %s', (json, text) => {
     expect(GaliGameModel.fromJson(json).resultText()).toBe(text);
+  });
+});
+
+describe('ank of any text', () => {
+  it('is always one character: the digit sum modulo 10 for digit texts, else "*"', () => {
+    fc.assert(
+      fc.property(fc.string(), (pana) => {
+        const ank = new TodayResult().calculateSingleAnk(pana);
+        expect(ank).toHaveLength(1);
+        if (/^[0-9]+$/.test(pana))
+          expect(ank).toBe(String([...pana].reduce((sum, d) => sum + Number(d), 0) % 10));
+        else expect(ank).toBe('*');
+      }),
+    );
   });
 });

@@ -19,7 +19,10 @@ function ChartCard({ game, onOpen }: { game: GameModel; onOpen: () => void }) {
   const name = game.gameName ?? '';
   return (
     <Card component="li" elevation={2} sx={{ borderRadius: '12px' }}>
-      <ButtonBase onClick={onOpen} sx={{ width: '100%', p: '12px 14px', justifyContent: 'flex-start', gap: '12px', textAlign: 'left' }}>
+      <ButtonBase
+        onClick={onOpen}
+        sx={{ width: '100%', p: '12px 14px', justifyContent: 'flex-start', gap: '12px', textAlign: 'left' }}
+      >
         <ChartBadge />
         <span style={{ flex: 1, minWidth: 0 }}>
           <Typography component="span" sx={{ display: 'block', fontWeight: 700, color: Colors.textPrimary }}>
@@ -40,7 +43,9 @@ export function GameListView() {
   const controller = useController(HomeController);
   const { navigator } = useShell();
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Colors.backgroundColor }}>
+    <div
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Colors.backgroundColor }}
+    >
       <AppBar position="static" elevation={0}>
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.back()}>
@@ -60,7 +65,9 @@ export function GameListView() {
               <ChartCard
                 key={game.sId ?? i}
                 game={game}
-                onOpen={() => navigator.toNamed(Routes.chart, { parameters: { gameName: game.gameName ?? '' } })}
+                onOpen={() =>
+                  navigator.toNamed(Routes.chart, { parameters: { gameName: game.gameName ?? '' } })
+                }
               />
             ))}
           </CardList>

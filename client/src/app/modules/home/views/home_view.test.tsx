@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { TestServer } from '../../../../../test/http_server';
+import { TestServer, send } from '../../../../../test/http_server';
 import { openBoard, serveList, verifiedUser, type Board } from '../../../../../test/board_harness';
 import { configureApi } from '../../../core/services/api_config';
 import { setLogSink } from '../../../core/services/log';
@@ -30,12 +30,27 @@ afterEach(() => {
   setLogSink(undefined);
 });
 
-const png = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYPj/HwADAgH/kQ0VQwAAAABJRU5ErkJggg==';
+const png =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYPj/HwADAgH/kQ0VQwAAAABJRU5ErkJggg==';
 
 // At 12:00 on Monday 2026-01-05.
 const markets = [
-  { _id: 'm1', gameName: 'RUNNING', openingTime: '01:00 PM', closingTime: '10:00 PM', active: true, todayResultDeclared: false },
-  { _id: 'm2', gameName: 'INACTIVE', openingTime: '01:00 PM', closingTime: '10:00 PM', active: false, todayResultDeclared: false },
+  {
+    _id: 'm1',
+    gameName: 'RUNNING',
+    openingTime: '01:00 PM',
+    closingTime: '10:00 PM',
+    active: true,
+    todayResultDeclared: false,
+  },
+  {
+    _id: 'm2',
+    gameName: 'INACTIVE',
+    openingTime: '01:00 PM',
+    closingTime: '10:00 PM',
+    active: false,
+    todayResultDeclared: false,
+  },
   {
     _id: 'm3',
     gameName: 'OPEN DECLARED',
@@ -96,14 +111,14 @@ describe('main board cards', () => {
 
   it('drops a market that cannot be read, logs it and shows the rest in order', async () => {
     await openHome();
-    expect(within(screen.getByRole('list', { name: 'Markets' })).getAllByRole('listitem').map((li) => li.getAttribute('aria-label'))).toEqual([
-      'RUNNING',
-      'INACTIVE',
-      'OPEN DECLARED',
-      'CLOSE PUBLISHED',
-      'SPECIAL',
-    ]);
-    expect(logLines.some((l) => l.startsWith('dropped element 5 of game/-->') && l.includes('gameName'))).toBe(true);
+    expect(
+      within(screen.getByRole('list', { name: 'Markets' }))
+        .getAllByRole('listitem')
+        .map((li) => li.getAttribute('aria-label')),
+    ).toEqual(['RUNNING', 'INACTIVE', 'OPEN DECLARED', 'CLOSE PUBLISHED', 'SPECIAL']);
+    expect(
+      logLines.some((l) => l.startsWith('dropped element 5 of game/-->') && l.includes('gameName')),
+    ).toBe(true);
   });
 
   it('opens the options page of an open market in place of the stack, with the market and the user', async () => {
@@ -115,12 +130,15 @@ describe('main board cards', () => {
     expect(await screen.findByRole('heading', { name: 'OPEN DECLARED' })).toBeTruthy();
   });
 
-  it.each(['INACTIVE', 'CLOSE PUBLISHED'])('answers a tap on the closed %s card with "Betting Closed" and stays', async (name) => {
-    const { stack, toast } = await openHome();
-    await userEvent.click(within(card(name)).getByRole('button', { name: 'Closed' }));
-    expect(toast()).toBe('Betting Closed');
-    expect(stack()).toEqual(['/home']);
-  });
+  it.each(['INACTIVE', 'CLOSE PUBLISHED'])(
+    'answers a tap on the closed %s card with "Betting Closed" and stays',
+    async (name) => {
+      const { stack, toast } = await openHome();
+      await userEvent.click(within(card(name)).getByRole('button', { name: 'Closed' }));
+      expect(toast()).toBe('Betting Closed');
+      expect(stack()).toEqual(['/home']);
+    },
+  );
 
   it('keeps a card as it was built until the board rebuilds', async () => {
     const { clock } = await openHome();
@@ -138,8 +156,14 @@ describe('who sees what', () => {
 
   it('shows a verified player the wallet cut to a whole number, the shortcuts and the bet buttons', async () => {
     await openHome();
+    const title = screen.getByRole('heading', { level: 1, name: 'Kavro Lune' });
+    expect([...title.children].map((part) => [part.textContent, (part as HTMLElement).style.color])).toEqual([
+      ['Kavro ', 'rgb(255, 111, 0)'],
+      ['Lune', 'rgb(76, 175, 80)'],
+    ]);
     expect(screen.getByRole('status', { name: 'Wallet balance 12' }).textContent).toBe('12');
-    for (const name of ['ADD FUND', 'WITHDRAW', 'GALI', 'WHATSAPP']) expect(screen.getByRole('button', { name })).toBeTruthy();
+    for (const name of ['ADD FUND', 'WITHDRAW', 'GALI', 'WHATSAPP'])
+      expect(screen.getByRole('button', { name })).toBeTruthy();
     expect(screen.getAllByRole('button', { name: /^(Place Bet|Closed)$/ })).toHaveLength(5);
     // No images: the shortcut buttons show without the carousel.
     expect(screen.queryByRole('region', { name: 'Banners' })).toBeNull();
@@ -149,14 +173,17 @@ describe('who sees what', () => {
     ['verify false', { ...verifiedUser, verify: false }],
     ['verify absent', { ...verifiedUser, verify: undefined }],
     ['no user', undefined],
-  ])('hides wallet, shortcuts and bet buttons from %s, and still shows markets, results and times', async (_name, user) => {
-    await openHome({ user });
-    expect(screen.queryByRole('status', { name: /Wallet balance/ })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'ADD FUND' })).toBeNull();
-    expect(screen.queryByRole('button', { name: /^(Place Bet|Closed)$/ })).toBeNull();
-    expect(within(card('CLOSE PUBLISHED')).getByText('123-65-456')).toBeTruthy();
-    expect(within(card('SPECIAL')).getByText('Close 11:30 AM')).toBeTruthy();
-  });
+  ])(
+    'hides wallet, shortcuts and bet buttons from %s, and still shows markets, results and times',
+    async (_name, user) => {
+      await openHome({ user });
+      expect(screen.queryByRole('status', { name: /Wallet balance/ })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'ADD FUND' })).toBeNull();
+      expect(screen.queryByRole('button', { name: /^(Place Bet|Closed)$/ })).toBeNull();
+      expect(within(card('CLOSE PUBLISHED')).getByText('123-65-456')).toBeTruthy();
+      expect(within(card('SPECIAL')).getByText('Close 11:30 AM')).toBeTruthy();
+    },
+  );
 
   it('shows "0" for an absent wallet', async () => {
     await openHome({ user: { ...verifiedUser, wallet: undefined } });
@@ -170,6 +197,21 @@ describe('loading and refreshing', () => {
     const { paths } = await openHome();
     await waitFor(() => expect(paths()).toHaveLength(4));
     expect(paths()).toEqual(['game/', 'profile/', 'setting/', 'image/']);
+  });
+
+  it('shows a spinner in place of the list until the market load ends', async () => {
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    server.on('GET game/', async (_req, res) => {
+      await answered;
+      send(res, 200, { success: true, message: 'Fetched', data: markets });
+    });
+    board = openBoard(server, '/home', { user: verifiedUser });
+    expect(await screen.findByRole('progressbar', { name: 'Loading markets' })).toBeTruthy();
+    expect(screen.queryByRole('list', { name: 'Markets' })).toBeNull();
+    answer();
+    await screen.findByRole('listitem', { name: 'RUNNING' });
+    expect(screen.queryByRole('progressbar', { name: 'Loading markets' })).toBeNull();
   });
 
   it('shows the dice and "No active games available" for an empty list', async () => {
@@ -226,7 +268,9 @@ describe('loading and refreshing', () => {
     ]);
     await openHome();
     const carousel = await screen.findByRole('region', { name: 'Banners' });
-    expect(within(carousel).getByRole('img', { name: 'Banner 1' }).getAttribute('src')).toBe(`data:image/png;base64,${png}`);
+    expect(within(carousel).getByRole('img', { name: 'Banner 1' }).getAttribute('src')).toBe(
+      `data:image/png;base64,${png}`,
+    );
     expect(within(carousel).getByText('Image unavailable')).toBeTruthy();
     expect(within(carousel).getAllByRole('button', { name: /Show banner/ })).toHaveLength(2);
   });

@@ -37,7 +37,7 @@ export function TwoColourTitle({ title = appTitle }: { title?: string }) {
   const first = blank < 0 ? title : title.slice(0, blank + 1);
   const second = blank < 0 ? '' : title.slice(blank + 1);
   return (
-    <Typography component="h1" sx={{ fontWeight: 700, fontSize: 20, whiteSpace: 'pre' }}>
+    <Typography component="h1" aria-label={title} sx={{ fontWeight: 700, fontSize: 20, whiteSpace: 'pre' }}>
       <span style={{ color: Colors.accentOrange }}>{first}</span>
       <span style={{ color: Colors.accentGreen }}>{second}</span>
     </Typography>
@@ -50,7 +50,16 @@ function WalletChip({ wallet }: { wallet: number | undefined }) {
     <Box
       role="status"
       aria-label={`Wallet balance ${points}`}
-      sx={{ display: 'flex', alignItems: 'center', gap: '6px', bgcolor: 'rgba(255,255,255,0.18)', borderRadius: '16px', px: 1.5, py: 0.5, fontWeight: 600 }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '6px',
+        bgcolor: 'rgba(255,255,255,0.18)',
+        borderRadius: '16px',
+        px: 1.5,
+        py: 0.5,
+        fontWeight: 600,
+      }}
     >
       <span>{points}</span>
       <AccountBalanceWalletIcon aria-hidden sx={{ fontSize: 18 }} />
@@ -58,7 +67,17 @@ function WalletChip({ wallet }: { wallet: number | undefined }) {
   );
 }
 
-function Shortcut({ label, icon, colour, onClick }: { label: string; icon: ReactNode; colour: string; onClick: () => void }) {
+function Shortcut({
+  label,
+  icon,
+  colour,
+  onClick,
+}: {
+  label: string;
+  icon: ReactNode;
+  colour: string;
+  onClick: () => void;
+}) {
   return (
     <Button
       variant="contained"
@@ -95,10 +114,17 @@ export function HomeView() {
   };
 
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Colors.backgroundColor }}>
+    <div
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Colors.backgroundColor }}
+    >
       <AppBar position="static" elevation={0}>
         <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" color="inherit" aria-label="Open menu" onClick={() => void navigator.openPopup('drawer', CustomeDrawerWidget)}>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Open menu"
+            onClick={() => void navigator.openPopup('drawer', CustomeDrawerWidget)}
+          >
             <MenuIcon />
           </IconButton>
           <Box sx={{ flex: 1 }}>
@@ -109,10 +135,19 @@ export function HomeView() {
       </AppBar>
       <PullToRefresh onRefresh={() => controller.refresh()}>
         {verified && (
-          <Box component="section" aria-label="Shortcuts" sx={{ p: '12px 12px 0', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+          <Box
+            component="section"
+            aria-label="Shortcuts"
+            sx={{ p: '12px 12px 0', display: 'flex', flexDirection: 'column', gap: '10px' }}
+          >
             {controller.sliderImages.length > 0 && <BasicDemo images={controller.sliderImages} />}
             <Box sx={{ display: 'flex', gap: '10px' }}>
-              <Shortcut label="ADD FUND" icon={<AddIcon />} colour={Colors.accentGreen} onClick={() => navigator.offAllNamed(Routes.addPoint)} />
+              <Shortcut
+                label="ADD FUND"
+                icon={<AddIcon />}
+                colour={Colors.accentGreen}
+                onClick={() => navigator.offAllNamed(Routes.addPoint)}
+              />
               <Shortcut
                 label="WITHDRAW"
                 icon={<AccountBalanceWalletIcon />}
@@ -121,7 +156,12 @@ export function HomeView() {
               />
             </Box>
             <Box sx={{ display: 'flex', gap: '10px' }}>
-              <Shortcut label="GALI" icon={<StarIcon />} colour={Colors.primaryColor} onClick={() => navigator.toNamed(Routes.galiHome)} />
+              <Shortcut
+                label="GALI"
+                icon={<StarIcon />}
+                colour={Colors.primaryColor}
+                onClick={() => navigator.toNamed(Routes.galiHome)}
+              />
               <Shortcut
                 label="WHATSAPP"
                 icon={<img src="/assets/images/whatsapp.png" alt="" width={22} height={22} />}

@@ -19,7 +19,7 @@ afterEach(() => {
   app = undefined;
 });
 
-describe('how to play', () => {
+describe('how to play', { timeout: 20_000 }, () => {
   it.each([
     ['the settings link', { howToPlay: 'https://rules.example/how' }, 'https://rules.example/how'],
     ['an empty text when the settings have no link', {}, ''],
@@ -29,7 +29,7 @@ describe('how to play', () => {
       server.on('GET setting/', (_req, res) => send(res, 200, { success: true, message: 'Settings', data }));
     app = await openAccountApp('/how-to-play', { server, loadSettings: data !== undefined });
     expect(screen.getByRole('heading', { name: 'How To Play' }).textContent).toBe('How To Play ');
-    await userEvent.setup().click(screen.getByRole('button', { name: 'How To Play' }));
+    await userEvent.setup({ delay: null }).click(screen.getByRole('button', { name: 'How To Play' }));
     await waitFor(() => expect(app!.host.launched).toEqual([link]));
   });
 });

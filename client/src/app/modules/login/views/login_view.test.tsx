@@ -37,7 +37,7 @@ afterEach(() => {
 });
 
 async function fillAndLogin(phone: string, mpin: string) {
-  const user = userEvent.setup();
+  const user = userEvent.setup({ delay: null });
   const page = topPage();
   await user.type(page.getByLabelText('Phone Number'), phone);
   await user.type(page.getByLabelText('MPin'), mpin);
@@ -45,10 +45,10 @@ async function fillAndLogin(phone: string, mpin: string) {
   return user;
 }
 
-describe('login form', () => {
+describe('login form', { timeout: 20_000 }, () => {
   it('checks only on press, and a message stays until the next press', async () => {
     app = await openAccountApp('/login', { server });
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const phone = screen.getByLabelText('Phone Number');
     const mpin = screen.getByLabelText('MPin');
     expect(phone.getAttribute('inputmode')).toBe('tel');
@@ -75,22 +75,29 @@ describe('login form', () => {
 
   it('stops the MPin at 25 characters and leaves the phone unlimited', async () => {
     app = await openAccountApp('/login', { server });
-    const user = userEvent.setup();
-    await user.type(screen.getByLabelText('MPin'), '1'.repeat(30));
-    await user.type(screen.getByLabelText('Phone Number'), '1'.repeat(30));
+    const user = userEvent.setup({ delay: null });
+    await user.click(screen.getByLabelText('MPin'));
+    await user.paste('1'.repeat(30));
+    await user.click(screen.getByLabelText('Phone Number'));
+    await user.paste('1'.repeat(30));
     expect((screen.getByLabelText('MPin') as HTMLInputElement).value).toHaveLength(25);
     expect((screen.getByLabelText('Phone Number') as HTMLInputElement).value).toHaveLength(30);
   });
 
-  it('"Sign Up" replaces the whole stack by "/register"', async () => {
+  it('"Sign Up" replaces the whole stack by "/register"; coming back starts with empty fields', async () => {
     app = await openAccountApp('/login', { server });
     act(() => void app!.shell.navigator.toNamed('/login'));
-    await userEvent.setup().click(topPage().getByRole('button', { name: 'Sign Up' }));
+    const user = userEvent.setup({ delay: null });
+    await user.type(topPage().getByLabelText('Phone Number'), '98765');
+    await user.click(topPage().getByRole('button', { name: 'Sign Up' }));
     expect(stackOf(app.shell)).toEqual(['/register']);
+    await user.click(await screen.findByRole('button', { name: 'Login' }));
+    expect(stackOf(app.shell)).toEqual(['/login']);
+    expect((topPage().getByLabelText('Phone Number') as HTMLInputElement).value).toBe('');
   });
 });
 
-describe('login flow', () => {
+describe('login flow', { timeout: 20_000 }, () => {
   it('sends the texts as typed, stores the record, toasts after the overlay and opens "/home" alone', async () => {
     server.on('POST auth/login/', (_req, res) => send(res, 200, loggedIn));
     app = await openAccountApp('/login', { server });
@@ -121,7 +128,7 @@ describe('login flow', () => {
     ],
     // A 401 answer also pushes another "/login" page on top.
     [
-      'a wrong MPin (401)',
+      'a lost session (401)',
       401,
       { success: false, message: 'Phone number or MPin is wrong' },
       'Phone number or MPin is wrong',
@@ -180,13 +187,13 @@ describe('login flow', () => {
   });
 });
 
-describe('support card', () => {
+describe('support card', { timeout: 20_000 }, () => {
   it('opens the chat with the settings number', async () => {
     server.on('GET setting/', (_req, res) =>
       send(res, 200, { success: true, message: 'Settings', data: { whatsappSupport: '+919000000000' } }),
     );
     app = await openAccountApp('/login', { server, loadSettings: true });
-    await userEvent.setup().click(screen.getByRole('button', { name: /Contact Support/ }));
+    await userEvent.setup({ delay: null }).click(screen.getByRole('button', { name: /Contact Support/ }));
     await waitFor(() => expect(app!.host.launched).toEqual(['whatsapp://send?phone=%2B919000000000&text=']));
   });
 
@@ -197,7 +204,7 @@ describe('support card', () => {
     if (data)
       server.on('GET setting/', (_req, res) => send(res, 200, { success: true, message: 'Settings', data }));
     app = await openAccountApp('/login', { server, loadSettings: data !== undefined });
-    await userEvent.setup().click(screen.getByRole('button', { name: /Contact Support/ }));
+    await userEvent.setup({ delay: null }).click(screen.getByRole('button', { name: /Contact Support/ }));
     expect(toastOf(app.shell)).toBe(supportUnavailableMessage);
     expect(app.host.launched).toEqual([]);
   });

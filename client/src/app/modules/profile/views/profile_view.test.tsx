@@ -29,13 +29,13 @@ async function openProfile() {
 }
 
 async function fillAndUpdate(oldMpin: string, newMpin: string) {
-  const user = userEvent.setup();
+  const user = userEvent.setup({ delay: null });
   if (oldMpin) await user.type(screen.getByLabelText('Enter Old Mpin'), oldMpin);
   if (newMpin) await user.type(screen.getByLabelText('Enter New Mpin'), newMpin);
   await user.click(screen.getByRole('button', { name: 'Update Mpin' }));
 }
 
-describe('MPin change form', () => {
+describe('MPin change form', { timeout: 20_000 }, () => {
   it.each([
     ['both empty', '', '', ['Required Old Mpin', "Mpin can't be empty"]],
     ['a new MPin of three characters', '1234', '567', ['Enter a Mpin with length at least 4']],
@@ -56,7 +56,7 @@ describe('MPin change form', () => {
   });
 });
 
-describe('MPin change', () => {
+describe('MPin change', { timeout: 20_000 }, () => {
   it.each([
     ['accepted', 200, { success: true, message: 'MPin changed', data: {} }, 'Password Updated Successfully'],
     ['refused', 400, { success: false, message: 'The old MPin is wrong', data: {} }, 'The old MPin is wrong'],

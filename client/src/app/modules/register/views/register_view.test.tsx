@@ -27,7 +27,7 @@ afterEach(() => {
 });
 
 async function fillAndCreate(name: string, phone: string, mpin: string) {
-  const user = userEvent.setup();
+  const user = userEvent.setup({ delay: null });
   const page = topPage();
   if (name) await user.type(page.getByLabelText('Full Name'), name);
   if (phone) await user.type(page.getByLabelText('Phone Number'), phone);
@@ -37,7 +37,7 @@ async function fillAndCreate(name: string, phone: string, mpin: string) {
 
 const paths = () => server.requests.map((r) => `${r.method} ${r.url.replace('/api/', '')}`);
 
-describe('registration form', () => {
+describe('registration form', { timeout: 20_000 }, () => {
   it('shows the message of every failing field in one press and sends nothing', async () => {
     app = await openAccountApp('/register', { server });
     await fillAndCreate('', '98765abcde', '123');
@@ -49,12 +49,12 @@ describe('registration form', () => {
 
   it('"Login" replaces the whole stack by "/login"', async () => {
     app = await openAccountApp('/register', { server });
-    await userEvent.setup().click(topPage().getByRole('button', { name: 'Login' }));
+    await userEvent.setup({ delay: null }).click(topPage().getByRole('button', { name: 'Login' }));
     expect(stackOf(app.shell)).toEqual(['/login']);
   });
 });
 
-describe('registration flow', () => {
+describe('registration flow', { timeout: 20_000 }, () => {
   it('creates the account, then logs in without an overlay and opens "/home" alone', async () => {
     server.on('POST auth/register/', (_req, res) => send(res, 201, created));
     server.on('POST auth/login/', (_req, res) => send(res, 200, loggedIn));

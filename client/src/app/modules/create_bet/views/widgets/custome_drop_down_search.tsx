@@ -36,7 +36,13 @@ export function CustomeDropDownSearch({
   const suggestions = open && value !== '' ? getSuggestions(table, value) : [];
   const showList = suggestions.length > 0;
   return (
-    <div style={{ position: 'relative' }}>
+    <div
+      style={{ position: 'relative' }}
+      // The list stays open while the focus moves between the field and its suggestions.
+      onBlur={(event) => {
+        if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setOpen(false);
+      }}
+    >
       <TextField
         fullWidth
         label={label}
@@ -48,7 +54,6 @@ export function CustomeDropDownSearch({
           setOpen(true);
         }}
         onFocus={() => setOpen(true)}
-        onBlur={() => setOpen(false)}
         onKeyDown={(event) => {
           if (event.key === 'Escape') setOpen(false);
         }}
@@ -67,10 +72,17 @@ export function CustomeDropDownSearch({
       />
       {showList && (
         <Paper elevation={4} sx={{ mt: 0.5, maxHeight: 240, overflowY: 'auto' }}>
-          <List id={listId} role="listbox" aria-label={`${label} suggestions`} dense disablePadding>
+          <List
+            component="div"
+            id={listId}
+            role="listbox"
+            aria-label={`${label} suggestions`}
+            dense
+            disablePadding
+          >
             {suggestions.map((entry, i) => (
               <Fragment key={entry}>
-                {i > 0 && <Divider component="li" role="presentation" />}
+                {i > 0 && <Divider component="div" role="presentation" />}
                 <ListItemButton
                   role="option"
                   aria-selected={entry === value}

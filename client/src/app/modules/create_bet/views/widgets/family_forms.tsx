@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { usePage } from '../../../../../framework/react/context';
 import { useNotifier } from '../../../../../framework/react/hooks';
 import { galiBetSubmitter, starLineBetSubmitter } from '../../controllers/bet_submitters';
 import type { BetUser, SingleTimeMarket } from '../../models/bet_slip';
@@ -19,7 +20,10 @@ export interface SingleTimeFormProps {
 
 /** Gali Single Digit, with the Left/Right choice on top. */
 export function GaliSingleDigit({ type, game, user }: SingleTimeFormProps) {
-  const [form] = useState(() => new GaliSingleDigitForm({ type, game, user, submitter: galiBetSubmitter() }));
+  const page = usePage();
+  const [form] = useState(
+    () => new GaliSingleDigitForm({ type, game, user, submitter: galiBetSubmitter(page.id) }),
+  );
   useNotifier(form);
   return (
     <BetFormBody
@@ -37,13 +41,17 @@ export function GaliSingleDigit({ type, game, user }: SingleTimeFormProps) {
 }
 
 export function GaliJodiDigit({ type, game, user }: SingleTimeFormProps) {
-  const [form] = useState(() => new GaliJodiDigitForm({ type, game, user, submitter: galiBetSubmitter() }));
+  const page = usePage();
+  const [form] = useState(
+    () => new GaliJodiDigitForm({ type, game, user, submitter: galiBetSubmitter(page.id) }),
+  );
   return <BetFormBody form={form} />;
 }
 
 export function StarLineSingleDigitAndPana({ type, game, user }: SingleTimeFormProps) {
+  const page = usePage();
   const [form] = useState(
-    () => new StarLineSingleDigitAndPanaForm({ type, game, user, submitter: starLineBetSubmitter() }),
+    () => new StarLineSingleDigitAndPanaForm({ type, game, user, submitter: starLineBetSubmitter(page.id) }),
   );
   return <BetFormBody form={form} />;
 }

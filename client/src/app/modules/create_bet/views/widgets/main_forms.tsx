@@ -4,6 +4,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import TextField from '@mui/material/TextField';
+import { usePage } from '../../../../../framework/react/context';
 import { useNotifier } from '../../../../../framework/react/hooks';
 import { mainBetSubmitter } from '../../controllers/bet_submitters';
 import type { BetUser, MainMarket } from '../../models/bet_slip';
@@ -66,8 +67,9 @@ export function ChoiceBox({
 
 /** Single Digit and the three panas, with the Open/Close choice on top. */
 export function SingleDigitAndPana({ type, game, user }: MainFormProps) {
+  const page = usePage();
   const [form] = useState(
-    () => new SingleDigitAndPanaForm({ type, game, user, submitter: mainBetSubmitter() }),
+    () => new SingleDigitAndPanaForm({ type, game, user, submitter: mainBetSubmitter(page.id) }),
   );
   useNotifier(form);
   return (
@@ -86,13 +88,17 @@ export function SingleDigitAndPana({ type, game, user }: MainFormProps) {
 }
 
 export function JodiDigit({ type, game, user }: MainFormProps) {
-  const [form] = useState(() => new JodiDigitForm({ type, game, user, submitter: mainBetSubmitter() }));
+  const page = usePage();
+  const [form] = useState(
+    () => new JodiDigitForm({ type, game, user, submitter: mainBetSubmitter(page.id) }),
+  );
   return <BetFormBody form={form} />;
 }
 
 /** Half Sangam (with its variant menu) and Full Sangam. */
 export function SangamWidget({ type, game, user }: MainFormProps) {
-  const [form] = useState(() => new SangamForm({ type, game, user, submitter: mainBetSubmitter() }));
+  const page = usePage();
+  const [form] = useState(() => new SangamForm({ type, game, user, submitter: mainBetSubmitter(page.id) }));
   useNotifier(form);
   const menu = form.isHalf ? (
     <TextField

@@ -17,13 +17,34 @@ function Slide({ image, index, count }: { image: ImageSlideModel; index: number;
       role="group"
       aria-roledescription="slide"
       aria-label={`${index + 1} of ${count}`}
-      style={{ flex: '0 0 100%', minWidth: 0, height: '100%', overflow: 'hidden', display: 'flex', alignItems: 'center' }}
+      style={{
+        flex: '0 0 100%',
+        minWidth: 0,
+        height: '100%',
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'center',
+      }}
     >
       {source ? (
-        <img src={source} alt={`Banner ${index + 1}`} draggable={false} style={{ width: '100%', height: 'auto', display: 'block' }} />
+        <img
+          src={source}
+          alt={`Banner ${index + 1}`}
+          draggable={false}
+          style={{ width: '100%', height: 'auto', display: 'block' }}
+        />
       ) : (
         <div
-          style={{ width: '100%', height: '100%', background: '#E0E0E0', color: '#757575', display: 'flex', alignItems: 'center', justifyContent: 'center', font: '14px Roboto, sans-serif' }}
+          style={{
+            width: '100%',
+            height: '100%',
+            background: '#E0E0E0',
+            color: '#757575',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            font: '14px Roboto, sans-serif',
+          }}
         >
           Image unavailable
         </div>
@@ -77,7 +98,11 @@ export function BasicDemo({ images }: { images: readonly ImageSlideModel[] }) {
   const goTo = useCallback((index: number) => api?.scrollTo(index), [api]);
 
   return (
-    <section aria-roledescription="carousel" aria-label="Banners" style={{ position: 'relative', width: '100%', height: '22vh' }}>
+    <section
+      aria-roledescription="carousel"
+      aria-label="Banners"
+      style={{ position: 'relative', width: '100%', height: '22vh' }}
+    >
       <div ref={viewport} style={{ overflow: 'hidden', height: '100%' }}>
         <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
           {images.map((image, i) => (
@@ -85,7 +110,17 @@ export function BasicDemo({ images }: { images: readonly ImageSlideModel[] }) {
           ))}
         </div>
       </div>
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 10, display: 'flex', justifyContent: 'center', gap: dotSpacing * 2 }}>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 10,
+          display: 'flex',
+          justifyContent: 'center',
+          gap: dotSpacing * 2,
+        }}
+      >
         {images.map((image, i) => (
           <button
             key={image.sId ?? i}

@@ -20,8 +20,20 @@ beforeEach(() => {
   server.reset();
   serveList(server, 'image/', []);
   serveList(server, 'game/', [
-    { _id: 'm1', gameName: 'MILAN DAY', active: true, todayResultDeclared: true, todayResult: { openPana: '', closePana: null } },
-    { _id: 'm2', gameName: 'KALYAN', active: true, todayResultDeclared: true, todayResult: { openPana: '123', closePana: '456' } },
+    {
+      _id: 'm1',
+      gameName: 'MILAN DAY',
+      active: true,
+      todayResultDeclared: true,
+      todayResult: { openPana: '', closePana: null },
+    },
+    {
+      _id: 'm2',
+      gameName: 'KALYAN',
+      active: true,
+      todayResultDeclared: true,
+      todayResult: { openPana: '123', closePana: '456' },
+    },
     { _id: 'm3', active: true, todayResultDeclared: false },
   ]);
 });
@@ -38,7 +50,17 @@ async function openDrawer(...args: [UserFields | undefined] | []) {
   return { board, drawer: within(await screen.findByRole('navigation', { name: 'Main menu' })) };
 }
 
-const verifiedMenu = ['Profile', 'Game Charts', 'Add Points', 'Withdraw Points', 'Bidding History', 'Winning History', 'Transactions', 'Game Rates', 'How To Play'];
+const verifiedMenu = [
+  'Profile',
+  'Game Charts',
+  'Add Points',
+  'Withdraw Points',
+  'Bidding History',
+  'Winning History',
+  'Transactions',
+  'Game Rates',
+  'How To Play',
+];
 
 describe('drawer', () => {
   it.each([
@@ -117,7 +139,11 @@ describe('"Game Charts" list', () => {
     const b = await openCharts();
     expect(b.stack()).toEqual(['/home', undefined]);
     const list = within(screen.getByRole('list', { name: 'Charts' }));
-    expect(list.getAllByRole('button').map((c) => c.textContent)).toEqual(['MILAN DAY-**-***', 'KALYAN123-65-456', '***-**-***']);
+    expect(list.getAllByRole('button').map((c) => c.textContent)).toEqual([
+      'MILAN DAY-**-***',
+      'KALYAN123-65-456',
+      '***-**-***',
+    ]);
   });
 
   it('opens "/chart" with the market name, empty when absent', async () => {

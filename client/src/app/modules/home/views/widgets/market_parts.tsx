@@ -17,7 +17,17 @@ export function ListSpinner({ label = 'Loading markets' }: { label?: string }) {
 /** The faded dice above a text, shown when a list is empty. */
 export function EmptyMarkets({ text }: { text: string }) {
   return (
-    <Box sx={{ flex: 1, minHeight: 200, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 200,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1,
+      }}
+    >
       <CasinoIcon aria-hidden sx={{ fontSize: 96, color: Colors.textSecondary, opacity: 0.3 }} />
       <Typography sx={{ color: Colors.textSecondary }}>{text}</Typography>
     </Box>
@@ -27,7 +37,11 @@ export function EmptyMarkets({ text }: { text: string }) {
 /** A list of cards in order, separated by a fixed gap. */
 export function CardList({ children, label }: { children: ReactNode; label: string }) {
   return (
-    <Box component="ul" aria-label={label} sx={{ listStyle: 'none', m: 0, p: '12px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+    <Box
+      component="ul"
+      aria-label={label}
+      sx={{ listStyle: 'none', m: 0, p: '12px', display: 'flex', flexDirection: 'column', gap: '12px' }}
+    >
       {children}
     </Box>
   );
@@ -37,7 +51,16 @@ export function CardList({ children, label }: { children: ReactNode; label: stri
 export function ChartBadge() {
   return (
     <Box
-      sx={{ width: 44, height: 44, borderRadius: '10px', bgcolor: 'rgba(57, 73, 171, 0.1)', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
+      sx={{
+        width: 44,
+        height: 44,
+        borderRadius: '10px',
+        bgcolor: 'rgba(57, 73, 171, 0.1)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flexShrink: 0,
+      }}
     >
       <img src="/assets/images/chart.png" alt="" width={28} height={28} />
     </Box>

@@ -17,7 +17,13 @@ interface Gesture {
  * A scrolling area that refreshes when pulled down from its top, by touch or with the mouse.
  * The indicator shows until the promise of `onRefresh` settles.
  */
-export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }) {
+export function PullToRefresh({
+  onRefresh,
+  children,
+}: {
+  onRefresh: () => Promise<void>;
+  children: ReactNode;
+}) {
   const area = useRef<HTMLDivElement>(null);
   const latest = useRef(onRefresh);
   latest.current = onRefresh;
@@ -99,7 +105,14 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promis
     <div
       ref={area}
       data-testid="pull-to-refresh"
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', display: 'flex', flexDirection: 'column' }}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        overscrollBehaviorY: 'contain',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       <div
         style={{
@@ -118,7 +131,10 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promis
           pull > 0 && (
             <ArrowDownwardIcon
               aria-hidden
-              style={{ color: Colors.primaryColor, transform: pull >= pullThreshold ? 'rotate(180deg)' : undefined }}
+              style={{
+                color: Colors.primaryColor,
+                transform: pull >= pullThreshold ? 'rotate(180deg)' : undefined,
+              }}
             />
           )
         )}

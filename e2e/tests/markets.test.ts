@@ -1,0 +1,198 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, type AppSession } from '../src/session';
+import { pushRoute, routeStack, topRoute, waitForRoute } from '../src/app';
+
+const mpin = '5678';
+// A Saturday: "Kavro Day" keeps its Saturday hours, 11:00 AM to 12:30 PM.
+const noon = new Date('2026-03-07T12:00:00');
+const lateEvening = new Date('2026-03-07T23:00:00');
+
+describe('market boards against the demo service', () => {
+  let app: AppSession;
+  let page: Page;
+
+  /** Status line and button text of a main market card. */
+  async function mainCard(
+    name: string,
+  ): Promise<{ status: string; result: string; times: string[]; button: string }> {
+    const card = page.getByRole('listitem', { name, exact: true });
+    await card.waitFor();
+    const texts = await card.locator('p').allTextContents();
+    return {
+      status: (await card.getByText(/^Betting is (Running Now|Closed)$/).textContent()) ?? '',
+      result: (await card.getByTestId('result').textContent()) ?? '',
+      times: texts.filter((t) => t.startsWith('Open ') || t.startsWith('Close ')),
+      button: (await card.getByRole('button').textContent()) ?? '',
+    };
+  }
+
+  /** A pull-down on the board by real touch events. */
+  async function touchPull(): Promise<void> {
+    const area = page.getByTestId('pull-to-refresh').last();
+    const box = await area.boundingBox();
+    if (!box) throw new Error('no board');
+    const x = box.x + box.width / 2;
+    const cdp = await page.context().newCDPSession(page);
+    const point = (y: number) => [{ x, y: box.y + y }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(20) });
+    for (let y = 40; y <= 320; y += 40)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
+  beforeAll(async () => {
+    app = await openApp({ serverEnv: { DEMO_MPIN: mpin } });
+    page = app.page;
+    await page.clock.install({ time: noon });
+    await page.goto('/');
+    await waitForRoute(page, '/register');
+    // Log in through the login screen.
+    expect(await pushRoute(page, '/login')).toBe(true);
+    const form = page.getByRole('form', { name: 'Login' });
+    await form.getByLabel('Phone Number').fill('9000000001');
+    await form.getByLabel('MPin', { exact: true }).fill(mpin);
+    await form.getByRole('button', { name: 'Login', exact: true }).click();
+    await waitForRoute(page, '/home');
+  });
+  afterAll(async () => app?.close());
+
+  it('shows the open and closed markets of noon', async () => {
+    expect(await mainCard('Lune Morning')).toEqual({
+      status: 'Betting is Closed',
+      result: '***-**-***',
+      times: ['Open 09:30 AM', 'Close 10:30 AM'],
+      button: 'Closed',
+    });
+    expect(await mainCard('Kavro Day')).toEqual({
+      status: 'Betting is Running Now',
+      result: '***-**-***',
+      times: ['Open 11:00 AM', 'Close 12:30 PM'],
+      button: 'Place Bet',
+    });
+    expect((await mainCard('Velvet Moon')).button).toBe('Place Bet');
+    await expect(page.getByRole('status', { name: /^Wallet balance/ }).textContent()).resolves.toBe('10000');
+    await page
+      .getByRole('listitem', { name: 'Lune Morning' })
+      .getByRole('button', { name: 'Closed' })
+      .click();
+    await page.getByRole('status').filter({ hasText: 'Betting Closed' }).waitFor();
+  });
+
+  it('advances the carousel every 3 seconds and wraps around', async () => {
+    const current = () =>
+      page.locator('[aria-label^="Show banner"][aria-current="true"]').getAttribute('aria-label');
+    await page.getByRole('img', { name: 'Banner 1' }).waitFor();
+    expect(await current()).toBe('Show banner 1');
+    await page.clock.runFor(3000);
+    await expect.poll(current).toBe('Show banner 2');
+    await page.clock.runFor(3000);
+    await expect.poll(current).toBe('Show banner 3');
+    await page.clock.runFor(3000);
+    await expect.poll(current).toBe('Show banner 1');
+    const banner = await page.getByRole('region', { name: 'Banners' }).boundingBox();
+    if (!banner) throw new Error('no carousel');
+    expect(Math.round(banner.height)).toBe(Math.round(915 * 0.22));
+    // A swipe to the left shows the next banner.
+    const y = banner.y + banner.height / 2;
+    await page.mouse.move(banner.x + banner.width * 0.8, y);
+    await page.mouse.down();
+    await page.mouse.move(banner.x + banner.width * 0.1, y, { steps: 10 });
+    await page.mouse.up();
+    await expect.poll(current).toBe('Show banner 2');
+  });
+
+  it('"GALI" opens the Gali board, and the StarLine route shows its board', async () => {
+    await page.getByRole('button', { name: 'GALI' }).click();
+    await waitForRoute(page, '/gali-home');
+    const gali = (name: string) => page.getByRole('listitem', { name, exact: true });
+    await gali('North Lantern').waitFor();
+    expect(
+      await gali('Red Orchard')
+        .getByText(/^Market (Running|Closed)$/)
+        .textContent(),
+    ).toBe('Market Closed');
+    expect(
+      await gali('North Lantern')
+        .getByText(/^Market (Running|Closed)$/)
+        .textContent(),
+    ).toBe('Market Running');
+    expect(await gali('North Lantern').getByRole('button', { name: 'Play Now' }).isVisible()).toBe(true);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await waitForRoute(page, '/home');
+
+    expect(await pushRoute(page, '/star-line')).toBe(true);
+    await page.getByRole('heading', { name: 'Star Line' }).waitFor();
+    const star = (name: string) => page.getByRole('listitem', { name, exact: true });
+    await star('Orbit Six').waitFor();
+    expect(
+      await star('Orbit Five')
+        .getByText(/^Market (Running|Closed)$/)
+        .textContent(),
+    ).toBe('Market Closed');
+    expect(
+      await star('Orbit Six')
+        .getByText(/^Market (Running|Closed)$/)
+        .textContent(),
+    ).toBe('Market Running');
+    expect(
+      await star('Orbit Six')
+        .getByText(/^OPEN : /)
+        .textContent(),
+    ).toBe('OPEN : 03:00 PM');
+    expect(await star('Orbit Six').getByRole('button', { name: 'Play' }).isVisible()).toBe(true);
+    await page.goBack();
+    await waitForRoute(page, '/home');
+  });
+
+  it('shows the markets of the late evening after a pull-to-refresh by touch', async () => {
+    await page.clock.setSystemTime(lateEvening);
+    // Cards keep the state they were built with until the board rebuilds.
+    expect((await mainCard('Kavro Day')).button).toBe('Place Bet');
+    await touchPull();
+    await expect.poll(async () => (await mainCard('Kavro Day')).status).toBe('Betting is Closed');
+    expect((await mainCard('Amber Night')).button).toBe('Closed');
+    expect(await mainCard('Velvet Moon')).toMatchObject({
+      status: 'Betting is Running Now',
+      button: 'Place Bet',
+    });
+  });
+
+  it('refreshes the board by a mouse drag too', async () => {
+    // The indicator of the touch pull shows for one second.
+    await page.getByRole('progressbar', { name: 'Refreshing' }).waitFor({ state: 'detached' });
+    const requests: string[] = [];
+    page.on('request', (r) => requests.push(new URL(r.url()).pathname));
+    const box = await page.getByTestId('pull-to-refresh').last().boundingBox();
+    if (!box) throw new Error('no board');
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width / 2, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, y + 300, { steps: 8 });
+    await page.mouse.up();
+    expect(await page.getByRole('progressbar', { name: 'Refreshing' }).isVisible()).toBe(true);
+    await expect
+      .poll(() => [...requests].sort())
+      .toEqual(['/api/game/', '/api/image/', '/api/profile/', '/api/setting/']);
+    await page.getByRole('progressbar', { name: 'Refreshing' }).waitFor({ state: 'detached' });
+  });
+
+  it('opens the drawer and logs out to "/login"', async () => {
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    const menu = page.getByRole('navigation', { name: 'Main menu' });
+    await menu.waitFor();
+    expect(await page.getByText('Demo Player').isVisible()).toBe(true);
+    expect(await page.getByText('₹ 10000').isVisible()).toBe(true);
+    await page.getByRole('button', { name: 'Logout' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Logout' });
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await menu.isVisible()).toBe(true);
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await dialog.getByRole('button', { name: 'Logout' }).click();
+    await waitForRoute(page, '/login');
+    expect(await routeStack(page)).toEqual(['/login']);
+    expect(await topRoute(page)).toBe('/login');
+  });
+});

@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { readEnv } from '../src/env';
+
+describe('settings from the environment', () => {
+  it('has safe defaults', () => {
+    const s = readEnv({}, '/srv/kavro');
+    expect(s).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      databaseUrl: 'sqlite:/srv/kavro/data/kavro.sqlite',
+    });
+    expect(s.app.adminToken).toBeUndefined();
+    expect(s.app.corsOrigins).toEqual([]);
+    expect(s.app.tokenTtlMs).toBe(30 * 86400000);
+  });
+
+  it.each([
+    [{ PORT: '80a' }, /PORT/],
+    [{ SERVICE_TIME_ZONE: 'Mars/Olympus' }, /time zone/],
+    [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
+    [{ ADMIN_TOKEN: 'short' }, /at least 24/],
+    [{ TLS_KEY_FILE: '/k.pem' }, /both/],
+    [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
+    [{ DEMO_MPIN: '12' }, /DEMO_MPIN/],
+    [{ TOKEN_TTL_DAYS: '0' }, /TOKEN_TTL_DAYS/],
+  ])('refuses %j', (env, message) => {
+    expect(() => readEnv(env, '/srv/kavro')).toThrow(message);
+  });
+
+  it('reads the lists and zones it is given', () => {
+    const s = readEnv(
+      {
+        CORS_ORIGINS: 'https://a.example, https://b.example',
+        SERVICE_TIME_ZONE: 'Asia/Kolkata',
+        TOKEN_TTL_DAYS: '7',
+      },
+      '/r',
+    );
+    expect(s.app.corsOrigins).toEqual(['https://a.example', 'https://b.example']);
+    expect(s.app.timeZone).toBe('Asia/Kolkata');
+    expect(s.app.tokenTtlMs).toBe(7 * 86400000);
+  });
+});
