@@ -3,6 +3,7 @@
  * It prints one table and writes it to bench/results/latest.{md,json}. Benchmarks measure and
  * report; they never fail on a figure.
  */
+import { interactionBench, startupBench } from './app_timing';
 import { postgresBench, sqliteBench } from './backend';
 import { weightBench } from './weight';
 import { machine, Report, writeResults } from './report';
@@ -27,11 +28,11 @@ const benchmarks: readonly Benchmark[] = [
     description: 'bytes of JS and CSS per screen, shipped and preact/compat builds',
     run: weightBench,
   },
-  { name: 'startup', description: 'cold start to the home board', pending: 'needs the home board' },
+  { name: 'startup', description: 'cold start to the home board, throttled', run: startupBench },
   {
     name: 'interaction',
-    description: 'input delay of typing, Add, Submit, drawer',
-    pending: 'needs the bet forms',
+    description: 'next paint of typing, Add, Submit, drawer, throttled',
+    run: interactionBench,
   },
   {
     name: 'lists',
