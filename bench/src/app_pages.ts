@@ -95,11 +95,16 @@ export async function throttle(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
-/** Polls from the bench's side until `check` holds in the page. */
-export async function until(page: Page, check: () => boolean, timeout = 30_000): Promise<void> {
+/** Polls from the bench's side until `check(arg)` holds in the page. */
+export async function until(
+  page: Page,
+  check: (arg: string) => boolean,
+  arg = '',
+  timeout = 30_000,
+): Promise<void> {
   const deadline = Date.now() + timeout;
   while (Date.now() < deadline) {
-    if (await page.evaluate(check).catch(() => false)) return;
+    if (await page.evaluate(check, arg).catch(() => false)) return;
     await new Promise((r) => setTimeout(r, 25));
   }
   throw new Error(`Timed out waiting for ${check.toString()}`);

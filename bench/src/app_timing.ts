@@ -97,7 +97,7 @@ async function coldStart(s: Setup): Promise<{ page: Page; marks: Marks; close():
   await page.addInitScript({ content: INSTRUMENT });
   await throttle(page);
   await page.goto('/', { waitUntil: 'commit' });
-  await until(page, () => window.__bench?.marks.cards !== undefined, 60_000);
+  await until(page, () => window.__bench?.marks.cards !== undefined, '', 60_000);
   const marks = await page.evaluate(() => window.__bench?.marks ?? {});
   return { page, marks, close: () => context.close() };
 }

@@ -4,6 +4,7 @@
  * report; they never fail on a figure.
  */
 import { interactionBench, startupBench } from './app_timing';
+import { listsBench } from './lists';
 import { postgresBench, sqliteBench } from './backend';
 import { weightBench } from './weight';
 import { machine, Report, writeResults } from './report';
@@ -34,11 +35,7 @@ const benchmarks: readonly Benchmark[] = [
     description: 'next paint of typing, Add, Submit, drawer, throttled',
     run: interactionBench,
   },
-  {
-    name: 'lists',
-    description: 'long histories, transactions and charts',
-    pending: 'needs the history screens',
-  },
+  { name: 'lists', description: 'long histories, transactions and charts, 4× CPU', run: listsBench },
 ];
 
 const wanted = process.argv.slice(2);
