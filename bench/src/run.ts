@@ -6,13 +6,15 @@
 import { interactionBench, startupBench } from './app_timing';
 import { listsBench } from './lists';
 import { postgresBench, sqliteBench } from './backend';
-import { weightBench } from './weight';
+import { preactSuiteBench, weightBench } from './weight';
 import { machine, Report, writeResults } from './report';
 
 interface Benchmark {
   readonly name: string;
   readonly description: string;
   run?: (report: Report) => Promise<void>;
+  /** Runs only when named: it takes minutes and replaces client/dist for a while. */
+  readonly onlyWhenNamed?: boolean;
   /** Why it is skipped, while the feature it measures is not built. */
   readonly pending?: string;
 }
@@ -35,6 +37,12 @@ const benchmarks: readonly Benchmark[] = [
     description: 'next paint of typing, Add, Submit, drawer, throttled',
     run: interactionBench,
   },
+  {
+    name: 'preact-suite',
+    description: 'the browser suite on the preact/compat build and on the shipped build',
+    run: preactSuiteBench,
+    onlyWhenNamed: true,
+  },
   { name: 'lists', description: 'long histories, transactions and charts, 4× CPU', run: listsBench },
 ];
 
@@ -50,6 +58,10 @@ const report = new Report();
 const started = performance.now();
 for (const bench of benchmarks) {
   if (wanted.length > 0 && !wanted.includes(bench.name)) continue;
+  if (wanted.length === 0 && bench.onlyWhenNamed) {
+    report.note(bench.name, `not run by default (${bench.description}): \`npm run bench -- ${bench.name}\``);
+    continue;
+  }
   if (!bench.run) {
     report.note(bench.name, `skipped (${bench.description}): ${bench.pending}`);
     continue;

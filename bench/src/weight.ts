@@ -1,4 +1,5 @@
 import '../../e2e/src/app';
+import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -218,4 +219,57 @@ export async function weightBench(report: Report): Promise<void> {
 
 export function hasBuild(dir: string): boolean {
   return existsSync(path.join(dir, 'index.html'));
+}
+
+interface SuiteResult {
+  passed: number;
+  failed: string[];
+}
+
+/** Runs the browser suite on whatever client/dist holds. */
+function browserSuite(out: string): SuiteResult {
+  spawnSync(
+    'npx',
+    ['vitest', 'run', '--config', 'e2e/vitest.config.ts', '--reporter=json', `--outputFile=${out}`],
+    { cwd: repoRoot, env: { ...process.env, E2E_SKIP_BUILD: '1' }, stdio: 'ignore' },
+  );
+  const json = JSON.parse(readFileSync(out, 'utf8')) as {
+    testResults: { assertionResults: { fullName: string; status: string }[] }[];
+  };
+  const all = json.testResults.flatMap((f) => f.assertionResults);
+  return {
+    passed: all.filter((t) => t.status === 'passed').length,
+    failed: all.filter((t) => t.status !== 'passed' && t.status !== 'skipped').map((t) => t.fullName),
+  };
+}
+
+/**
+ * The whole browser suite on the preact/compat build and on the shipped build, side by side. It puts
+ * the aliased build in client/dist for its run and the shipped build back afterwards.
+ */
+export async function preactSuiteBench(report: Report): Promise<void> {
+  const bench = 'preact-suite';
+  const raw = path.join(benchRoot, 'results/raw');
+  const results: Record<string, SuiteResult> = {};
+  try {
+    await buildVariant('preact/compat', PREACT_ALIASES, path.join(clientDir, 'dist'));
+    results['preact/compat'] = browserSuite(path.join(raw, 'suite-preact.json'));
+  } finally {
+    const r = spawnSync('npm', ['run', 'build'], { cwd: repoRoot, stdio: 'ignore' });
+    if (r.status !== 0) report.note(bench, 'could not put the shipped build back in client/dist');
+  }
+  results.react = browserSuite(path.join(raw, 'suite-react.json'));
+  for (const [name, r] of Object.entries(results)) {
+    report.add(bench, `${name} build: browser tests passed`, 'tests', [r.passed]);
+    report.add(bench, `${name} build: browser tests failed`, 'tests', [r.failed.length]);
+    if (r.failed.length) report.note(bench, `${name} build fails: ${r.failed.join('; ')}`);
+  }
+  const p = new Set(results['preact/compat']?.failed ?? []);
+  const only = [...p].filter((t) => !(results.react?.failed ?? []).includes(t));
+  report.note(
+    bench,
+    only.length === 0
+      ? 'the aliased build fails no test that the shipped build passes'
+      : `fails only on the aliased build: ${only.join('; ')}`,
+  );
 }
