@@ -4,7 +4,7 @@ import {
   type JsonValue,
   type RecordFields,
 } from '../../home/models/json_readers';
-import { readTimestamp, type IsoDateTime } from '../../home/models/iso_date_time';
+import { type IsoDateTime } from '../../../core/models/iso_date_time';
 import { isNowBefore, timeToday } from '../../home/models/market_schedule';
 import { JODI_PLACEHOLDER } from '../../home/models/result_notation';
 
@@ -74,7 +74,7 @@ export class GaliTodayResult {
       id: r.string('_id'),
       gameName: r.string('gameName'),
       digit: r.string('digit'),
-      timestamp: readTimestamp(r.string('timestamp')),
+      timestamp: r.timestamp('timestamp'),
     });
   }
 
