@@ -1,33 +1,49 @@
 /**
- * Benchmark runner: `npm run bench` runs every benchmark, `npm run bench -- <name>` one of them.
- * Benchmarks measure and report; they never fail on a figure.
+ * Benchmark runner: `npm run bench` runs every benchmark, `npm run bench -- <name>` one or several.
+ * It prints one table and writes it to bench/results/latest.{md,json}. Benchmarks measure and
+ * report; they never fail on a figure.
  */
+import { interactionBench, startupBench } from './app_timing';
+import { listsBench } from './lists';
+import { postgresBench, sqliteBench } from './backend';
+import { preactSuiteBench, weightBench } from './weight';
+import { machine, Report, writeResults } from './report';
+
 interface Benchmark {
   readonly name: string;
   readonly description: string;
-  run?: () => Promise<void>;
+  run?: (report: Report) => Promise<void>;
+  /** Runs only when named: it takes minutes and replaces client/dist for a while. */
+  readonly onlyWhenNamed?: boolean;
   /** Why it is skipped, while the feature it measures is not built. */
   readonly pending?: string;
 }
 
 const benchmarks: readonly Benchmark[] = [
+  { name: 'server-sqlite', description: 'back-end under load on SQLite', run: sqliteBench },
+  {
+    name: 'server-pg',
+    description: 'back-end under load on PostgreSQL, 1/2/4 instances',
+    run: postgresBench,
+  },
   {
     name: 'weight',
-    description: 'bytes of JS and CSS per screen',
-    pending: 'comes with the benchmarks work',
+    description: 'bytes of JS and CSS per screen, shipped and preact/compat builds',
+    run: weightBench,
   },
-  { name: 'startup', description: 'cold start to the home board', pending: 'needs the home board' },
+  { name: 'startup', description: 'cold start to the home board, throttled', run: startupBench },
   {
     name: 'interaction',
-    description: 'input delay of typing, Add, Submit, drawer',
-    pending: 'needs the bet forms',
+    description: 'next paint of typing, Add, Submit, drawer, throttled',
+    run: interactionBench,
   },
   {
-    name: 'lists',
-    description: 'long histories, transactions and charts',
-    pending: 'needs the history screens',
+    name: 'preact-suite',
+    description: 'the browser suite on the preact/compat build and on the shipped build',
+    run: preactSuiteBench,
+    onlyWhenNamed: true,
   },
-  { name: 'server', description: 'back-end under load', pending: 'needs the back-end money paths' },
+  { name: 'lists', description: 'long histories, transactions and charts, 4× CPU', run: listsBench },
 ];
 
 const wanted = process.argv.slice(2);
@@ -38,13 +54,28 @@ if (unknown.length > 0) {
   );
   process.exit(2);
 }
+const report = new Report();
+const started = performance.now();
 for (const bench of benchmarks) {
   if (wanted.length > 0 && !wanted.includes(bench.name)) continue;
-  if (!bench.run) {
-    console.log(`skip ${bench.name} (${bench.description}): ${bench.pending}`);
+  if (wanted.length === 0 && bench.onlyWhenNamed) {
+    report.note(bench.name, `not run by default (${bench.description}): \`npm run bench -- ${bench.name}\``);
     continue;
   }
-  await bench.run();
+  if (!bench.run) {
+    report.note(bench.name, `skipped (${bench.description}): ${bench.pending}`);
+    continue;
+  }
+  console.log(`${bench.name}: ${bench.description}`);
+  const t = performance.now();
+  try {
+    await bench.run(report);
+  } catch (e) {
+    // A broken benchmark is reported, and the others still run.
+    report.note(bench.name, `did not finish: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  console.log(`${bench.name}: done in ${((performance.now() - t) / 1000).toFixed(0)} s`);
 }
-
-export {};
+const info = machine({ 'run time': `${((performance.now() - started) / 1000).toFixed(0)} s` });
+console.log('\n' + writeResults(report, info));
+process.exit(0);

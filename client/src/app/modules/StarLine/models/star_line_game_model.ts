@@ -1,9 +1,5 @@
-import {
-  FieldReader,
-  type JsonObject,
-  type JsonValue,
-  type RecordFields,
-} from '../../home/models/json_readers';
+import { FieldReader, type JsonObject, type RecordFields } from '../../home/models/json_readers';
+import { MarketRecord, ScheduleRecord } from '../../home/models/market_record';
 import { PanaResult } from '../../home/models/pana_result';
 import { isNowBefore, timeToday } from '../../home/models/market_schedule';
 import {
@@ -14,38 +10,22 @@ import {
 } from '../../home/models/result_notation';
 
 /** A weekday override of a StarLine market's draw time (it has no closing time). */
-export class SpecialSchedule {
-  readonly dayOfWeek: string | undefined;
-  /** Carried and written back; no rule reads it. */
-  readonly isOpen: boolean | undefined;
+export class SpecialSchedule extends ScheduleRecord {
   readonly openingTime: string | undefined;
-  readonly sId: string | undefined;
 
   constructor(fields: RecordFields<SpecialSchedule> = {}) {
-    this.dayOfWeek = fields.dayOfWeek;
-    this.isOpen = fields.isOpen;
+    super(fields);
     this.openingTime = fields.openingTime;
-    this.sId = fields.sId;
     Object.freeze(this);
   }
 
   static fromJson(value: unknown): SpecialSchedule {
     const r = new FieldReader(value, 'SpecialSchedule');
-    return new SpecialSchedule({
-      dayOfWeek: r.string('dayOfWeek'),
-      isOpen: r.boolean('isOpen'),
-      openingTime: r.string('openingTime'),
-      sId: r.string('_id'),
-    });
+    return new SpecialSchedule({ ...ScheduleRecord.readShared(r), openingTime: r.string('openingTime') });
   }
 
   toJson(): JsonObject {
-    return {
-      dayOfWeek: this.dayOfWeek ?? null,
-      isOpen: this.isOpen ?? null,
-      openingTime: this.openingTime ?? null,
-      _id: this.sId ?? null,
-    };
+    return this.writeWith({ openingTime: this.openingTime ?? null });
   }
 }
 
@@ -62,59 +42,26 @@ export class TodayResultStar extends PanaResult {
 }
 
 /** A StarLine market: one draw a day, taking bets until its time. */
-export class StarLineGameModel {
-  readonly sId: string | undefined;
-  readonly gameName: string | undefined;
-  readonly openingTime: string | undefined;
-  readonly active: boolean | undefined;
-  readonly hasSpecialTime: boolean | undefined;
-  /** Absent unless the back-end sent a list (absent is not the same as empty). */
-  readonly specialSchedule: readonly SpecialSchedule[] | undefined;
-  readonly todayResult: TodayResultStar | undefined;
-  readonly todayResultDeclared: boolean | undefined;
-  readonly iV: number | undefined;
-
+export class StarLineGameModel extends MarketRecord<SpecialSchedule, TodayResultStar> {
   constructor(fields: RecordFields<StarLineGameModel> = {}) {
-    this.sId = fields.sId;
-    this.gameName = fields.gameName;
-    this.openingTime = fields.openingTime;
-    this.active = fields.active;
-    this.hasSpecialTime = fields.hasSpecialTime;
-    this.specialSchedule = fields.specialSchedule && Object.freeze([...fields.specialSchedule]);
-    this.todayResult = fields.todayResult;
-    this.todayResultDeclared = fields.todayResultDeclared;
-    this.iV = fields.iV;
+    super(fields);
     Object.freeze(this);
   }
 
   static fromJson(value: unknown): StarLineGameModel {
     const r = new FieldReader(value, 'StarLineGameModel');
     return new StarLineGameModel({
-      sId: r.string('_id'),
-      gameName: r.string('gameName'),
-      openingTime: r.string('openingTime'),
-      active: r.boolean('active'),
-      hasSpecialTime: r.boolean('hasSpecialTime'),
-      specialSchedule: r.objectList('specialSchedule', (e) => SpecialSchedule.fromJson(e)),
-      todayResult: r.object('todayResult', (e) => TodayResultStar.fromMap(e)),
-      todayResultDeclared: r.boolean('todayResultDeclared'),
-      iV: r.integer('__v'),
+      ...MarketRecord.readShared(
+        r,
+        'openingTime',
+        (e) => SpecialSchedule.fromJson(e),
+        (e) => TodayResultStar.fromMap(e),
+      ),
     });
   }
 
   toJson(): JsonObject {
-    const json: Record<string, JsonValue> = {
-      _id: this.sId ?? null,
-      gameName: this.gameName ?? null,
-      openingTime: this.openingTime ?? null,
-      active: this.active ?? null,
-      todayResultDeclared: this.todayResultDeclared ?? null,
-      hasSpecialTime: this.hasSpecialTime ?? null,
-    };
-    if (this.specialSchedule) json.specialSchedule = this.specialSchedule.map((e) => e.toJson());
-    json.__v = this.iV ?? null;
-    json.todayResult = this.todayResult?.toMap() ?? null;
-    return json;
+    return this.writeWith('openingTime');
   }
 
   /** Today's draw time, or absent. */

@@ -6,9 +6,11 @@ import {
   optList,
   optObject,
   optText,
+  timestampOf,
   type JsonObject,
   type JsonValue,
 } from '../../../core/models/json_fields';
+import type { IsoDateTime } from '../../../core/models/iso_date_time';
 
 export type { JsonObject, JsonValue };
 
@@ -46,6 +48,12 @@ export class FieldReader {
 
   boolean(key: string): boolean | undefined {
     return this.read(() => optBool(this.source, key));
+  }
+
+  /** An ISO 8601 timestamp; a text that is not one throws an `IsoFormatError`. */
+  timestamp(key: string): IsoDateTime | undefined {
+    const text = this.string(key);
+    return text === undefined ? undefined : timestampOf(key, text);
   }
 
   integer(key: string): number | undefined {

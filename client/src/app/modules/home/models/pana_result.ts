@@ -1,4 +1,4 @@
-import { readTimestamp, type IsoDateTime } from './iso_date_time';
+import { type IsoDateTime } from '../../../core/models/iso_date_time';
 import { FieldReader, type JsonObject, type RecordFields } from './json_readers';
 
 /** Today's result of a market that draws panas: the open and the close pana. */
@@ -26,7 +26,7 @@ export class PanaResult {
       gameName: r.string('gameName'),
       openPana: r.string('openPana'),
       closePana: r.string('closePana'),
-      timestamp: readTimestamp(r.string('timestamp')),
+      timestamp: r.timestamp('timestamp'),
     };
   }
 

@@ -1,0 +1,226 @@
+import { spawnSync } from 'node:child_process';
+import type { Page } from 'playwright-core';
+import '../../e2e/src/app';
+import { launchBrowser, newPhoneContext, type Browser } from '../../e2e/src/browser';
+import { startServer, type RunningServer } from '../../e2e/src/server';
+import { addBenchMarket, newPlayer, serverEnv, type Player } from './backend';
+import { recordOf, storeDeviceRecord, throttle, until } from './app_pages';
+import { repoRoot, type Report } from './report';
+
+const MPIN = '4321';
+const STARTS = 5;
+const INTERACTION_RUNS = 5;
+
+let built = false;
+/** The timings run on the shipped build, served by the server from client/dist, as the browser suite does. */
+export function ensureShippedBuild(): void {
+  if (built || process.env.BENCH_SKIP_BUILD === '1') return;
+  const r = spawnSync('npm', ['run', 'build'], { cwd: repoRoot, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (r.status !== 0) throw new Error('The app build failed');
+  built = true;
+}
+
+interface Marks {
+  splash?: number;
+  home?: number;
+  cards?: number;
+}
+
+declare global {
+  interface Window {
+    __bench?: { marks: Marks; events: EventRecord[] };
+  }
+}
+
+interface EventRecord {
+  name: string;
+  id: number;
+  start: number;
+  processingStart: number;
+  duration: number;
+}
+
+/**
+ * Marks the first splash, the first home page and the first market card, and records Event Timing
+ * entries. Plain script text: functions handed over from the bench would carry its transpiler's helpers.
+ */
+const INSTRUMENT = `(() => {
+  const bench = { marks: {}, events: [] };
+  window.__bench = bench;
+  const check = () => {
+    const top = window.__kavroShell?.navigator.top?.name;
+    const now = performance.now();
+    if (bench.marks.splash === undefined && document.querySelector('.kl-splash')) bench.marks.splash = now;
+    if (bench.marks.home === undefined && top === '/home') bench.marks.home = now;
+    if (bench.marks.cards === undefined && document.querySelector('ul[aria-label="Markets"] > li'))
+      bench.marks.cards = now;
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      bench.events.push({
+        name: e.name,
+        id: e.interactionId || 0,
+        start: e.startTime,
+        processingStart: e.processingStart,
+        duration: e.duration,
+      });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+})();`;
+
+interface Setup {
+  server: RunningServer;
+  browser: Browser;
+  player: Player;
+  record: string;
+}
+
+async function setUp(): Promise<Setup> {
+  ensureShippedBuild();
+  const server = await startServer(serverEnv());
+  await addBenchMarket(server.baseUrl);
+  const player = await newPlayer(server.baseUrl, '8400000000', 100_000);
+  const browser = await launchBrowser();
+  return { server, browser, player, record: await recordOf(server.baseUrl, player, MPIN) };
+}
+
+async function tearDown(s: Setup | undefined) {
+  await s?.browser.close().catch(() => undefined);
+  await s?.server.stop();
+}
+
+/** A fresh phone profile holding the player's record, throttled, with the app cold-started on "/home". */
+async function coldStart(s: Setup): Promise<{ page: Page; marks: Marks; close(): Promise<void> }> {
+  const context = await newPhoneContext(s.browser, s.server.baseUrl);
+  const page = await context.newPage();
+  await storeDeviceRecord(page, s.record);
+  await page.addInitScript({ content: INSTRUMENT });
+  await throttle(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await until(page, () => window.__bench?.marks.cards !== undefined, '', 60_000);
+  const marks = await page.evaluate(() => window.__bench?.marks ?? {});
+  return { page, marks, close: () => context.close() };
+}
+
+/** Cold start with a stored record until the home board shows its market cards, on the throttled profile. */
+export async function startupBench(report: Report): Promise<void> {
+  const bench = 'startup';
+  let s: Setup | undefined;
+  try {
+    s = await setUp();
+    const total: number[] = [];
+    const beyond: number[] = [];
+    const splash: number[] = [];
+    const toHome: number[] = [];
+    const homeToCards: number[] = [];
+    for (let i = 0; i < STARTS; i++) {
+      const run = await coldStart(s);
+      const { splash: at = NaN, home = NaN, cards = NaN } = run.marks;
+      total.push(cards);
+      splash.push(at);
+      beyond.push(cards - at - 1000);
+      toHome.push(home - at - 1000);
+      homeToCards.push(cards - home);
+      await run.close();
+    }
+    report.add(bench, 'navigation to the splash', 'ms', splash);
+    report.add(bench, 'navigation to the first market card', 'ms', total);
+    report.add(bench, 'first market card beyond splash + 1 s', 'ms', beyond, '< 300 ms');
+    report.add(bench, '  of which: splash + 1 s to the "/home" route', 'ms', toHome);
+    report.add(bench, '  of which: "/home" route to the first card', 'ms', homeToCards);
+    report.note(
+      bench,
+      'shipped build from the server on 127.0.0.1; fresh profile each start; 4× CPU, 150 ms RTT, 1.6 Mbps down',
+    );
+  } finally {
+    await tearDown(s);
+  }
+}
+
+/** The slowest interaction (Event Timing) of what `action` did: its next paint and its input delay. */
+async function measure(page: Page, action: () => Promise<void>): Promise<{ paint: number; delay: number }> {
+  // A player pauses between taps; the page finishes what the last one started.
+  await page.waitForTimeout(500);
+  await page.evaluate(() => {
+    if (window.__bench) window.__bench.events = [];
+  });
+  await action();
+  // Entries arrive after the next paint; a throttled page needs a moment.
+  await page.waitForTimeout(600);
+  const events = await page.evaluate(() => window.__bench?.events ?? []);
+  const interactions = events.filter((e) => e.id > 0);
+  // No entry means every event of it painted within 16 ms, the least Event Timing reports.
+  const paint = Math.max(16, ...interactions.map((e) => e.duration));
+  const delay = Math.max(0, ...interactions.map((e) => e.processingStart - e.start));
+  return { paint, delay };
+}
+
+/** Typing three digits into a pana field, "Add", "Submit" and opening the drawer, on the throttled profile. */
+export async function interactionBench(report: Report): Promise<void> {
+  const bench = 'interaction';
+  let s: Setup | undefined;
+  const steps = [
+    'open the drawer',
+    'type three digits in a pana field',
+    'tap "Add"',
+    'tap "Submit"',
+  ] as const;
+  const paint: Record<string, number[]> = {};
+  const delay: Record<string, number[]> = {};
+  try {
+    s = await setUp();
+    for (let i = 0; i < INTERACTION_RUNS; i++) {
+      const run = await coldStart(s);
+      const page = run.page;
+      // The board has just drawn its cards; let the start-up work (images, carousel) settle.
+      await page.waitForTimeout(1500);
+      const record = async (step: (typeof steps)[number], action: () => Promise<void>) => {
+        const m = await measure(page, action);
+        (paint[step] ??= []).push(m.paint);
+        (delay[step] ??= []).push(m.delay);
+      };
+      await record('open the drawer', async () => {
+        await page.getByRole('button', { name: 'Open menu' }).tap();
+        await page.getByRole('navigation', { name: 'Main menu' }).waitFor();
+      });
+      await page.keyboard.press('Escape');
+      await page.getByRole('navigation', { name: 'Main menu' }).waitFor({ state: 'detached' });
+      await page
+        .getByRole('listitem', { name: 'Bench Main' })
+        .getByRole('button', { name: 'Place Bet' })
+        .tap();
+      await page.getByRole('button', { name: 'Single Pana' }).tap();
+      const field = page.getByRole('combobox').first();
+      await field.waitFor();
+      await field.tap();
+      await record('type three digits in a pana field', async () => {
+        for (const d of '123') await page.keyboard.type(d, { delay: 150 });
+        await page.getByRole('option', { name: '123' }).waitFor();
+      });
+      await page.getByRole('option', { name: '123' }).tap();
+      await page.getByLabel('Enter Point').fill('10');
+      await record('tap "Add"', async () => {
+        await page.getByRole('button', { name: 'Add' }).tap();
+        await page
+          .getByRole('table', { name: 'Bets' })
+          .getByRole('button', { name: 'Delete' })
+          .first()
+          .waitFor();
+      });
+      await record('tap "Submit"', async () => {
+        await page.getByRole('button', { name: 'Submit' }).tap();
+      });
+      await run.close();
+    }
+    for (const step of steps) {
+      report.add(bench, `${step}: next paint`, 'ms', paint[step] ?? [], '< 100 ms');
+      report.add(bench, `${step}: input delay`, 'ms', delay[step] ?? []);
+    }
+    report.note(
+      bench,
+      'Event Timing of the slowest interaction of each step (16 ms when no event took longer); typing: the slowest of the three keys',
+    );
+  } finally {
+    await tearDown(s);
+  }
+}

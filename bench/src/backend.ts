@@ -1,0 +1,445 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { startServer, type RunningServer } from '../../e2e/src/server';
+import { openDatabase } from '../../server/src/db/connect';
+import { load, type LoadResult } from './load';
+import { postgresRawLoop, sqliteRawLoop, type RawLoop } from './raw_loop';
+import { repoRoot, type Report } from './report';
+
+const ADMIN_TOKEN = 'bench-operator-token-0123456789abcdef';
+const MPIN = '4321';
+const MARKET = 'Bench Main';
+const PLAYERS = 64;
+const ROUNDS = 3;
+const GET_SECONDS = 2;
+const BET_SECONDS = 2.5;
+const RAW_SECONDS = 2;
+const SETTLE_MS = 2000;
+
+/** A fixed-offset zone in which it is now between 02:00 and 20:59, so a market closing at 11:59 PM takes bets. */
+export function daytimeZone(): string {
+  for (let offset = -12; offset <= 14; offset++) {
+    // Etc/GMT+N is N hours behind UTC.
+    const zone = offset === 0 ? 'Etc/GMT' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
+    const hour = Number(
+      new Intl.DateTimeFormat('en-US', { hour: 'numeric', hourCycle: 'h23', timeZone: zone }).format(
+        new Date(),
+      ),
+    );
+    if (hour >= 2 && hour <= 20) return zone;
+  }
+  throw new Error('no daytime zone');
+}
+
+export function serverEnv(extra: Record<string, string> = {}): Record<string, string> {
+  return {
+    ADMIN_TOKEN,
+    DEMO_MPIN: MPIN,
+    SERVICE_TIME_ZONE: daytimeZone(),
+    AUTH_RATE_LIMIT: '100000',
+    LOG_LEVEL: 'warn',
+    ...extra,
+  };
+}
+
+interface Answer {
+  status: number;
+  body: { message: string; data: Record<string, unknown> };
+}
+
+export async function call(
+  base: string,
+  method: string,
+  route: string,
+  body?: unknown,
+  token?: string,
+): Promise<Answer> {
+  const res = await fetch(`${base}/api/${route}`, {
+    method,
+    headers: {
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as Answer['body'] };
+}
+
+async function must(p: Promise<Answer>, what: string): Promise<Answer> {
+  const a = await p;
+  if (a.status >= 300) throw new Error(`${what}: ${a.status} ${a.body.message}`);
+  return a;
+}
+
+export interface Player {
+  id: string;
+  phone: string;
+  token: string;
+}
+
+/** Registers a player, logs in and credits the wallet through the operator API. */
+export async function newPlayer(base: string, phone: string, points: number): Promise<Player> {
+  await must(
+    call(base, 'POST', 'auth/register', { name: 'Bench', phone, password: MPIN, role: 'user' }),
+    'register',
+  );
+  const login = await must(call(base, 'POST', 'auth/login', { phone, password: MPIN }), 'login');
+  const id = String(login.body.data.id);
+  await must(
+    call(
+      base,
+      'POST',
+      `admin/players/${id}/credit`,
+      { amount: String(points), reason: 'bench' },
+      ADMIN_TOKEN,
+    ),
+    'credit',
+  );
+  return { id, phone, token: String(login.body.data.token) };
+}
+
+export function slip(userId: string, market = MARKET) {
+  const e = (betType: string, betNumber: string[], betTime: string) => ({
+    userId,
+    gameName: market,
+    betType,
+    betAmount: 10,
+    betNumber,
+    betTime,
+  });
+  return [
+    e('Single Digit', ['3'], 'Open'),
+    e('Single Pana', ['123'], 'Open'),
+    e('Double Pana', ['112'], 'Close'),
+    e('Jodi Digit', ['4', '7'], ''),
+    e('Single Digit', ['8'], 'Close'),
+  ];
+}
+
+/** A main market that takes Open and Close bets all day in the zone of `serverEnv`. */
+export async function addBenchMarket(base: string, name = MARKET): Promise<void> {
+  await must(
+    call(
+      base,
+      'POST',
+      'admin/markets',
+      { family: 'main', gameName: name, openingTime: '11:58 PM', closingTime: '11:59 PM', active: true },
+      ADMIN_TOKEN,
+    ),
+    'market',
+  );
+}
+
+async function countBets(url: string): Promise<number> {
+  const db = await openDatabase({ url });
+  try {
+    const r = await db.kysely
+      .selectFrom('bets')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    return Number(r.n);
+  } finally {
+    await db.close();
+  }
+}
+
+function adminAudit(url: string): { ok: boolean; players: number; text: string } {
+  const r = spawnSync('npm', ['run', '-s', 'admin', '--', 'audit'], {
+    cwd: repoRoot,
+    env: { ...process.env, DATABASE_URL: url },
+    encoding: 'utf8',
+  });
+  try {
+    const report = JSON.parse(r.stdout) as { ok: boolean; players: number };
+    return { ok: report.ok && r.status === 0, players: report.players, text: `exit ${r.status}` };
+  } catch {
+    return { ok: false, players: 0, text: `exit ${r.status}: ${r.stderr.trim().slice(0, 200)}` };
+  }
+}
+
+interface Fixture {
+  servers: RunningServer[];
+  url: string;
+  players: Player[];
+  reader: Player;
+}
+
+async function setUp(databaseUrl: string | undefined, instances: number): Promise<Fixture> {
+  const servers: RunningServer[] = [];
+  // The first instance migrates and seeds; the others find the database ready.
+  servers.push(await startServer(serverEnv(databaseUrl ? { DATABASE_URL: databaseUrl } : {})));
+  const first = servers[0] as RunningServer;
+  const url = databaseUrl ?? `sqlite:${path.join(first.dataDir, 'kavro.sqlite')}`;
+  for (let i = 1; i < instances; i++) servers.push(await startServer(serverEnv({ DATABASE_URL: url })));
+  const base = first.baseUrl;
+  await addBenchMarket(base);
+  const players: Player[] = [];
+  for (let i = 0; i < PLAYERS; i++)
+    players.push(await newPlayer(base, `81${String(i).padStart(8, '0')}`, 1_000_000));
+  const reader = await newPlayer(base, '8200000000', 20_000);
+  // 1,000 bids on the reader's history, in slips of 100.
+  for (let s = 0; s < 10; s++) {
+    const entries = Array.from({ length: 20 }, () => slip(reader.id)).flat();
+    await must(call(base, 'POST', 'bet', entries, reader.token), 'reader bets');
+  }
+  return { servers, url, players, reader };
+}
+
+function auth(p: Player) {
+  return { authorization: `Bearer ${p.token}` };
+}
+
+async function betRun(f: Fixture, bases: string[], amount: number): Promise<LoadResult> {
+  return load({
+    urls: bases,
+    path: '/api/bet',
+    method: 'POST',
+    connections: PLAYERS,
+    amount,
+    request: (i) => {
+      const p = f.players[i % PLAYERS] as Player;
+      return {
+        headers: { ...auth(p), 'content-type': 'application/json' },
+        body: JSON.stringify(slip(p.id)),
+      };
+    },
+  });
+}
+
+/** Runs a bet load of `amount` slips and checks afterwards that the stored bets and the ledger agree. */
+async function checkedBetRun(
+  report: Report,
+  bench: string,
+  f: Fixture,
+  bases: string[],
+  amount: number,
+  label: string,
+): Promise<LoadResult> {
+  const before = await countBets(f.url);
+  const r = await betRun(f, bases, amount);
+  const stored = (await countBets(f.url)) - before;
+  const created = r.status[201] ?? 0;
+  const audit = adminAudit(f.url);
+  const others = Object.entries(r.status)
+    .filter(([k]) => k !== '201')
+    .map(([k, v]) => `${v}× ${k}`);
+  report.note(
+    bench,
+    `${label}: ${created} slips answered 201${others.length ? ` (also ${others.join(', ')})` : ''}${r.errors ? `, ${r.errors} errors` : ''}; ` +
+      `${stored} bets stored = ${stored / 5} slips ${stored === created * 5 ? '(match)' : '(MISMATCH)'}; ` +
+      `admin audit ${audit.ok ? 'passed' : `FAILED (${audit.text})`} over ${audit.players} players`,
+  );
+  return r;
+}
+
+function sized(rate: number, seconds: number): number {
+  const n = Math.round((rate * seconds) / PLAYERS) * PLAYERS;
+  return Math.min(40_000, Math.max(PLAYERS * 4, n));
+}
+
+async function endpointRounds(report: Report, bench: string, f: Fixture, raw: RawLoop | undefined) {
+  const base = (f.servers[0] as RunningServer).baseUrl;
+  const warm = await betRun(f, [base], PLAYERS * 8);
+  let betAmount = sized(warm.rps, BET_SECONDS);
+  const rows: Record<string, number[]> = {};
+  const put = (k: string, v: number) => (rows[k] ??= []).push(v);
+  for (let round = 1; round <= ROUNDS; round++) {
+    const setting = await load({
+      urls: [base],
+      path: '/api/setting',
+      connections: PLAYERS,
+      seconds: GET_SECONDS,
+    });
+    const game = await load({
+      urls: [base],
+      path: '/api/game',
+      connections: PLAYERS,
+      seconds: GET_SECONDS,
+      request: (i) => ({ headers: auth(f.players[i % PLAYERS] as Player) }),
+    });
+    const bids = await load({
+      urls: [base],
+      path: `/api/bet/${f.reader.id}`,
+      connections: PLAYERS,
+      seconds: GET_SECONDS,
+      request: () => ({ headers: auth(f.reader) }),
+    });
+    const bet = await checkedBetRun(report, bench, f, [base], betAmount, `round ${round}`);
+    betAmount = sized(bet.rps, BET_SECONDS);
+    const login = await load({
+      urls: [base],
+      path: '/api/auth/login',
+      method: 'POST',
+      connections: PLAYERS,
+      seconds: GET_SECONDS,
+      request: (i) => ({
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phone: (f.players[i % PLAYERS] as Player).phone, password: MPIN }),
+      }),
+    });
+    // Logins still in the server's hashing queue would slow the next run.
+    await new Promise((r) => setTimeout(r, SETTLE_MS));
+    const rawRate = raw ? await raw.run(RAW_SECONDS) : NaN;
+    for (const [name, r] of [
+      ['setting', setting],
+      ['game', game],
+      ['bids', bids],
+      ['login', login],
+      ['bet', bet],
+    ] as const) {
+      put(`${name} rps`, r.rps);
+      put(`${name} p50`, r.p50);
+      put(`${name} p99`, r.p99);
+      if (name !== 'setting') put(`${name} ratio`, r.rps / setting.rps);
+      if (r.status[200] === undefined && r.status[201] === undefined)
+        report.note(bench, `${name}: no successful answer (${JSON.stringify(r.status)})`);
+    }
+    if (raw) {
+      put('raw', rawRate);
+      put('bet/raw', bet.rps / rawRate);
+    }
+  }
+  const labels: [string, string][] = [
+    ['setting', 'GET setting/'],
+    ['game', 'GET game/'],
+    ['bids', 'GET bet/<id> (1,000 bids)'],
+    ['login', 'POST auth/login'],
+    ['bet', 'POST bet/ (5-entry slips, 64 players)'],
+  ];
+  for (const [k, label] of labels) {
+    report.add(bench, `${label} rate`, 'req/s', rows[`${k} rps`] ?? []);
+    report.add(bench, `${label} p50`, 'ms', rows[`${k} p50`] ?? []);
+    report.add(bench, `${label} p99`, 'ms', rows[`${k} p99`] ?? [], k === 'bet' ? '< 50 ms' : undefined);
+    if (k !== 'setting')
+      report.add(
+        bench,
+        `${label} ÷ GET setting/`,
+        'ratio',
+        rows[`${k} ratio`] ?? [],
+        k === 'game' ? '≥ 0.70' : undefined,
+      );
+  }
+  if (raw) {
+    report.add(bench, 'raw driver loop (same transaction, no HTTP)', 'slips/s', rows.raw ?? []);
+    report.add(
+      bench,
+      'POST bet/ ÷ raw driver loop',
+      'ratio',
+      rows['bet/raw'] ?? [],
+      bench === 'server-sqlite' ? '≥ 0.60' : undefined,
+    );
+  }
+  return betAmount;
+}
+
+async function stopAll(f: Fixture | undefined) {
+  for (const s of f?.servers ?? []) await s.stop().catch(() => undefined);
+}
+
+/** The back-end on the embedded SQLite database, with the raw-driver bound. */
+export async function sqliteBench(report: Report): Promise<void> {
+  const bench = 'server-sqlite';
+  let f: Fixture | undefined;
+  const raw = await sqliteRawLoop();
+  try {
+    f = await setUp(undefined, 1);
+    report.note(bench, `one server process; ${PLAYERS} connections per run; zone ${daytimeZone()}`);
+    await endpointRounds(report, bench, f, raw);
+  } finally {
+    await raw.close();
+    await stopAll(f);
+  }
+}
+
+interface Cluster {
+  url: string;
+  stop(): void;
+}
+
+function startPostgres(): Cluster | string {
+  const bins = existsSync('/usr/lib/postgresql') ? readdirSync('/usr/lib/postgresql') : [];
+  if (!bins.some((v) => existsSync(`/usr/lib/postgresql/${v}/bin/initdb`)))
+    return 'PostgreSQL is not installed (/usr/lib/postgresql/*/bin)';
+  const r = spawnSync('bash', ['scripts/pg_ci.sh'], { cwd: repoRoot, encoding: 'utf8' });
+  if (r.status !== 0) return `scripts/pg_ci.sh failed: ${r.stderr.trim().split('\n').pop() ?? ''}`;
+  const url = /DATABASE_URL='([^']+)'/.exec(r.stdout)?.[1];
+  const data = /PG_CI_DATA='([^']+)'/.exec(r.stdout)?.[1];
+  if (!url || !data) return 'scripts/pg_ci.sh printed no DATABASE_URL';
+  const bin = `/usr/lib/postgresql/${bins.sort().pop()}/bin`;
+  return {
+    url,
+    stop() {
+      const stop = `${bin}/pg_ctl -D ${data} -m fast stop`;
+      const asRoot = process.getuid?.() === 0;
+      spawnSync(asRoot ? 'su' : 'sh', asRoot ? ['postgres', '-s', '/bin/sh', '-c', stop] : ['-c', stop], {
+        stdio: 'ignore',
+      });
+      rmSync(path.dirname(data), { recursive: true, force: true });
+    },
+  };
+}
+
+/** The back-end on PostgreSQL: one instance as on SQLite, then the bet load on 1, 2 and 4 instances. */
+export async function postgresBench(report: Report): Promise<void> {
+  const bench = 'server-pg';
+  const cluster = startPostgres();
+  if (typeof cluster === 'string') {
+    report.note(bench, `skipped: ${cluster}`);
+    return;
+  }
+  let f: Fixture | undefined;
+  let raw: RawLoop | undefined;
+  try {
+    f = await setUp(cluster.url, 4);
+    raw = await postgresRawLoop(cluster.url, PLAYERS);
+    report.note(
+      bench,
+      `${f.servers.length} server processes on one database; raw loop: ${PLAYERS} connections from one process`,
+    );
+    const amount = await endpointRounds(report, bench, f, raw);
+    const bases = f.servers.map((s) => s.baseUrl);
+    const rates: Record<number, number[]> = { 1: [], 2: [], 4: [] };
+    const p99: Record<number, number[]> = { 1: [], 2: [], 4: [] };
+    const scale2: number[] = [];
+    const scale4: number[] = [];
+    for (let round = 1; round <= ROUNDS; round++) {
+      for (const n of [1, 2, 4]) {
+        const r = await checkedBetRun(
+          report,
+          bench,
+          f,
+          bases.slice(0, n),
+          amount * n,
+          `${n} instance(s), round ${round}`,
+        );
+        rates[n]?.push(r.rps);
+        p99[n]?.push(r.p99);
+      }
+      scale2.push((rates[2]?.at(-1) ?? NaN) / (rates[1]?.at(-1) ?? NaN));
+      scale4.push((rates[4]?.at(-1) ?? NaN) / (rates[1]?.at(-1) ?? NaN));
+    }
+    for (const n of [1, 2, 4]) {
+      report.add(
+        bench,
+        `POST bet/ on ${n} instance(s)`,
+        'slips/s',
+        rates[n] ?? [],
+        n === 4 ? '≥ 3,000' : undefined,
+      );
+      report.add(
+        bench,
+        `POST bet/ on ${n} instance(s) p99`,
+        'ms',
+        p99[n] ?? [],
+        n === 4 ? '< 50 ms' : undefined,
+      );
+    }
+    report.add(bench, 'scaling 2 instances ÷ 1', 'ratio', scale2);
+    report.add(bench, 'scaling 4 instances ÷ 1', 'ratio', scale4);
+  } finally {
+    await raw?.close().catch(() => undefined);
+    await stopAll(f);
+    cluster.stop();
+  }
+}

@@ -1,0 +1,90 @@
+import autocannon from 'autocannon';
+
+export interface LoadSpec {
+  /** Base URLs of the servers; the connections are spread over them. */
+  urls: readonly string[];
+  path: string;
+  method?: 'GET' | 'POST';
+  connections: number;
+  /** Either a run time in seconds, or a number of requests to answer in all. */
+  seconds?: number;
+  amount?: number;
+  /** Headers and body of connection i (each connection plays one player). */
+  request?: (i: number) => { headers?: Record<string, string>; body?: string };
+}
+
+export interface LoadResult {
+  /** Answers per second over the whole run. */
+  rps: number;
+  p50: number;
+  p99: number;
+  answered: number;
+  /** Count per status code. */
+  status: Record<number, number>;
+  errors: number;
+}
+
+export function percentile(sorted: readonly number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
+  return sorted[i] as number;
+}
+
+/**
+ * Runs autocannon against every URL at once and merges the answers: the rate is the answers of all
+ * instances over the wall time of the whole run, the latencies are those of every answer.
+ */
+export async function load(spec: LoadSpec): Promise<LoadResult> {
+  const latencies: number[] = [];
+  const status: Record<number, number> = {};
+  let errors = 0;
+  let next = 0;
+  const n = spec.urls.length;
+  const started = performance.now();
+  let last = started;
+  await Promise.all(
+    spec.urls.map(
+      (url, k) =>
+        new Promise<void>((resolve, reject) => {
+          const connections = Math.floor(spec.connections / n) + (k < spec.connections % n ? 1 : 0);
+          const amount =
+            spec.amount === undefined
+              ? undefined
+              : Math.floor(spec.amount / n) + (k < spec.amount % n ? 1 : 0);
+          const inst = autocannon(
+            {
+              url: url + spec.path,
+              method: spec.method ?? 'GET',
+              connections,
+              ...(amount !== undefined ? { amount } : { duration: spec.seconds ?? 3 }),
+              timeout: 30,
+              setupClient: (client) => {
+                const r = spec.request?.(next++);
+                if (r) client.setHeadersAndBody(r.headers ?? {}, r.body ?? '');
+              },
+              ...(spec.method === 'POST' ? { headers: { 'content-type': 'application/json' } } : {}),
+            },
+            (err, result) => {
+              if (err) return reject(err);
+              errors += result.errors + result.timeouts;
+              resolve();
+            },
+          );
+          inst.on('response', (_c, code, _bytes, ms) => {
+            latencies.push(ms);
+            status[code] = (status[code] ?? 0) + 1;
+            last = performance.now();
+          });
+        }),
+    ),
+  );
+  latencies.sort((a, b) => a - b);
+  return {
+    rps: latencies.length / ((last - started) / 1000),
+    p50: percentile(latencies, 50),
+    p99: percentile(latencies, 99),
+    answered: latencies.length,
+    status,
+    errors,
+  };
+}
