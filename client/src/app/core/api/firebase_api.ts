@@ -51,14 +51,14 @@ export class FirebaseApi {
         sound: true,
       });
     } catch (error) {
-      log.error('Notification permission request failed: ', describe(error));
+      log.error('Notification permission request failed: ', describeError(error));
       return;
     }
     await this.subscribeToTopic();
     try {
       await this.notifications.initialize({ defaultIcon });
     } catch (error) {
-      log.error('Local notifications could not be initialised: ', describe(error));
+      log.error('Local notifications could not be initialised: ', describeError(error));
       return;
     }
     this.messaging.onBackgroundMessage(onBackgroundMessage);
@@ -76,7 +76,7 @@ export class FirebaseApi {
       await this.messaging.subscribeToTopic(newsTopic);
       log.debug(`Subscribed to topic: ${newsTopic}`);
     } catch (error) {
-      log.error('Subscription to topic failed: ', describe(error));
+      log.error('Subscription to topic failed: ', describeError(error));
       await clock().delay(subscribeRetryMs);
       void this.subscribeToTopic();
     }
@@ -96,12 +96,12 @@ export class FirebaseApi {
         foregroundChannel,
       );
     } catch (error) {
-      log.error('Notification could not be shown: ', describe(error));
+      log.error('Notification could not be shown: ', describeError(error));
     }
   }
 }
 
-function describe(error: unknown): string {
+function describeError(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
