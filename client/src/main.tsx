@@ -7,7 +7,12 @@ import type { AppShell } from './framework/react/context';
 import { createShell, installShell } from './framework/shell';
 import { installPlatformBindings } from './platform/bindings';
 import { clock } from './platform/clock';
-import { localNotifications, messaging, pushMessaging, type PushMessagingService } from './platform/push_messaging';
+import {
+  localNotifications,
+  messaging,
+  pushMessaging,
+  type PushMessagingService,
+} from './platform/push_messaging';
 import { FirebaseApi } from './app/core/api/firebase_api';
 import { UserController } from './app/core/controllers/user_controller';
 import { buildTheme } from './app/core/views/app_theme';

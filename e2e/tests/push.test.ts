@@ -9,12 +9,6 @@ import { loggedInRecord, storeDeviceRecord } from '../src/device_store';
 import { repoRoot } from '../src/paths';
 import { freePort, startServer, type RunningServer } from '../src/server';
 
-/**
- * The news routes and the `news` command must be wired into the server's app and command line
- * for these tests; until then they are skipped.
- */
-const newsWired = false;
-
 const operatorToken = 'e2e-operator-token-0123456789abcdef';
 
 interface Shown {
@@ -86,7 +80,7 @@ async function loggedInPage(
 
 const isStream = (url: string) => new URL(url).pathname === '/api/news/stream';
 
-describe.skipIf(!newsWired)('push notifications of the "news" topic', () => {
+describe('push notifications of the "news" topic', () => {
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchBrowser();

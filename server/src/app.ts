@@ -15,6 +15,7 @@ import { authRoutes, passwordRoutes } from './routes/auth';
 import { betRoutes } from './routes/bets';
 import { imageRoutes } from './routes/images';
 import { marketRoutes } from './routes/markets';
+import { newsRoutes } from './routes/news';
 import { profileRoutes } from './routes/profile';
 import { rateRoutes } from './routes/rates';
 import { resultRoutes } from './routes/results';
@@ -113,6 +114,8 @@ export async function buildApp(config: AppConfig, db: Db): Promise<FastifyInstan
           { prefix: '/admin' },
         );
       }
+      // The "news" topic: the players' event stream and the operator's post (scopes of its own).
+      await api.register(newsRoutes, { ctx, adminToken: config.adminToken, listenUrl: config.listenUrl });
       api.setNotFoundHandler(async (_req, reply) => reply.code(404).send(envelope(false, 'Not found', {})));
     },
     { prefix: '/api' },

@@ -56,6 +56,7 @@ export function readEnv(env: NodeJS.ProcessEnv, root: string): ServerSettings {
       clock: systemClock,
       timeZone,
       adminToken,
+      listenUrl: /^postgres(ql)?:\/\//.test(databaseUrl) ? databaseUrl : undefined,
       tokenTtlMs: int(env, 'TOKEN_TTL_DAYS', TOKEN_TTL_DEFAULT_MS / 86400000, 1, 365) * 86400000,
       authRateLimit: int(env, 'AUTH_RATE_LIMIT', 30, 1, 100000),
       corsOrigins: (env.CORS_ORIGINS ?? '')

@@ -16,6 +16,7 @@ import { declare, declareInput } from '../domain/results';
 import { readSettings, settingsPatch, writeSettings } from '../domain/settings';
 import { decode, oneOf } from '../http/decode';
 import { moneyCommands } from './money_commands';
+import { newsCommand } from './news_command';
 import { need, type Args, type Command } from './args';
 
 export { parseArgs } from './args';
@@ -154,6 +155,7 @@ export const COMMANDS: Record<string, Command> = {
     },
   },
   ...moneyCommands,
+  news: newsCommand,
 };
 
 export function helpText(): string {

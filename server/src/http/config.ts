@@ -17,6 +17,8 @@ export interface AppConfig {
   https?: { key: Buffer; cert: Buffer } | undefined;
   /** Behind a load balancer: take the client address from X-Forwarded-For. */
   trustProxy?: boolean | undefined;
+  /** PostgreSQL URL to LISTEN on for topic messages of other instances; absent on SQLite. */
+  listenUrl?: string | undefined;
 }
 
 export const TOKEN_TTL_DEFAULT_MS = 30 * 24 * 3600 * 1000;
