@@ -10,10 +10,11 @@ export class StarLineGameRateController extends Controller {
 
   override onInit(): void {
     this.isLoading = true;
-    // Started once the screen that asked for this controller has been built.
-    queueMicrotask(() => {
-      if (!this.isClosed) void this.fetchGameRate();
-    });
+  }
+
+  /** Loads once the screen is on show (the load shows the loading overlay). */
+  override onReady(): void {
+    void this.fetchGameRate();
   }
 
   async fetchGameRate(): Promise<void> {

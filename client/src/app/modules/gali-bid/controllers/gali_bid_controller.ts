@@ -14,10 +14,11 @@ export class GaliBidController extends Controller {
 
   override onInit(): void {
     this.isLoading = true;
-    // Started once the screen that asked for this controller has been built.
-    queueMicrotask(() => {
-      if (!this.isClosed) void this.fetchBiddingHistory();
-    });
+  }
+
+  /** Loads once the screen is on show (the load shows the loading overlay). */
+  override onReady(): void {
+    void this.fetchBiddingHistory();
   }
 
   async fetchBiddingHistory(): Promise<void> {

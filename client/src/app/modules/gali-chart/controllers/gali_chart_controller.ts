@@ -12,10 +12,11 @@ export class GaliChartController extends Controller {
 
   override onInit(): void {
     this.gameName = shell().navigator.parameters['gameName'] ?? '';
-    // Started once the screen that asked for this controller has been built.
-    queueMicrotask(() => {
-      if (!this.isClosed) void this.getMatrketResult();
-    });
+  }
+
+  /** Loads once the screen is on show (the load shows the loading overlay). */
+  override onReady(): void {
+    void this.getMatrketResult();
   }
 
   /** Loads the market's past results, newest first. */

@@ -11,11 +11,9 @@ export class GaliWinController extends Controller {
   readonly userController = registry().find(UserController);
   wins: readonly StarLineWinningHistoryModel[] = [];
 
-  override onInit(): void {
-    // Started once the screen that asked for this controller has been built.
-    queueMicrotask(() => {
-      if (!this.isClosed) void this.fetchWinningHistoryHistory();
-    });
+  /** Loads once the screen is on show (the load shows the loading overlay). */
+  override onReady(): void {
+    void this.fetchWinningHistoryHistory();
   }
 
   async fetchWinningHistoryHistory(): Promise<void> {
