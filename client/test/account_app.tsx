@@ -1,24 +1,16 @@
 import { act } from 'react';
-import { render, screen, within } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
-import { ShellView } from '../src/framework/react/shell_view';
+import { screen, within } from '@testing-library/react';
 import type { AppShell } from '../src/framework/react/context';
-import { createShell, installShell } from '../src/framework/shell';
 import type { OverlayContent } from '../src/framework/overlay';
-import { ManualClock, setClock, WebClock } from '../src/platform/clock';
+import { setClock, WebClock, type ManualClock } from '../src/platform/clock';
 import { MemoryChannelHost } from '../src/platform/memory_channel_host';
 import { AppPages } from '../src/app/routes/app_pages';
-import { buildTheme } from '../src/app/core/views/app_theme';
-import { UserController } from '../src/app/core/controllers/user_controller';
+import type { UserController } from '../src/app/core/controllers/user_controller';
 import type { UserModel } from '../src/app/core/models/user_model';
 import { configureApi } from '../src/app/core/services/api_config';
 import { setLogSink, type LogSink } from '../src/app/core/services/log';
 import type { TestServer } from './http_server';
-
-/** The real session controller without its start-up decision, so a test opens the route it needs. */
-export class SessionWithoutStartup extends UserController {
-  override onInit(): void {}
-}
+import { overlayToast, putSession, renderShell, stackNames, startShell } from './app_harness';
 
 export interface AccountApp {
   readonly shell: AppShell;
@@ -53,9 +45,7 @@ function describeContent(content: OverlayContent): string | undefined {
  * `server`) and device store (an in-memory host), on a manual clock, opened on `route` and rendered.
  */
 export async function openAccountApp(route: string, options: AccountAppOptions): Promise<AccountApp> {
-  const clock = new ManualClock('2026-03-05T10:00:00');
-  setClock(clock);
-  const shell = installShell(createShell(AppPages.routes, clock)) as AppShell;
+  const { shell, clock } = startShell(AppPages.routes, '2026-03-05T10:00:00');
   configureApi({ baseUrl: options.server.baseUrl });
   const host = new MemoryChannelHost().install();
   const logLines: string[] = [];
@@ -70,15 +60,10 @@ export async function openAccountApp(route: string, options: AccountAppOptions):
     last = shown;
   });
 
-  const session = shell.registry.put(UserController, new SessionWithoutStartup());
-  if (options.user) session.setUser(options.user);
+  const session = putSession(shell, options.user);
   if (options.loadSettings) await session.getSettings();
   shell.navigator.offAllNamed(route);
-  render(
-    <ThemeProvider theme={buildTheme()}>
-      <ShellView shell={shell} />
-    </ThemeProvider>,
-  );
+  renderShell(shell);
   // The route's screen is loaded lazily.
   await screen.findByRole('main');
   return {
@@ -99,14 +84,11 @@ export async function openAccountApp(route: string, options: AccountAppOptions):
 }
 
 /** The names of the navigation stack, bottom first. */
-export function stackOf(shell: AppShell): (string | undefined)[] {
-  return shell.navigator.stack.map((entry) => entry.name);
-}
+export const stackOf = stackNames;
 
 /** The toast shown now, if any. */
 export function toastOf(shell: AppShell): string | undefined {
-  const { content, fading } = shell.overlay.state;
-  return content.kind === 'toast' && !fading ? content.message : undefined;
+  return shell.overlay.state.fading ? undefined : overlayToast(shell);
 }
 
 /** Queries within the page on top (the pages below stay mounted, hidden). */

@@ -1,16 +1,12 @@
-import { act, render } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { act } from '@testing-library/react';
+import { afterEach } from 'vitest';
 import type { RouteDef } from '../src/framework/navigator';
 import type { AppShell, PageComponent } from '../src/framework/react/context';
-import { ShellView } from '../src/framework/react/shell_view';
-import { createShell, installShell } from '../src/framework/shell';
-import { ManualClock, setClock } from '../src/platform/clock';
+import type { ManualClock } from '../src/platform/clock';
 import { MemoryChannelHost } from '../src/platform/memory_channel_host';
-import { UserController } from '../src/app/core/controllers/user_controller';
+import type { UserController } from '../src/app/core/controllers/user_controller';
 import { UserModel, type UserFields } from '../src/app/core/models/user_model';
 import { configureApi } from '../src/app/core/services/api_config';
-import { buildTheme } from '../src/app/core/views/app_theme';
 import { Routes } from '../src/app/routes/app_routes';
 import { HomeBinding } from '../src/app/modules/home/bindings/home_binding';
 import { HomeView } from '../src/app/modules/home/views/home_view';
@@ -18,38 +14,17 @@ import { GaliHomeBinding } from '../src/app/modules/gali-home/bindings/gali_home
 import { GaliHomeView } from '../src/app/modules/gali-home/views/gali_home_view';
 import { StarLineBinding } from '../src/app/modules/StarLine/bindings/star_line_binding';
 import { StarLineView } from '../src/app/modules/StarLine/views/star_line_view';
-import { send, TestServer } from './http_server';
-
-/** What the carousel needs of a browser that jsdom lacks. */
-function installLayoutStubs(): void {
-  const w = window as unknown as Record<string, unknown>;
-  w.matchMedia ??= (query: string) => ({
-    matches: false,
-    media: query,
-    onchange: null,
-    addListener: () => undefined,
-    removeListener: () => undefined,
-    addEventListener: () => undefined,
-    removeEventListener: () => undefined,
-    dispatchEvent: () => false,
-  });
-  class NoObserver {
-    observe(): void {}
-    unobserve(): void {}
-    disconnect(): void {}
-    takeRecords(): [] {
-      return [];
-    }
-  }
-  w.ResizeObserver ??= NoObserver;
-  w.IntersectionObserver ??= NoObserver;
-}
-
-function stub(name: string): PageComponent {
-  const Page = () => <h1>{`stub ${name}`}</h1>;
-  Page.displayName = `Stub(${name})`;
-  return Page;
-}
+import { send, type TestServer } from './http_server';
+import {
+  installLayoutStubs,
+  overlayToast,
+  putSession,
+  renderShell,
+  serverSuite,
+  stackNames,
+  startShell,
+  stubPage,
+} from './app_harness';
 
 /** The three boards with their real views and bindings; every other route is a stub page. */
 function boardRoutes(): RouteDef<PageComponent>[] {
@@ -60,7 +35,7 @@ function boardRoutes(): RouteDef<PageComponent>[] {
   };
   return Object.values(Routes)
     .filter((name) => !name.startsWith('/home/'))
-    .map((name) => real[name] ?? { name, page: stub(name) });
+    .map((name) => real[name] ?? { name, page: stubPage(`stub ${name}`) });
 }
 
 export interface Board {
@@ -96,9 +71,7 @@ export function openBoard(
   options: { user?: UserFields | undefined; now?: string; settings?: object | null } = {},
 ): Board {
   installLayoutStubs();
-  const clock = new ManualClock(options.now ?? '2026-01-05T12:00:00');
-  setClock(clock);
-  const shell = installShell(createShell(boardRoutes(), clock)) as AppShell;
+  const { shell, clock } = startShell(boardRoutes(), options.now);
   const host = new MemoryChannelHost().install();
   configureApi({ baseUrl: server.baseUrl });
   const user = options.user === undefined ? undefined : new UserModel(options.user);
@@ -118,14 +91,8 @@ export function openBoard(
         }),
   );
   // The start-up decision is not under test here: the session starts with the given user.
-  const onInit = vi.spyOn(UserController.prototype, 'onInit').mockImplementation(() => undefined);
-  const session = shell.registry.put(UserController, new UserController());
-  onInit.mockRestore();
-  session.setUser(user);
-  const theme = buildTheme();
-  const view = render(
-    <ShellView shell={shell} frame={(pages) => <ThemeProvider theme={theme}>{pages}</ThemeProvider>} />,
-  );
+  const session = putSession(shell, user);
+  const view = renderShell(shell);
   act(() => {
     shell.navigator.offAllNamed(route);
   });
@@ -134,11 +101,8 @@ export function openBoard(
     clock,
     host,
     session,
-    toast: () => {
-      const content = shell.overlay.state.content;
-      return content.kind === 'toast' ? content.message : undefined;
-    },
-    stack: () => shell.navigator.stack.map((e) => e.name),
+    toast: () => overlayToast(shell),
+    stack: () => stackNames(shell),
     paths: () => server.requests.map((r) => r.url.replace('/api/', '')),
     unmount: () => {
       view.unmount();
@@ -169,16 +133,8 @@ export function boardSuite(): {
   server: TestServer;
   open: (route: string, options?: Parameters<typeof openBoard>[2]) => Board;
 } {
-  const server = new TestServer();
+  const server = serverSuite();
   let board: Board | undefined;
-  beforeAll(async () => {
-    await server.start();
-  });
-  afterAll(async () => {
-    configureApi({});
-    await server.stop();
-  });
-  beforeEach(() => server.reset());
   afterEach(() => {
     board?.unmount();
     board = undefined;

@@ -1,22 +1,13 @@
-import { act, configure, render } from '@testing-library/react';
+import { act, configure } from '@testing-library/react';
 import { vi } from 'vitest';
-import { ThemeProvider } from '@mui/material/styles';
-import { ShellView } from '../src/framework/react/shell_view';
 import type { AppShell } from '../src/framework/react/context';
-import { createShell, installShell } from '../src/framework/shell';
-import { ManualClock, setClock } from '../src/platform/clock';
-import { UserController } from '../src/app/core/controllers/user_controller';
+import type { ManualClock } from '../src/platform/clock';
 import { UserModel } from '../src/app/core/models/user_model';
 import { configureApi } from '../src/app/core/services/api_config';
-import { buildTheme } from '../src/app/core/views/app_theme';
 import { AppPages } from '../src/app/routes/app_pages';
 import type { OverlayContent } from '../src/framework/overlay';
 import { setLogSink, type LogSink } from '../src/app/core/services/log';
-
-/** A session that starts with a logged-in player instead of reading the device. */
-class SignedInSession extends UserController {
-  override onInit(): void {}
-}
+import { overlayToast, putSession, renderShell, startShell } from './app_harness';
 
 export interface RecordsApp {
   readonly shell: AppShell;
@@ -51,19 +42,16 @@ export function startRecordsApp(baseUrl: string, start = '2026-03-05T12:00:00'):
   globalThis.IS_REACT_ACT_ENVIRONMENT = false;
   const logLines: string[] = [];
   restoreSink = setLogSink((_level, line) => logLines.push(line));
-  const clock = setClock(new ManualClock(start)) as ManualClock;
-  const shell = installShell(createShell(AppPages.routes, clock));
+  const { shell, clock } = startShell(AppPages.routes, start);
   configureApi({ baseUrl });
-  const session = shell.registry.put(UserController, new SignedInSession());
-  session.setUser(new UserModel({ id: 'u1', token: 'tok-u1', verify: true }));
+  putSession(shell, new UserModel({ id: 'u1', token: 'tok-u1', verify: true }));
   const overlayLog: string[] = [];
   shell.overlay.subscribe(() => {
     const { content, fading } = shell.overlay.state;
     const shown = fading ? 'dismiss' : describeContent(content);
     if (shown !== 'none' && overlayLog[overlayLog.length - 1] !== shown) overlayLog.push(shown);
   });
-  const theme = buildTheme();
-  render(<ShellView shell={shell} frame={(pages) => <ThemeProvider theme={theme}>{pages}</ThemeProvider>} />);
+  renderShell(shell);
   return {
     shell,
     clock,
@@ -74,10 +62,7 @@ export function startRecordsApp(baseUrl: string, start = '2026-03-05T12:00:00'):
         shell.navigator.toNamed(route, parameters ? { parameters } : {});
       });
     },
-    toast() {
-      const content = shell.overlay.state.content;
-      return content.kind === 'toast' ? content.message : undefined;
-    },
+    toast: () => overlayToast(shell),
   };
 }
 

@@ -1,27 +1,12 @@
-import { render } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
 import type { Binding, RouteDef } from '../src/framework/navigator';
 import type { AppShell, PageComponent } from '../src/framework/react/context';
-import { ShellView } from '../src/framework/react/shell_view';
-import { createShell, installShell } from '../src/framework/shell';
-import { ManualClock, setClock } from '../src/platform/clock';
-import { UserController } from '../src/app/core/controllers/user_controller';
+import type { ManualClock } from '../src/platform/clock';
+import type { UserController } from '../src/app/core/controllers/user_controller';
 import { UserModel, type UserFields } from '../src/app/core/models/user_model';
 import { configureApi } from '../src/app/core/services/api_config';
-import { buildTheme } from '../src/app/core/views/app_theme';
+import { overlayToast, putSession, renderShell, stackNames, startShell, stubPage } from './app_harness';
 import type { TestServer } from './http_server';
 import { send } from './http_server';
-
-/** A session controller without the start-up decision: the test sets user and settings. */
-class TestUserController extends UserController {
-  override onInit(): void {}
-}
-
-function stub(name: string): PageComponent {
-  return function StubPage() {
-    return <p>{`${name} page`}</p>;
-  };
-}
 
 export interface WalletRoute {
   name: string;
@@ -53,32 +38,27 @@ export async function startWallet(options: {
   settings?: Record<string, unknown> | undefined;
   now?: string;
 }): Promise<WalletTest> {
-  const clock = new ManualClock(options.now ?? '2026-01-05T12:00:00');
-  setClock(clock);
   const routes: RouteDef<PageComponent>[] = [
-    { name: '/home', page: stub('Home') },
+    { name: '/home', page: stubPage('Home page') },
     ...options.routes.map((r) => ({ name: r.name, page: r.page, binding: r.binding })),
   ];
-  const shell = installShell(createShell<PageComponent>(routes, clock));
+  const { shell, clock } = startShell(routes, options.now);
   configureApi({ baseUrl: options.server.baseUrl });
-  const user = shell.registry.put(UserController, new TestUserController());
-  if (options.user) user.setUser(new UserModel(options.user));
+  const user = putSession(shell, options.user && new UserModel(options.user));
   if (options.settings) {
     const settings = options.settings;
-    options.server.on('GET setting/', (_req, res) => send(res, 200, { success: true, message: 'Settings', data: settings }));
+    options.server.on('GET setting/', (_req, res) =>
+      send(res, 200, { success: true, message: 'Settings', data: settings }),
+    );
     await user.getSettings();
   }
-  const theme = buildTheme();
-  render(<ShellView shell={shell} frame={(pages) => <ThemeProvider theme={theme}>{pages}</ThemeProvider>} />);
+  renderShell(shell);
   return {
     shell,
     clock,
     user,
-    stack: () => shell.navigator.stack.map((e) => e.name),
-    toast: () => {
-      const content = shell.overlay.state.content;
-      return content.kind === 'toast' ? content.message : undefined;
-    },
+    stack: () => stackNames(shell),
+    toast: () => overlayToast(shell),
     loading: () => {
       const content = shell.overlay.state.content;
       return content.kind === 'loading' && !shell.overlay.state.fading ? content.status : undefined;
@@ -96,8 +76,18 @@ export function givePhoneViewport(): () => void {
   const height = Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight');
   const sized = (el: HTMLElement, value: number, fallback: PropertyDescriptor | undefined) =>
     el.dataset.viewport !== undefined ? value : ((fallback?.get?.call(el) as number | undefined) ?? 0);
-  Object.defineProperty(proto, 'clientWidth', { configurable: true, get(this: HTMLElement) { return sized(this, 360, width); } });
-  Object.defineProperty(proto, 'clientHeight', { configurable: true, get(this: HTMLElement) { return sized(this, 640, height); } });
+  Object.defineProperty(proto, 'clientWidth', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return sized(this, 360, width);
+    },
+  });
+  Object.defineProperty(proto, 'clientHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return sized(this, 640, height);
+    },
+  });
   return () => {
     delete (proto as { clientWidth?: number }).clientWidth;
     delete (proto as { clientHeight?: number }).clientHeight;

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { Controller } from '../controller';
 import type { Notifier } from '../notifier';
 import type { Type } from '../registry';
 import { useShell, usePage } from './context';
@@ -10,10 +11,17 @@ export function useNotifier<T extends Notifier>(source: T): T {
   return source;
 }
 
-/** Finds the controller of `type` in the registry (creating a lazy one) and rebuilds on its updates. */
+/**
+ * Finds the controller of `type` in the registry (creating a lazy one) and rebuilds on its updates.
+ * Once the calling view has mounted, the controller's `onReady` runs (the first time only).
+ */
 export function useController<T extends Notifier>(type: Type<T>): T {
   const { registry } = useShell();
-  return useNotifier(registry.find(type));
+  const controller = useNotifier(registry.find(type));
+  useEffect(() => {
+    if (controller instanceof Controller) controller.markReady();
+  }, [controller]);
+  return controller;
 }
 
 /** Installs the phone back gesture handler of the calling page while it is mounted. */

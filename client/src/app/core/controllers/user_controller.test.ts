@@ -1,5 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TestServer, send } from '../../../../test/http_server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { send } from '../../../../test/http_server';
+import { serverSuite } from '../../../../test/app_harness';
 import { installTestShell, stackNames } from '../../../../test/test_shell';
 import type { Shell } from '../../../framework/shell';
 import type { ManualClock } from '../../../platform/clock';
@@ -10,7 +11,7 @@ import { ApiServices } from '../services/api_services';
 import { setLogSink } from '../services/log';
 import { UserController, unreadableRecordMessage } from './user_controller';
 
-const server = new TestServer();
+const server = serverSuite();
 let shell: Shell<string>;
 let clock: ManualClock;
 let host: MemoryChannelHost;
@@ -26,15 +27,7 @@ const toast = () => {
   return content.kind === 'toast' ? content.message : undefined;
 };
 
-beforeAll(async () => {
-  await server.start();
-});
-afterAll(async () => {
-  configureApi({});
-  await server.stop();
-});
 beforeEach(() => {
-  server.reset();
   server.on('GET profile/', (_req, res) => send(res, 200, { success: true, message: 'Profile', data: profile }));
   server.on('GET setting/', (_req, res) => send(res, 200, { success: true, message: 'Settings', data: settings }));
   ({ shell, clock } = installTestShell());

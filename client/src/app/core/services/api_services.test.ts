@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { TestServer, closedPort, send } from '../../../../test/http_server';
+import { closedPort, send } from '../../../../test/http_server';
+import { serverSuite } from '../../../../test/app_harness';
 import { installTestShell, stackNames } from '../../../../test/test_shell';
 import type { ManualClock } from '../../../platform/clock';
 import type { Shell } from '../../../framework/shell';
@@ -12,19 +13,11 @@ import { Endpoints } from './endpoints';
 import { log, setLogSink } from './log';
 import { responseHandler, slowServerMessage, unreachableMessage } from './resolve_responce';
 
-const server = new TestServer();
+const server = serverSuite();
 let shell: Shell<string>;
 let clock: ManualClock;
 
-beforeAll(async () => {
-  await server.start();
-});
-afterAll(async () => {
-  configureApi({});
-  await server.stop();
-});
 beforeEach(() => {
-  server.reset();
   ({ shell, clock } = installTestShell());
   shell.navigator.offAllNamed('/home');
   configureApi({ baseUrl: server.baseUrl });

@@ -4,7 +4,10 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Link from '@mui/material/Link';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import LockIcon from '@mui/icons-material/Lock';
+import PhoneIcon from '@mui/icons-material/Phone';
 import { Colors } from '../../data/constant/color_constant';
+import { maxFieldLength } from '../custom_validation';
 
 /** The gradient band at the top of the login and registration screens. */
 export function AuthHeader({ icon, subtitle }: { icon: ReactNode; subtitle: string }) {
@@ -121,6 +124,44 @@ export function AuthField({
         },
         htmlInput: { inputMode, maxLength },
       }}
+    />
+  );
+}
+
+/** The text, change handler and check message of one form field. */
+interface FieldBinding {
+  value: string;
+  onChange: (text: string) => void;
+  error: string | undefined;
+}
+
+/** The phone number field of the login and registration forms. */
+export function PhoneNumberField(props: FieldBinding) {
+  return (
+    <AuthField
+      label="Phone Number"
+      hint="Enter your mobile number"
+      icon={<PhoneIcon />}
+      type="tel"
+      inputMode="tel"
+      autoComplete="tel"
+      {...props}
+    />
+  );
+}
+
+/** The MPin field: `hint` and `autoComplete` tell a new MPin from the current one. */
+export function MpinField(
+  props: FieldBinding & { hint: string; autoComplete: 'current-password' | 'new-password' },
+) {
+  return (
+    <AuthField
+      label="MPin"
+      icon={<LockIcon />}
+      inputMode="numeric"
+      secret
+      maxLength={maxFieldLength}
+      {...props}
     />
   );
 }

@@ -1,16 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { TestServer, send } from '../../../../test/http_server';
+import { send } from '../../../../test/http_server';
+import { serverSuite } from '../../../../test/app_harness';
 import { startWallet, type WalletTest } from '../../../../test/wallet_fixture';
 import { InMemoryClipboard, setClipboard } from '../../../platform/clipboard';
 import { InMemoryUpiLauncher, fakeUpiApp, paymentLinkParameters, setUpiLauncher } from '../../../platform/upi';
-import { configureApi } from '../../core/services/api_config';
-import { setLogSink } from '../../core/services/log';
 import { AddPointBinding } from './bindings/add_point_binding';
 import { AddPointView } from './views/add_point_view';
 
-const server = new TestServer();
+const server = serverSuite({ quietLog: true });
 const phonePe = fakeUpiApp('PhonePe', 'com.phonepe.app');
 const gpay = fakeUpiApp('Google Pay', 'com.google.android.apps.nbu.paisa.user');
 const settings = { minimumDeposit: 100, paytmUpi: 'kavro@paytm', phonepayUpi: 'other@ybl', googlepayUpi: 'other@okaxis' };
@@ -19,17 +18,7 @@ let app: WalletTest;
 let launcher: InMemoryUpiLauncher;
 let clip: InMemoryClipboard;
 
-beforeAll(async () => {
-  await server.start();
-  setLogSink(() => {});
-});
-afterAll(async () => {
-  await server.stop();
-  configureApi({});
-  setLogSink(undefined);
-});
 beforeEach(() => {
-  server.reset();
   server.on('POST transaction/add/u1', (_req, res) => send(res, 201, { success: true, message: 'Money added', data: {} }));
   launcher = new InMemoryUpiLauncher({ apps: [phonePe, gpay] });
   clip = new InMemoryClipboard();

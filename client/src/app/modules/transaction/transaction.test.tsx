@@ -1,30 +1,23 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
-import { TestServer, send } from '../../../../test/http_server';
+import { send } from '../../../../test/http_server';
+import { serverSuite } from '../../../../test/app_harness';
 import { givePhoneViewport, startWallet, type WalletTest } from '../../../../test/wallet_fixture';
-import { configureApi } from '../../core/services/api_config';
-import { setLogSink } from '../../core/services/log';
 import { TransactionBinding } from './bindings/transaction_binding';
 import { TransactionModel } from './models/transaction_model';
 import { TransactionView, creditColor, debitColor } from './views/transaction_view';
 
-const server = new TestServer();
+const server = serverSuite({ quietLog: true });
 let app: WalletTest;
 let restoreLayout: () => void;
 
-beforeAll(async () => {
-  await server.start();
-  setLogSink(() => {});
+beforeAll(() => {
   restoreLayout = givePhoneViewport();
 });
-afterAll(async () => {
-  await server.stop();
+afterAll(() => {
   restoreLayout();
-  configureApi({});
-  setLogSink(undefined);
 });
 beforeEach(async () => {
-  server.reset();
   app = await startWallet({
     server,
     routes: [{ name: '/transaction', page: TransactionView, binding: new TransactionBinding() }],

@@ -1,31 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { TestServer, send } from '../../../../test/http_server';
+import { send } from '../../../../test/http_server';
+import { serverSuite } from '../../../../test/app_harness';
 import { startWallet, type WalletTest } from '../../../../test/wallet_fixture';
-import { configureApi } from '../../core/services/api_config';
-import { setLogSink } from '../../core/services/log';
 import { WithdrawPointBinding } from './bindings/withdraw_point_binding';
 import { WithdrawPointController } from './controllers/withdraw_point_controller';
 import { WithdrawPointView } from './views/withdraw_point_view';
 
-const server = new TestServer();
+const server = serverSuite({ quietLog: true });
 const settings = { minimumWithdraw: 500, withdrawOpenTime: '10:00 AM', withdrawCloseTime: '06:00 PM' };
 const windowToast = 'Withdraw allowed only between 10:00 AM to 06:00 PM';
 
 let app: WalletTest;
 
-beforeAll(async () => {
-  await server.start();
-  setLogSink(() => {});
-});
-afterAll(async () => {
-  await server.stop();
-  configureApi({});
-  setLogSink(undefined);
-});
 beforeEach(() => {
-  server.reset();
   server.on('POST withdraw/', (_req, res) => send(res, 201, { success: true, message: 'Withdraw request created', data: {} }));
 });
 

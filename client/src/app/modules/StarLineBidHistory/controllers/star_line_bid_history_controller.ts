@@ -1,11 +1,7 @@
-import { Controller } from '../../../../framework/controller';
-import { registry } from '../../../../framework/shell';
-import { UserController } from '../../../core/controllers/user_controller';
-import type { JsonObject } from '../../../core/models/json_fields';
-import { type IsoDateTime } from '../../../core/models/iso_date_time';
-import { optTimestamp } from '../../../core/models/json_fields';
+import { BidListController } from '../../../core/controllers/record_screens';
+import type { IsoDateTime } from '../../../core/models/iso_date_time';
+import { optTimestamp, type JsonObject } from '../../../core/models/json_fields';
 import { Endpoints } from '../../../core/services/endpoints';
-import { loadDatedList } from '../../../core/services/record_loader';
 import { StarLineBetModel } from '../../StarLine/models/star_line_bet_model';
 import { loadingBidsText } from '../../bidHistory/controllers/bid_history_controller';
 
@@ -23,29 +19,8 @@ function decodeBid(element: JsonObject): StarLineBid {
 }
 
 /** The player's StarLine bids, newest first. */
-export class StarLineBidHistoryController extends Controller {
-  readonly userController = registry().find(UserController);
-  bids: readonly StarLineBid[] = [];
-  isLoading = false;
-
-  override onInit(): void {
-    this.isLoading = true;
-    // Started once the screen that asked for this controller has been built.
-    queueMicrotask(() => {
-      if (!this.isClosed) void this.fetchBiddingHistory();
-    });
-  }
-
-  async fetchBiddingHistory(): Promise<void> {
-    this.isLoading = true;
-    this.update();
-    const loaded = await loadDatedList(
-      Endpoints.starLineBids(this.userController.user?.id ?? ''),
-      loadingBidsText,
-      decodeBid,
-    );
-    if (loaded.ok) this.bids = loaded.value;
-    this.isLoading = false;
-    this.update();
+export class StarLineBidHistoryController extends BidListController<StarLineBid> {
+  constructor() {
+    super(loadingBidsText, (id) => Endpoints.starLineBids(id), decodeBid);
   }
 }

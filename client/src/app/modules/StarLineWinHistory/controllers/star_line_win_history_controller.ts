@@ -1,31 +1,15 @@
-import { Controller } from '../../../../framework/controller';
-import { registry } from '../../../../framework/shell';
-import { UserController } from '../../../core/controllers/user_controller';
+import { WinListController } from '../../../core/controllers/record_screens';
 import { Endpoints } from '../../../core/services/endpoints';
-import { loadDatedList } from '../../../core/services/record_loader';
 import { loadingWinningHistoryText } from '../../winningHistory/controllers/winning_history_controller';
 import { StarLineWinningHistoryModel } from '../models/star_line_winning_history_model';
 
 /** The player's StarLine wins, newest first. */
-export class StarLineWinHistoryController extends Controller {
-  readonly userController = registry().find(UserController);
-  wins: readonly StarLineWinningHistoryModel[] = [];
-
-  override onInit(): void {
-    // Started once the screen that asked for this controller has been built.
-    queueMicrotask(() => {
-      if (!this.isClosed) void this.fetchWinningHistoryHistory();
-    });
-  }
-
-  async fetchWinningHistoryHistory(): Promise<void> {
-    const loaded = await loadDatedList(
-      Endpoints.starLineWinnings(this.userController.user?.id ?? ''),
+export class StarLineWinHistoryController extends WinListController<StarLineWinningHistoryModel> {
+  constructor() {
+    super(
       loadingWinningHistoryText,
+      (id) => Endpoints.starLineWinnings(id),
       StarLineWinningHistoryModel.fromMap,
     );
-    if (!loaded.ok) return;
-    this.wins = loaded.value;
-    this.update();
   }
 }

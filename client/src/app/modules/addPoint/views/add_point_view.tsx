@@ -1,27 +1,22 @@
 import { useId, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
 import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AppsOutageIcon from '@mui/icons-material/AppsOutage';
-import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { useController, useNotifier, useSystemBack } from '../../../../framework/react/hooks';
 import { usePopup, useShell } from '../../../../framework/react/context';
 import type { UpiApp } from '../../../../platform/upi';
 import { Colors } from '../../../data/constant/color_constant';
+import { BalanceCard, FundsAppBar, InfoLine, NotesCard, SectionCard, balanceText } from '../../../core/views/wallet_parts';
 import { AddPointController, minimumDepositPrefix, quickAmounts } from '../controllers/add_point_controller';
 
 /** A `data:` address of an app's icon bytes. */
@@ -38,10 +33,6 @@ export const instructions = [
   'Contact admin on WhatsApp and send the screenshot',
   'Points will be added after verification',
 ] as const;
-
-function balanceText(wallet: number | undefined): string {
-  return wallet === undefined ? '0' : String(Math.trunc(wallet));
-}
 
 /** The content of the app chooser: one tile per app, or the note that there is none. */
 export function displayUpiApps(apps: readonly UpiApp[], onPick: (app: UpiApp) => void): ReactNode {
@@ -106,10 +97,6 @@ function UpiAppChooser() {
   );
 }
 
-function SectionCard({ children }: { children: ReactNode }) {
-  return <Card sx={{ p: 2, borderRadius: 3, boxShadow: '0 1px 4px rgba(0,0,0,0.12)' }}>{children}</Card>;
-}
-
 /** Add Funds: pay through a UPI app, or pay by hand to the shown UPI ID. */
 export function AddPointView() {
   const controller = useController(AddPointController);
@@ -128,29 +115,10 @@ export function AddPointView() {
 
   return (
     <Box sx={{ minHeight: '100%', background: Colors.backgroundColor }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={goHome}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1">
-            Add Funds
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <FundsAppBar title="Add Funds" onBack={goHome} />
 
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <SectionCard>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-            <img src="/assets/icons/wallet.png" alt="" width={40} height={40} />
-            <Box>
-              <Typography variant="body2" sx={{ color: Colors.textSecondary }}>
-                Current Balance
-              </Typography>
-              <Typography variant="h5" sx={{ fontWeight: 700, color: Colors.primaryColor }}>{`₹ ${balance}`}</Typography>
-            </Box>
-          </Box>
-        </SectionCard>
+        <BalanceCard label="Current Balance" balance={balance} />
 
         <SectionCard>
           <Typography id={amountHeading} component="h2" variant="subtitle1" sx={{ fontWeight: 600, mb: 1 }}>
@@ -168,10 +136,7 @@ export function AddPointView() {
               input: { startAdornment: <InputAdornment position="start">₹</InputAdornment> },
             }}
           />
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1, color: Colors.textSecondary }}>
-            <InfoOutlinedIcon fontSize="small" aria-hidden="true" />
-            <Typography variant="body2">{`${minimumDepositPrefix}${controller.minimumDeposit}`}</Typography>
-          </Box>
+          <InfoLine text={`${minimumDepositPrefix}${controller.minimumDeposit}`} />
 
           <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 600, mt: 2, mb: 1 }}>
             Quick Select
@@ -219,21 +184,11 @@ export function AddPointView() {
           </Box>
         </SectionCard>
 
-        <SectionCard>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-            <WarningAmberIcon sx={{ color: Colors.accentOrange }} aria-hidden="true" />
-            <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 600 }}>
-              Important Instructions
-            </Typography>
-          </Box>
-          <Box component="ul" sx={{ m: 0, pl: 2.5 }}>
-            {instructions.map((line) => (
-              <Typography key={line} component="li" variant="body2" sx={{ mb: 0.5 }}>
-                {line}
-              </Typography>
-            ))}
-          </Box>
-        </SectionCard>
+        <NotesCard
+          icon={<WarningAmberIcon sx={{ color: Colors.accentOrange }} aria-hidden="true" />}
+          title="Important Instructions"
+          lines={instructions}
+        />
       </Box>
     </Box>
   );

@@ -1,19 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
-import { TestServer, send } from '../../../../../test/http_server';
+import { send } from '../../../../../test/http_server';
+import { serverSuite } from '../../../../../test/app_harness';
 import { startRecordsApp, stopRecordsApp, type RecordsApp } from '../../../../../test/records_app';
 
-const server = new TestServer();
+const server = serverSuite();
 let app: RecordsApp;
 
-beforeAll(async () => {
-  await server.start();
-});
-afterAll(async () => {
-  await server.stop();
-});
 beforeEach(() => {
-  server.reset();
   app = startRecordsApp(server.baseUrl);
 });
 afterEach(() => stopRecordsApp(app));

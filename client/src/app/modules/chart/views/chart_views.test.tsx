@@ -1,25 +1,23 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
-import { TestServer, send } from '../../../../../test/http_server';
+import { send } from '../../../../../test/http_server';
+import { serverSuite } from '../../../../../test/app_harness';
 import { startRecordsApp, stopRecordsApp, type RecordsApp } from '../../../../../test/records_app';
 
-const server = new TestServer();
+const server = serverSuite();
 let app: RecordsApp;
 let savedZone: string | undefined;
 
-beforeAll(async () => {
-  await server.start();
+beforeAll(() => {
   // East of UTC: a result recorded on a UTC evening is already the next day on the device.
   savedZone = process.env.TZ;
   process.env.TZ = 'Asia/Kolkata';
 });
-afterAll(async () => {
-  await server.stop();
+afterAll(() => {
   if (savedZone === undefined) delete process.env.TZ;
   else process.env.TZ = savedZone;
 });
 beforeEach(() => {
-  server.reset();
   app = startRecordsApp(server.baseUrl);
 });
 afterEach(() => stopRecordsApp(app));

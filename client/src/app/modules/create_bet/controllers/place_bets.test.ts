@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { send, TestServer } from '../../../../../test/http_server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { send } from '../../../../../test/http_server';
+import { serverSuite } from '../../../../../test/app_harness';
 import { installTestShell } from '../../../../../test/test_shell';
 import type { Shell } from '../../../../framework/shell';
 import { configureApi } from '../../../core/services/api_config';
@@ -8,18 +9,10 @@ import { ApiServices } from '../../../core/services/api_services';
 import { StarLineBetModel } from '../../StarLine/models/star_line_bet_model';
 import { placeBets, type BetBoard } from './place_bets';
 
-const server = new TestServer();
+const server = serverSuite();
 let shell: Shell<string>;
 
-beforeAll(async () => {
-  await server.start();
-});
-afterAll(async () => {
-  configureApi({});
-  await server.stop();
-});
 beforeEach(() => {
-  server.reset();
   ({ shell } = installTestShell());
   configureApi({ baseUrl: server.baseUrl });
 });

@@ -1,27 +1,10 @@
-import { Controller } from '../../../../framework/controller';
+import { RateController } from '../../../core/controllers/record_screens';
 import { Endpoints } from '../../../core/services/endpoints';
-import { loadRecord } from '../../../core/services/record_loader';
 import { GaliGameRateModel } from '../models/gali_game_rate_model';
 
 /** The payout rates of the family, loaded once when the screen opens. */
-export class GaliRateController extends Controller {
-  rate: GaliGameRateModel | undefined;
-  isLoading = false;
-
-  override onInit(): void {
-    this.isLoading = true;
-    // Started once the screen that asked for this controller has been built.
-    queueMicrotask(() => {
-      if (!this.isClosed) void this.fetchGameRate();
-    });
-  }
-
-  async fetchGameRate(): Promise<void> {
-    this.isLoading = true;
-    this.update();
-    const loaded = await loadRecord(Endpoints.galiGameRate, GaliGameRateModel.fromMap);
-    if (loaded.ok) this.rate = loaded.value;
-    this.isLoading = false;
-    this.update();
+export class GaliRateController extends RateController<GaliGameRateModel> {
+  constructor() {
+    super(Endpoints.galiGameRate, GaliGameRateModel.fromMap);
   }
 }

@@ -1,27 +1,10 @@
-import { Controller } from '../../../../framework/controller';
+import { RateController } from '../../../core/controllers/record_screens';
 import { Endpoints } from '../../../core/services/endpoints';
-import { loadRecord } from '../../../core/services/record_loader';
 import { GameRateModel } from '../models/game_rate_model';
 
 /** The payout rates of the family, loaded once when the screen opens. */
-export class GameRateController extends Controller {
-  rate: GameRateModel | undefined;
-  isLoading = false;
-
-  override onInit(): void {
-    this.isLoading = true;
-    // Started once the screen that asked for this controller has been built.
-    queueMicrotask(() => {
-      if (!this.isClosed) void this.fetchGameRate();
-    });
-  }
-
-  async fetchGameRate(): Promise<void> {
-    this.isLoading = true;
-    this.update();
-    const loaded = await loadRecord(Endpoints.gameRate, GameRateModel.fromMap);
-    if (loaded.ok) this.rate = loaded.value;
-    this.isLoading = false;
-    this.update();
+export class GameRateController extends RateController<GameRateModel> {
+  constructor() {
+    super(Endpoints.gameRate, GameRateModel.fromMap);
   }
 }

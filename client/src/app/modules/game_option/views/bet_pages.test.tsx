@@ -1,10 +1,10 @@
 import { act, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { send, TestServer } from '../../../../../test/http_server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { send } from '../../../../../test/http_server';
+import { serverSuite } from '../../../../../test/app_harness';
 import { galiMarket, mainMarket, starLineMarket } from '../../../../../test/fixtures/bet_fixtures';
 import { onTop, openBetApp, toastText, type BetApp } from '../../../../../test/fixtures/bet_app';
-import { configureApi } from '../../../core/services/api_config';
 import type { PageComponent } from '../../../../framework/react/context';
 import { HomeController } from '../../home/controllers/home_controller';
 import { CreateBetWidget } from '../../create_bet/views/create_bet_widget';
@@ -15,19 +15,11 @@ import { StarLineGameOptionPage } from './star_line_game_option_page';
 // Whole screens driven by typing: more time than a unit test when the suite runs in parallel.
 vi.setConfig({ testTimeout: 20_000 });
 
-const server = new TestServer();
+const server = serverSuite();
 let t: BetApp;
 const user = { id: 'u1', wallet: 100, verify: true, token: 'tok' };
 
-beforeAll(async () => {
-  await server.start();
-});
-afterAll(async () => {
-  configureApi({});
-  await server.stop();
-});
 beforeEach(() => {
-  server.reset();
   t = openBetApp(server, '2026-01-05T09:00:00');
 });
 afterEach(() => t.unmount());

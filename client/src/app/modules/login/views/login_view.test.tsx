@@ -1,13 +1,14 @@
 import { act } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { TestServer, send } from '../../../../../test/http_server';
+import { send } from '../../../../../test/http_server';
+import { serverSuite } from '../../../../../test/app_harness';
 import { openAccountApp, stackOf, toastOf, topPage, type AccountApp } from '../../../../../test/account_app';
 import { UserModel } from '../../../core/models/user_model';
 import { supportUnavailableMessage } from '../controllers/login_controller';
 
-const server = new TestServer();
+const server = serverSuite();
 let app: AccountApp | undefined;
 
 const loggedIn = {
@@ -24,13 +25,6 @@ const loggedIn = {
   },
 };
 
-beforeAll(async () => {
-  await server.start();
-});
-afterAll(async () => {
-  await server.stop();
-});
-beforeEach(() => server.reset());
 afterEach(() => {
   app?.close();
   app = undefined;

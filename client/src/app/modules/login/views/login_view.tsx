@@ -7,12 +7,16 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import LockIcon from '@mui/icons-material/Lock';
-import PhoneIcon from '@mui/icons-material/Phone';
 import { useController } from '../../../../framework/react/hooks';
 import { useShell } from '../../../../framework/react/context';
 import { Colors } from '../../../data/constant/color_constant';
-import { maxFieldLength } from '../../../core/custom_validation';
-import { AuthField, AuthHeader, AuthSwitchLine, AuthTitle } from '../../../core/views/auth_form_parts';
+import {
+  AuthHeader,
+  AuthSwitchLine,
+  AuthTitle,
+  MpinField,
+  PhoneNumberField,
+} from '../../../core/views/auth_form_parts';
 import { LoginController } from '../controllers/login_controller';
 
 export function LoginView() {
@@ -31,28 +35,17 @@ export function LoginView() {
       <Box component="main" sx={{ px: 3, pt: 4 }}>
         <AuthTitle title="Login" line="Enter your credentials to continue" />
         <form noValidate onSubmit={submit} aria-label="Login">
-          <AuthField
-            label="Phone Number"
-            hint="Enter your mobile number"
+          <PhoneNumberField
             value={controller.phone}
             onChange={(text) => controller.setPhone(text)}
-            icon={<PhoneIcon />}
             error={formKey.errorOf('phone')}
-            type="tel"
-            inputMode="tel"
-            autoComplete="tel"
           />
-          <AuthField
-            label="MPin"
+          <MpinField
             hint="Enter your 4-digit MPin"
+            autoComplete="current-password"
             value={controller.mpin}
             onChange={(text) => controller.setMpin(text)}
-            icon={<LockIcon />}
             error={formKey.errorOf('mpin')}
-            inputMode="numeric"
-            secret
-            maxLength={maxFieldLength}
-            autoComplete="current-password"
           />
           <Button
             type="submit"

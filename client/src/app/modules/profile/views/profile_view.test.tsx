@@ -1,22 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { TestServer, send } from '../../../../../test/http_server';
+import { send } from '../../../../../test/http_server';
+import { serverSuite } from '../../../../../test/app_harness';
 import { openAccountApp, stackOf, toastOf, type AccountApp } from '../../../../../test/account_app';
 import { UserModel } from '../../../core/models/user_model';
 
-const server = new TestServer();
+const server = serverSuite();
 let app: AccountApp | undefined;
 
 const player = new UserModel({ id: 'u3', name: 'Meena', phone: '9000000003', wallet: 40, token: 'tok-3' });
 
-beforeAll(async () => {
-  await server.start();
-});
-afterAll(async () => {
-  await server.stop();
-});
-beforeEach(() => server.reset());
 afterEach(() => {
   app?.close();
   app = undefined;

@@ -1,10 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { TestServer, send } from '../../../../../test/http_server';
+import { send } from '../../../../../test/http_server';
+import { serverSuite } from '../../../../../test/app_harness';
 import { openAccountApp, stackOf, toastOf, topPage, type AccountApp } from '../../../../../test/account_app';
 
-const server = new TestServer();
+const server = serverSuite();
 let app: AccountApp | undefined;
 
 const created = { success: true, message: 'Account created', data: { id: 'u9', name: 'Ravi' } };
@@ -14,13 +15,6 @@ const loggedIn = {
   data: { id: 'u9', name: 'Ravi', phone: '9876543210', wallet: 0, verify: false, token: 'tok-9' },
 };
 
-beforeAll(async () => {
-  await server.start();
-});
-afterAll(async () => {
-  await server.stop();
-});
-beforeEach(() => server.reset());
 afterEach(() => {
   app?.close();
   app = undefined;

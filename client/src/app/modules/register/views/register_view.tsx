@@ -3,15 +3,20 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import LockIcon from '@mui/icons-material/Lock';
 import PersonIcon from '@mui/icons-material/Person';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
-import PhoneIcon from '@mui/icons-material/Phone';
 import { useController } from '../../../../framework/react/hooks';
 import { useShell } from '../../../../framework/react/context';
 import { Colors } from '../../../data/constant/color_constant';
 import { maxFieldLength } from '../../../core/custom_validation';
-import { AuthField, AuthHeader, AuthSwitchLine, AuthTitle } from '../../../core/views/auth_form_parts';
+import {
+  AuthField,
+  AuthHeader,
+  AuthSwitchLine,
+  AuthTitle,
+  MpinField,
+  PhoneNumberField,
+} from '../../../core/views/auth_form_parts';
 import { RegisterController } from '../controllers/register_controller';
 
 export function RegisterView() {
@@ -40,28 +45,17 @@ export function RegisterView() {
             maxLength={maxFieldLength}
             autoComplete="name"
           />
-          <AuthField
-            label="Phone Number"
-            hint="Enter your mobile number"
+          <PhoneNumberField
             value={controller.phone}
             onChange={(text) => controller.setPhone(text)}
-            icon={<PhoneIcon />}
             error={formKey.errorOf('phone')}
-            type="tel"
-            inputMode="tel"
-            autoComplete="tel"
           />
-          <AuthField
-            label="MPin"
+          <MpinField
             hint="Create your 4-digit MPin"
+            autoComplete="new-password"
             value={controller.mpin}
             onChange={(text) => controller.setMpin(text)}
-            icon={<LockIcon />}
             error={formKey.errorOf('mpin')}
-            inputMode="numeric"
-            secret
-            maxLength={maxFieldLength}
-            autoComplete="new-password"
           />
           <Box
             role="note"

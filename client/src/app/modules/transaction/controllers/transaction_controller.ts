@@ -19,7 +19,8 @@ export class TransactionController extends Controller {
   readonly userController: UserController = shell().registry.find(UserController);
   transactions: readonly TransactionModel[] = [];
 
-  override onInit(): void {
+  /** Loads once the screen is on show (the load shows the loading overlay). */
+  override onReady(): void {
     void this.fetchTransactionHistory();
   }
 

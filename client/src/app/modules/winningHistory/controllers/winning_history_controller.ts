@@ -1,32 +1,12 @@
-import { Controller } from '../../../../framework/controller';
-import { registry } from '../../../../framework/shell';
-import { UserController } from '../../../core/controllers/user_controller';
+import { WinListController } from '../../../core/controllers/record_screens';
 import { Endpoints } from '../../../core/services/endpoints';
-import { loadDatedList } from '../../../core/services/record_loader';
 import { WinningHistoryModel } from '../models/winning_history_model';
 
 export const loadingWinningHistoryText = 'Loading Winning History';
 
 /** The player's main-market wins, newest first. */
-export class WinningHistoryController extends Controller {
-  readonly userController = registry().find(UserController);
-  wins: readonly WinningHistoryModel[] = [];
-
-  override onInit(): void {
-    // Started once the screen that asked for this controller has been built.
-    queueMicrotask(() => {
-      if (!this.isClosed) void this.fetchWinningHistoryHistory();
-    });
-  }
-
-  async fetchWinningHistoryHistory(): Promise<void> {
-    const loaded = await loadDatedList(
-      Endpoints.winnings(this.userController.user?.id ?? ''),
-      loadingWinningHistoryText,
-      WinningHistoryModel.fromMap,
-    );
-    if (!loaded.ok) return;
-    this.wins = loaded.value;
-    this.update();
+export class WinningHistoryController extends WinListController<WinningHistoryModel> {
+  constructor() {
+    super(loadingWinningHistoryText, (id) => Endpoints.winnings(id), WinningHistoryModel.fromMap);
   }
 }

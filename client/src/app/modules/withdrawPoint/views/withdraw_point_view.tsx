@@ -1,22 +1,17 @@
-import { useId, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
+import { useId, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Card from '@mui/material/Card';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import LightbulbOutlinedIcon from '@mui/icons-material/LightbulbOutlined';
 import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
-import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { useController, useNotifier, useSystemBack } from '../../../../framework/react/hooks';
 import { useShell } from '../../../../framework/react/context';
 import { Colors } from '../../../data/constant/color_constant';
+import { BalanceCard, FundsAppBar, InfoLine, NotesCard, SectionCard, balanceText } from '../../../core/views/wallet_parts';
 import { WithdrawPointController, paymentMethods, type PaymentMethod } from '../controllers/withdraw_point_controller';
 
 export const notes = [
@@ -30,14 +25,6 @@ export const notes = [
 export const timeNotSet = 'Not set';
 /** Shown in the timing card until the settings arrive. */
 export const timeLoading = '…';
-
-function balanceText(wallet: number | undefined): string {
-  return wallet === undefined ? '0' : String(Math.trunc(wallet));
-}
-
-function SectionCard({ children }: { children: ReactNode }) {
-  return <Card sx={{ p: 2, borderRadius: 3, boxShadow: '0 1px 4px rgba(0,0,0,0.12)' }}>{children}</Card>;
-}
 
 function MethodTile({ method, marked, onPick }: { method: PaymentMethod; marked: boolean; onPick: () => void }) {
   return (
@@ -89,16 +76,7 @@ export function WithdrawPointView() {
 
   return (
     <Box sx={{ minHeight: '100%', background: Colors.backgroundColor }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={goHome}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1">
-            Withdraw Funds
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <FundsAppBar title="Withdraw Funds" onBack={goHome} />
 
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <SectionCard>
@@ -117,17 +95,7 @@ export function WithdrawPointView() {
           </Box>
         </SectionCard>
 
-        <SectionCard>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-            <img src="/assets/icons/wallet.png" alt="" width={40} height={40} />
-            <Box>
-              <Typography variant="body2" sx={{ color: Colors.textSecondary }}>
-                Available Balance
-              </Typography>
-              <Typography variant="h5" sx={{ fontWeight: 700, color: Colors.primaryColor }}>{`₹ ${balance}`}</Typography>
-            </Box>
-          </Box>
-        </SectionCard>
+        <BalanceCard label="Available Balance" balance={balance} />
 
         <SectionCard>
           <Typography id={methodsHeading} component="h2" variant="subtitle1" sx={{ fontWeight: 600, mb: 1.5 }}>
@@ -178,31 +146,18 @@ export function WithdrawPointView() {
               input: { startAdornment: <InputAdornment position="start">₹</InputAdornment> },
             }}
           />
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1, color: Colors.textSecondary }}>
-            <InfoOutlinedIcon fontSize="small" aria-hidden="true" />
-            <Typography variant="body2">{`Minimum withdrawal amount: ₹${controller.minimumWithdraw}`}</Typography>
-          </Box>
+          <InfoLine text={`Minimum withdrawal amount: ₹${controller.minimumWithdraw}`} />
         </SectionCard>
 
         <Button variant="contained" fullWidth size="large" onClick={() => controller.withdrawFunds()}>
           Withdraw Funds
         </Button>
 
-        <SectionCard>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-            <LightbulbOutlinedIcon sx={{ color: Colors.accentOrange }} aria-hidden="true" />
-            <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 600 }}>
-              Important Notes
-            </Typography>
-          </Box>
-          <Box component="ul" sx={{ m: 0, pl: 2.5 }}>
-            {notes.map((line) => (
-              <Typography key={line} component="li" variant="body2" sx={{ mb: 0.5 }}>
-                {line}
-              </Typography>
-            ))}
-          </Box>
-        </SectionCard>
+        <NotesCard
+          icon={<LightbulbOutlinedIcon sx={{ color: Colors.accentOrange }} aria-hidden="true" />}
+          title="Important Notes"
+          lines={notes}
+        />
       </Box>
     </Box>
   );

@@ -1,0 +1,91 @@
+import { act, StrictMode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { Controller } from '../controller';
+import { createShell, type Shell } from '../shell';
+import { ManualClock } from '../../platform/clock';
+import { useController } from './hooks';
+import type { PageComponent } from './context';
+import { ShellView } from './shell_view';
+
+/** Shows the loading overlay when ready, as the screens' loads do. */
+class LoadController extends Controller {
+  readonly calls: string[] = [];
+  constructor(private readonly app: Shell) {
+    super();
+  }
+  override onInit(): void {
+    this.calls.push('init');
+  }
+  override onReady(): void {
+    this.calls.push('ready');
+    this.app.overlay.show('Loading');
+  }
+}
+
+function Title() {
+  const controller = useController(LoadController);
+  return <h1>{controller.calls.join(',')}</h1>;
+}
+
+/** Two views of the page read the same lazy controller. */
+function LoadPage() {
+  return (
+    <>
+      <Title />
+      <Title />
+    </>
+  );
+}
+
+function loadShell(): Shell<PageComponent> {
+  const shell = createShell<PageComponent>(
+    [
+      { name: '/start', page: () => <p>start</p> },
+      {
+        name: '/load',
+        page: LoadPage,
+        binding: {
+          dependencies: () => shell.registry.lazyPut(LoadController, () => new LoadController(shell)),
+        },
+      },
+    ],
+    new ManualClock(),
+  );
+  shell.navigator.toNamed('/start');
+  return shell;
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('useController', () => {
+  it('runs onReady once after the first mount, so a load may show the overlay without a React warning', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const shell = loadShell();
+    render(
+      <StrictMode>
+        <ShellView shell={shell} />
+      </StrictMode>,
+    );
+    // The overlay view is mounted and listening when the page creates its controller.
+    act(() => void shell.navigator.toNamed('/load'));
+    const controller = shell.registry.find(LoadController);
+    expect(controller.calls).toEqual(['init', 'ready']);
+    // The views were built from the state before the load started.
+    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual([
+      'init',
+      'init',
+    ]);
+    expect(shell.overlay.state.content).toEqual({ kind: 'loading', status: 'Loading' });
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('leaves a controller that was disposed before its view mounted unstarted', () => {
+    const shell = loadShell();
+    shell.navigator.toNamed('/load');
+    const controller = shell.registry.find(LoadController);
+    shell.registry.delete(LoadController);
+    controller.markReady();
+    expect(controller.calls).toEqual(['init']);
+  });
+});
