@@ -1,5 +1,5 @@
 import { DecodeError, isJsonObject, jsonTypeOf, type JsonObject } from './json_fields';
-import { IsoDateTime } from './iso_date_time';
+import type { IsoDateTime } from './iso_date_time';
 
 /** A dated back-end record. */
 export interface Dated {

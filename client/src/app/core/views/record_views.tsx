@@ -146,6 +146,40 @@ function TwoRowTable({ head, values }: { head: readonly string[]; values: readon
   );
 }
 
+/**
+ * The body of a record screen: a spinner while `loading`, `emptyText` when there are no `items`,
+ * otherwise the items in a {@link VirtualList} of rows `rowHeight` high.
+ */
+export function RecordList<T>({
+  title,
+  items,
+  loading = false,
+  emptyText,
+  label,
+  rowHeight,
+  renderRow,
+}: {
+  title: string;
+  items: readonly T[];
+  loading?: boolean;
+  emptyText: string;
+  label: string;
+  rowHeight: number;
+  renderRow: (item: T) => ReactNode;
+}) {
+  return (
+    <RecordScreen title={title}>
+      {loading ? (
+        <CenteredSpinner />
+      ) : items.length === 0 ? (
+        <CenteredText text={emptyText} />
+      ) : (
+        <VirtualList items={items} rowHeight={rowHeight} label={label} renderRow={renderRow} />
+      )}
+    </RecordScreen>
+  );
+}
+
 export const historyCardHeight = 140;
 export const chartCardHeight = 120;
 /** Space between cards in the lists. */

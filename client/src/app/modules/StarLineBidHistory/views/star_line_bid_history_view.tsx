@@ -1,10 +1,7 @@
 import { useController } from '../../../../framework/react/hooks';
 import {
-  CenteredSpinner,
-  CenteredText,
   HistoryCard,
-  RecordScreen,
-  VirtualList,
+  RecordList,
   amountText,
   cardGap,
   historyCardHeight,
@@ -16,26 +13,21 @@ export function StarLineBidHistoryView() {
   const controller = useController(StarLineBidHistoryController);
   const { bids } = controller;
   return (
-    <RecordScreen title="Star Line Bid History">
-      {controller.isLoading ? (
-        <CenteredSpinner />
-      ) : bids.length === 0 ? (
-        <CenteredText text={noBidText} />
-      ) : (
-        <VirtualList
-          items={bids}
-          rowHeight={historyCardHeight + cardGap}
-          label="Bids"
-          renderRow={({ bet, timestamp }) => (
-            <HistoryCard
-              header={bet.gameName ?? ''}
-              head={[bet.betType ?? '', 'Points']}
-              values={[bet.betNumber, amountText(bet.betAmount)]}
-              time={`Bid Time: ${timestamp?.displayTime() ?? ''}`}
-            />
-          )}
+    <RecordList
+      title="Star Line Bid History"
+      items={bids}
+      loading={controller.isLoading}
+      emptyText={noBidText}
+      label="Bids"
+      rowHeight={historyCardHeight + cardGap}
+      renderRow={({ bet, timestamp }) => (
+        <HistoryCard
+          header={bet.gameName ?? ''}
+          head={[bet.betType ?? '', 'Points']}
+          values={[bet.betNumber, amountText(bet.betAmount)]}
+          time={`Bid Time: ${timestamp?.displayTime() ?? ''}`}
         />
       )}
-    </RecordScreen>
+    />
   );
 }

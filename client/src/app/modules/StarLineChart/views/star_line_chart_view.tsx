@@ -1,9 +1,7 @@
 import { useController } from '../../../../framework/react/hooks';
 import {
-  CenteredText,
-  RecordScreen,
+  RecordList,
   ResultCard,
-  VirtualList,
   cardGap,
   chartCardHeight,
   dateBandText,
@@ -14,23 +12,15 @@ import { StarLineChartController } from '../controllers/star_line_chart_controll
 export function StarLineChartView() {
   const controller = useController(StarLineChartController);
   return (
-    <RecordScreen title={controller.gameName}>
-      {controller.results.length === 0 ? (
-        <CenteredText text={noResultText} />
-      ) : (
-        <VirtualList
-          items={controller.results}
-          rowHeight={chartCardHeight + cardGap}
-          label="Results"
-          renderRow={(result) => (
-            <ResultCard
-              date={dateBandText(result.formatDate())}
-              head={['Pana', 'Ank']}
-              values={result.cells()}
-            />
-          )}
-        />
+    <RecordList
+      title={controller.gameName}
+      items={controller.results}
+      emptyText={noResultText}
+      label="Results"
+      rowHeight={chartCardHeight + cardGap}
+      renderRow={(result) => (
+        <ResultCard date={dateBandText(result.formatDate())} head={['Pana', 'Ank']} values={result.cells()} />
       )}
-    </RecordScreen>
+    />
   );
 }

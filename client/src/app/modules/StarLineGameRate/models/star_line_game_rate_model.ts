@@ -1,9 +1,8 @@
-import { asObject, optInt, optText, type JsonObject, type JsonValue } from '../../../core/models/json_fields';
+import { optInt, type JsonObject } from '../../../core/models/json_fields';
+import { RateRecord, type RateRecordFields } from '../../gameRate/models/rate_record';
 import type { RateRow } from '../../gameRate/models/game_rate_model';
 
-export interface StarLineGameRateFields {
-  readonly id?: string | undefined;
-  readonly userId?: string | undefined;
+export interface StarLineGameRateFields extends RateRecordFields {
   readonly singleDigit?: number | undefined;
   readonly singlePana?: number | undefined;
   readonly doublePana?: number | undefined;
@@ -11,17 +10,14 @@ export interface StarLineGameRateFields {
 }
 
 /** Payout rates of the StarLine markets. */
-export class StarLineGameRateModel implements StarLineGameRateFields {
-  readonly id: string | undefined;
-  readonly userId: string | undefined;
+export class StarLineGameRateModel extends RateRecord implements StarLineGameRateFields {
   readonly singleDigit: number | undefined;
   readonly singlePana: number | undefined;
   readonly doublePana: number | undefined;
   readonly triplePana: number | undefined;
 
   constructor(fields: StarLineGameRateFields = {}) {
-    this.id = fields.id;
-    this.userId = fields.userId;
+    super(fields);
     this.singleDigit = fields.singleDigit;
     this.singlePana = fields.singlePana;
     this.doublePana = fields.doublePana;
@@ -30,10 +26,9 @@ export class StarLineGameRateModel implements StarLineGameRateFields {
   }
 
   static fromMap(value: unknown): StarLineGameRateModel {
-    const map = asObject(value, 'rate record');
+    const { map, fields } = RateRecord.readShared(value);
     return new StarLineGameRateModel({
-      id: optText(map, '_id'),
-      userId: optText(map, 'userId'),
+      ...fields,
       singleDigit: optInt(map, 'singleDigit'),
       singlePana: optInt(map, 'singlePana'),
       doublePana: optInt(map, 'doublePana'),
@@ -42,19 +37,12 @@ export class StarLineGameRateModel implements StarLineGameRateFields {
   }
 
   toMap(): JsonObject {
-    const map: Record<string, JsonValue> = {
-      _id: this.id ?? null,
-      userId: this.userId ?? null,
-      singleDigit: this.singleDigit ?? null,
-      singlePana: this.singlePana ?? null,
-      doublePana: this.doublePana ?? null,
-      triplePana: this.triplePana ?? null,
-    };
-    return map;
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
+    return this.writeWith({
+      singleDigit: this.singleDigit,
+      singlePana: this.singlePana,
+      doublePana: this.doublePana,
+      triplePana: this.triplePana,
+    });
   }
 
   rows(): readonly RateRow[] {

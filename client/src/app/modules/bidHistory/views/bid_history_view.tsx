@@ -1,10 +1,7 @@
 import { useController } from '../../../../framework/react/hooks';
 import {
-  CenteredSpinner,
-  CenteredText,
   HistoryCard,
-  RecordScreen,
-  VirtualList,
+  RecordList,
   amountText,
   cardGap,
   historyCardHeight,
@@ -17,26 +14,21 @@ export function BidHistoryView() {
   const controller = useController(BidHistoryController);
   const { bids } = controller;
   return (
-    <RecordScreen title="Bid History">
-      {controller.isLoading ? (
-        <CenteredSpinner />
-      ) : bids.length === 0 ? (
-        <CenteredText text={noBidText} />
-      ) : (
-        <VirtualList
-          items={bids}
-          rowHeight={historyCardHeight + cardGap}
-          label="Bids"
-          renderRow={(bid) => (
-            <HistoryCard
-              header={bid.header()}
-              head={[bid.betType ?? '', 'Points']}
-              values={[bid.numbersText(), amountText(bid.betAmount)]}
-              time={`Bid Time: ${bid.timestamp?.displayTime() ?? ''}`}
-            />
-          )}
+    <RecordList
+      title="Bid History"
+      items={bids}
+      loading={controller.isLoading}
+      emptyText={noBidText}
+      label="Bids"
+      rowHeight={historyCardHeight + cardGap}
+      renderRow={(bid) => (
+        <HistoryCard
+          header={bid.header()}
+          head={[bid.betType ?? '', 'Points']}
+          values={[bid.numbersText(), amountText(bid.betAmount)]}
+          time={`Bid Time: ${bid.timestamp?.displayTime() ?? ''}`}
         />
       )}
-    </RecordScreen>
+    />
   );
 }

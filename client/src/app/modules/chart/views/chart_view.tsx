@@ -1,9 +1,7 @@
 import { useController } from '../../../../framework/react/hooks';
 import {
-  CenteredText,
-  RecordScreen,
+  RecordList,
   ResultCard,
-  VirtualList,
   cardGap,
   chartCardHeight,
   dateBandText,
@@ -15,23 +13,19 @@ export const noResultText = 'No Result found';
 export function ChartView() {
   const controller = useController(ChartController);
   return (
-    <RecordScreen title={controller.gameName}>
-      {controller.results.length === 0 ? (
-        <CenteredText text={noResultText} />
-      ) : (
-        <VirtualList
-          items={controller.results}
-          rowHeight={chartCardHeight + cardGap}
-          label="Results"
-          renderRow={(result) => (
-            <ResultCard
-              date={dateBandText(result.formatDate())}
-              head={['Open', 'Jodi', 'Close']}
-              values={result.cells()}
-            />
-          )}
+    <RecordList
+      title={controller.gameName}
+      items={controller.results}
+      emptyText={noResultText}
+      label="Results"
+      rowHeight={chartCardHeight + cardGap}
+      renderRow={(result) => (
+        <ResultCard
+          date={dateBandText(result.formatDate())}
+          head={['Open', 'Jodi', 'Close']}
+          values={result.cells()}
         />
       )}
-    </RecordScreen>
+    />
   );
 }

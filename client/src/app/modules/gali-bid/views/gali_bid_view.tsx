@@ -1,10 +1,7 @@
 import { useController } from '../../../../framework/react/hooks';
 import {
-  CenteredSpinner,
-  CenteredText,
   HistoryCard,
-  RecordScreen,
-  VirtualList,
+  RecordList,
   amountText,
   cardGap,
   historyCardHeight,
@@ -16,26 +13,21 @@ export function GaliBidView() {
   const controller = useController(GaliBidController);
   const { bids } = controller;
   return (
-    <RecordScreen title="Gali Bid History">
-      {controller.isLoading ? (
-        <CenteredSpinner />
-      ) : bids.length === 0 ? (
-        <CenteredText text={noBidText} />
-      ) : (
-        <VirtualList
-          items={bids}
-          rowHeight={historyCardHeight + cardGap}
-          label="Bids"
-          renderRow={(bid) => (
-            <HistoryCard
-              header={bid.gameName ?? ''}
-              head={[bid.betType ?? '', 'Points']}
-              values={[bid.betNumber, amountText(bid.betAmount)]}
-              time={`Bid Time: ${bid.timestamp?.displayTime() ?? ''}`}
-            />
-          )}
+    <RecordList
+      title="Gali Bid History"
+      items={bids}
+      loading={controller.isLoading}
+      emptyText={noBidText}
+      label="Bids"
+      rowHeight={historyCardHeight + cardGap}
+      renderRow={(bid) => (
+        <HistoryCard
+          header={bid.gameName ?? ''}
+          head={[bid.betType ?? '', 'Points']}
+          values={[bid.betNumber, amountText(bid.betAmount)]}
+          time={`Bid Time: ${bid.timestamp?.displayTime() ?? ''}`}
         />
       )}
-    </RecordScreen>
+    />
   );
 }

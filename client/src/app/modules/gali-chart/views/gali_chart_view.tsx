@@ -1,9 +1,7 @@
 import { useController } from '../../../../framework/react/hooks';
 import {
-  CenteredText,
-  RecordScreen,
+  RecordList,
   ResultCard,
-  VirtualList,
   cardGap,
   chartCardHeight,
   dateBandText,
@@ -14,23 +12,19 @@ import { GaliChartController } from '../controllers/gali_chart_controller';
 export function GaliChartView() {
   const controller = useController(GaliChartController);
   return (
-    <RecordScreen title="Gali Chart">
-      {controller.results.length === 0 ? (
-        <CenteredText text={noResultText} />
-      ) : (
-        <VirtualList
-          items={controller.results}
-          rowHeight={chartCardHeight + cardGap}
-          label="Results"
-          renderRow={(result) => (
-            <ResultCard
-              date={dateBandText(result.formatDate())}
-              head={['Left', 'Jodi', 'Right']}
-              values={result.cells()}
-            />
-          )}
+    <RecordList
+      title="Gali Chart"
+      items={controller.results}
+      emptyText={noResultText}
+      label="Results"
+      rowHeight={chartCardHeight + cardGap}
+      renderRow={(result) => (
+        <ResultCard
+          date={dateBandText(result.formatDate())}
+          head={['Left', 'Jodi', 'Right']}
+          values={result.cells()}
         />
       )}
-    </RecordScreen>
+    />
   );
 }

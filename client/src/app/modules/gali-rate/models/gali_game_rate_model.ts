@@ -1,50 +1,38 @@
-import { asObject, optInt, optText, type JsonObject, type JsonValue } from '../../../core/models/json_fields';
+import { optInt, type JsonObject } from '../../../core/models/json_fields';
+import { RateRecord, type RateRecordFields } from '../../gameRate/models/rate_record';
 import type { RateRow } from '../../gameRate/models/game_rate_model';
 
-export interface GaliGameRateFields {
-  readonly id?: string | undefined;
-  readonly userId?: string | undefined;
+export interface GaliGameRateFields extends RateRecordFields {
   readonly singleDigit?: number | undefined;
   readonly jodiDigit?: number | undefined;
 }
 
 /** Payout rates of the Gali markets. */
-export class GaliGameRateModel implements GaliGameRateFields {
-  readonly id: string | undefined;
-  readonly userId: string | undefined;
+export class GaliGameRateModel extends RateRecord implements GaliGameRateFields {
   readonly singleDigit: number | undefined;
   readonly jodiDigit: number | undefined;
 
   constructor(fields: GaliGameRateFields = {}) {
-    this.id = fields.id;
-    this.userId = fields.userId;
+    super(fields);
     this.singleDigit = fields.singleDigit;
     this.jodiDigit = fields.jodiDigit;
     Object.freeze(this);
   }
 
   static fromMap(value: unknown): GaliGameRateModel {
-    const map = asObject(value, 'rate record');
+    const { map, fields } = RateRecord.readShared(value);
     return new GaliGameRateModel({
-      id: optText(map, '_id'),
-      userId: optText(map, 'userId'),
+      ...fields,
       singleDigit: optInt(map, 'singleDigit'),
       jodiDigit: optInt(map, 'jodiDigit'),
     });
   }
 
   toMap(): JsonObject {
-    const map: Record<string, JsonValue> = {
-      _id: this.id ?? null,
-      userId: this.userId ?? null,
-      singleDigit: this.singleDigit ?? null,
-      jodiDigit: this.jodiDigit ?? null,
-    };
-    return map;
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
+    return this.writeWith({
+      singleDigit: this.singleDigit,
+      jodiDigit: this.jodiDigit,
+    });
   }
 
   rows(): readonly RateRow[] {

@@ -1,4 +1,5 @@
-import { asObject, optInt, optText, type JsonObject, type JsonValue } from '../../../core/models/json_fields';
+import { optInt, type JsonObject } from '../../../core/models/json_fields';
+import { RateRecord, type RateRecordFields } from './rate_record';
 
 /** One row of a rate screen: the bet type's caption and its payout for 10 points. */
 export interface RateRow {
@@ -11,9 +12,7 @@ export function rateText(rate: number | undefined): string {
   return `10 --> ${rate === undefined ? '—' : String(Math.trunc(rate))}`;
 }
 
-export interface GameRateFields {
-  readonly id?: string | undefined;
-  readonly userId?: string | undefined;
+export interface GameRateFields extends RateRecordFields {
   readonly singleDigit?: number | undefined;
   readonly jodiDigit?: number | undefined;
   readonly singlePana?: number | undefined;
@@ -24,9 +23,7 @@ export interface GameRateFields {
 }
 
 /** Payout rates of the main markets, per bet type. */
-export class GameRateModel implements GameRateFields {
-  readonly id: string | undefined;
-  readonly userId: string | undefined;
+export class GameRateModel extends RateRecord implements GameRateFields {
   readonly singleDigit: number | undefined;
   readonly jodiDigit: number | undefined;
   readonly singlePana: number | undefined;
@@ -36,8 +33,7 @@ export class GameRateModel implements GameRateFields {
   readonly fullSangam: number | undefined;
 
   constructor(fields: GameRateFields = {}) {
-    this.id = fields.id;
-    this.userId = fields.userId;
+    super(fields);
     this.singleDigit = fields.singleDigit;
     this.jodiDigit = fields.jodiDigit;
     this.singlePana = fields.singlePana;
@@ -49,10 +45,9 @@ export class GameRateModel implements GameRateFields {
   }
 
   static fromMap(value: unknown): GameRateModel {
-    const map = asObject(value, 'rate record');
+    const { map, fields } = RateRecord.readShared(value);
     return new GameRateModel({
-      id: optText(map, '_id'),
-      userId: optText(map, 'userId'),
+      ...fields,
       singleDigit: optInt(map, 'singleDigit'),
       jodiDigit: optInt(map, 'jodiDigit'),
       singlePana: optInt(map, 'singlePana'),
@@ -64,22 +59,15 @@ export class GameRateModel implements GameRateFields {
   }
 
   toMap(): JsonObject {
-    const map: Record<string, JsonValue> = {
-      _id: this.id ?? null,
-      userId: this.userId ?? null,
-      singleDigit: this.singleDigit ?? null,
-      jodiDigit: this.jodiDigit ?? null,
-      singlePana: this.singlePana ?? null,
-      doublePana: this.doublePana ?? null,
-      triplePana: this.triplePana ?? null,
-      halfSangam: this.halfSangam ?? null,
-      fullSangam: this.fullSangam ?? null,
-    };
-    return map;
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
+    return this.writeWith({
+      singleDigit: this.singleDigit,
+      jodiDigit: this.jodiDigit,
+      singlePana: this.singlePana,
+      doublePana: this.doublePana,
+      triplePana: this.triplePana,
+      halfSangam: this.halfSangam,
+      fullSangam: this.fullSangam,
+    });
   }
 
   /** The seven rows of the rate screen, in this order. */

@@ -46,8 +46,8 @@ export function winningMap(fields: WinningHistoryFields): JsonObject {
   return map;
 }
 
-/** A main-market win of the player. */
-export class WinningHistoryModel implements WinningHistoryFields {
+/** The fields and wire form of a win record; each family's win record extends it. */
+export abstract class WinRecord implements WinningHistoryFields {
   readonly id: string | undefined;
   readonly userId: string | undefined;
   readonly gameName: string | undefined;
@@ -56,7 +56,7 @@ export class WinningHistoryModel implements WinningHistoryFields {
   readonly winningAmount: number | undefined;
   readonly timestamp: IsoDateTime | undefined;
 
-  constructor(fields: WinningHistoryFields = {}) {
+  protected constructor(fields: WinningHistoryFields) {
     this.id = fields.id;
     this.userId = fields.userId;
     this.gameName = fields.gameName;
@@ -64,11 +64,6 @@ export class WinningHistoryModel implements WinningHistoryFields {
     this.betAmount = fields.betAmount;
     this.winningAmount = fields.winningAmount;
     this.timestamp = fields.timestamp;
-    Object.freeze(this);
-  }
-
-  static fromMap(value: unknown): WinningHistoryModel {
-    return new WinningHistoryModel(winningFields(value));
   }
 
   toMap(): JsonObject {
@@ -77,6 +72,18 @@ export class WinningHistoryModel implements WinningHistoryFields {
 
   toJson(): string {
     return JSON.stringify(this.toMap());
+  }
+}
+
+/** A main-market win of the player. */
+export class WinningHistoryModel extends WinRecord {
+  constructor(fields: WinningHistoryFields = {}) {
+    super(fields);
+    Object.freeze(this);
+  }
+
+  static fromMap(value: unknown): WinningHistoryModel {
+    return new WinningHistoryModel(winningFields(value));
   }
 
   equals(other: unknown): boolean {
