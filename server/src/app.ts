@@ -1,9 +1,11 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import helmet from '@fastify/helmet';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import { existsSync } from 'node:fs';
+import path from 'node:path';
 import type { Db } from './db/connect';
 import type { Ctx } from './domain/context';
 import { HttpError } from './domain/errors';
@@ -67,6 +69,8 @@ export async function buildApp(config: AppConfig, db: Db): Promise<FastifyInstan
     return reply.code(status).send(envelope(false, message, {}));
   });
 
+  // Answers and the app's files go out compressed (brotli or gzip) when the client accepts it.
+  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
   await app.register(helmet, {
     crossOriginResourcePolicy: { policy: 'same-origin' },
     // Over plain HTTP (the local default) asking the browser to upgrade would break the app.
@@ -123,7 +127,16 @@ export async function buildApp(config: AppConfig, db: Db): Promise<FastifyInstan
 
   const staticDir = config.staticDir;
   if (staticDir && existsSync(staticDir)) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: false });
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      wildcard: false,
+      // Built chunks carry a content hash in their names, so browsers may keep them for good.
+      setHeaders: (res, file) => {
+        if (/[/\\]static[/\\]/.test(file))
+          res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+      },
+    });
     // App paths (route names) load the app itself.
     app.setNotFoundHandler(async (req, reply) => {
       if (req.method === 'GET' && !req.url.startsWith('/api/')) return reply.sendFile('index.html');

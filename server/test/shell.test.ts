@@ -8,6 +8,7 @@ describe('app shell', () => {
   let t: TestApp;
   const dist = mkdtempSync(path.join(tmpdir(), 'kavro-dist-'));
   writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(path.join(dist, 'app.js'), `console.log(${JSON.stringify('x'.repeat(5000))});`);
   beforeAll(async () => {
     t = await testApp({ staticDir: dist });
   });
@@ -31,6 +32,20 @@ describe('app shell', () => {
     expect(api.statusCode).toBe(200);
     expect(api.headers['x-content-type-options']).toBe('nosniff');
     expect(api.headers['content-security-policy']).toBeDefined();
+  });
+
+  it('compresses the app files and answers for clients that accept it', async () => {
+    const file = await t.app.inject({
+      method: 'GET',
+      url: '/app.js',
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    expect(file.statusCode).toBe(200);
+    expect(file.headers['content-encoding']).toBe('br');
+    expect(Number(file.headers['content-length'] ?? file.rawPayload.length)).toBeLessThan(1000);
+    const plain = await t.app.inject({ method: 'GET', url: '/app.js' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.length).toBeGreaterThan(5000);
   });
 
   it('keeps the operator api off without a token', async () => {
