@@ -132,9 +132,11 @@ export async function buildApp(config: AppConfig, db: Db): Promise<FastifyInstan
       prefix: '/',
       wildcard: false,
       // Built chunks carry a content hash in their names, so browsers may keep them for good.
+      // (everything else is checked again at every load).
+      cacheControl: false,
       setHeaders: (res, file) => {
-        if (/[/\\]static[/\\]/.test(file))
-          res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+        const hashed = path.relative(staticDir, file).startsWith(`static${path.sep}`);
+        res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
     // App paths (route names) load the app itself.

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { testApp, type TestApp } from './helpers';
@@ -9,6 +9,8 @@ describe('app shell', () => {
   const dist = mkdtempSync(path.join(tmpdir(), 'kavro-dist-'));
   writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(path.join(dist, 'app.js'), `console.log(${JSON.stringify('x'.repeat(5000))});`);
+  mkdirSync(path.join(dist, 'static'));
+  writeFileSync(path.join(dist, 'static', 'chunk-1a2b.js'), 'export {};');
   beforeAll(async () => {
     t = await testApp({ staticDir: dist });
   });
@@ -46,6 +48,13 @@ describe('app shell', () => {
     const plain = await t.app.inject({ method: 'GET', url: '/app.js' });
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.body.length).toBeGreaterThan(5000);
+  });
+
+  it('lets browsers keep hashed chunks and check everything else again', async () => {
+    const chunk = await t.app.inject({ method: 'GET', url: '/static/chunk-1a2b.js' });
+    expect(chunk.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const page = await t.app.inject({ method: 'GET', url: '/index.html' });
+    expect(page.headers['cache-control']).toBe('no-cache');
   });
 
   it('keeps the operator api off without a token', async () => {
