@@ -113,6 +113,8 @@ export async function startupBench(report: Report): Promise<void> {
     const splash: number[] = [];
     const toHome: number[] = [];
     const homeToCards: number[] = [];
+    const boardRequests: number[] = [];
+    const boardKB: number[] = [];
     for (let i = 0; i < STARTS; i++) {
       const run = await coldStart(s);
       const { splash: at = NaN, home = NaN, cards = NaN } = run.marks;
@@ -121,6 +123,30 @@ export async function startupBench(report: Report): Promise<void> {
       beyond.push(cards - at - 1000);
       toHome.push(home - at - 1000);
       homeToCards.push(cards - home);
+      // What was fetched from the end of the splash's second to the first card, in order.
+      const fetched = await run.page.evaluate(
+        ([from, to]) =>
+          (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+            .filter((e) => e.startTime >= from - 1 && e.startTime <= to)
+            .map((e) => ({
+              name: new URL(e.name).pathname,
+              start: e.startTime,
+              end: e.responseEnd,
+              bytes: e.encodedBodySize,
+            })),
+        [at + 900, cards] as const,
+      );
+      boardRequests.push(fetched.length);
+      boardKB.push(fetched.reduce((n, e) => n + e.bytes, 0) / 1024);
+      if (i === 0) {
+        const chain = fetched
+          .sort((a, b) => a.start - b.start)
+          .map((e) => `${e.name} ${Math.round(e.start - at - 1000)}–${Math.round(e.end - at - 1000)}`);
+        report.note(
+          bench,
+          `first start, fetches from the end of the splash's second to the first card (ms after splash + 1 s): ${chain.join('; ')}`,
+        );
+      }
       await run.close();
     }
     report.add(bench, 'navigation to the splash', 'ms', splash);
@@ -128,6 +154,8 @@ export async function startupBench(report: Report): Promise<void> {
     report.add(bench, 'first market card beyond splash + 1 s', 'ms', beyond, '< 300 ms');
     report.add(bench, '  of which: splash + 1 s to the "/home" route', 'ms', toHome);
     report.add(bench, '  of which: "/home" route to the first card', 'ms', homeToCards);
+    report.add(bench, 'fetches from splash + 1 s to the first card', 'requests', boardRequests);
+    report.add(bench, 'bytes of those fetches (as sent by the server)', 'KB', boardKB);
     report.note(
       bench,
       'shipped build from the server on 127.0.0.1; fresh profile each start; 4× CPU, 150 ms RTT, 1.6 Mbps down',
