@@ -7,7 +7,7 @@ import type { AppShell } from './framework/react/context';
 import { createShell, installShell } from './framework/shell';
 import { installPlatformBindings } from './platform/bindings';
 import { clock } from './platform/clock';
-import { pushMessaging, type PushMessagingService } from './platform/push_messaging';
+import { localNotifications, messaging, pushMessaging, type PushMessagingService } from './platform/push_messaging';
 import { FirebaseApi } from './app/core/api/firebase_api';
 import { UserController } from './app/core/controllers/user_controller';
 import { buildTheme } from './app/core/views/app_theme';
@@ -48,7 +48,7 @@ export async function main(options: StartOptions = {}): Promise<AppShell> {
   }
 
   // 4. Notification set-up, not awaited.
-  void new FirebaseApi(push).initNotifications();
+  void new FirebaseApi(messaging(), localNotifications()).initNotifications();
 
   // 5. The shell on its initial route (unless the session has already moved on).
   if (appShell.navigator.stack.length === 0) appShell.navigator.toNamed(AppPages.initial);

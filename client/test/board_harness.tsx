@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import type { RouteDef } from '../src/framework/navigator';
 import type { AppShell, PageComponent } from '../src/framework/react/context';
 import { ShellView } from '../src/framework/react/shell_view';
@@ -18,7 +18,7 @@ import { GaliHomeBinding } from '../src/app/modules/gali-home/bindings/gali_home
 import { GaliHomeView } from '../src/app/modules/gali-home/views/gali_home_view';
 import { StarLineBinding } from '../src/app/modules/StarLine/bindings/star_line_binding';
 import { StarLineView } from '../src/app/modules/StarLine/views/star_line_view';
-import { send, type TestServer } from './http_server';
+import { send, TestServer } from './http_server';
 
 /** What the carousel needs of a browser that jsdom lacks. */
 function installLayoutStubs(): void {
@@ -159,4 +159,29 @@ export function serveList(
       ? send(res, 200, { success: true, message: 'Fetched', data: list })
       : send(res, list.status, { success: false, message: list.message, data: {} }),
   );
+}
+
+/**
+ * The hooks of a suite of board tests: a back-end of its own for the file, reset before each test,
+ * and the board of each test unmounted after it. `open` opens a board on that back-end.
+ */
+export function boardSuite(): {
+  server: TestServer;
+  open: (route: string, options?: Parameters<typeof openBoard>[2]) => Board;
+} {
+  const server = new TestServer();
+  let board: Board | undefined;
+  beforeAll(async () => {
+    await server.start();
+  });
+  afterAll(async () => {
+    configureApi({});
+    await server.stop();
+  });
+  beforeEach(() => server.reset());
+  afterEach(() => {
+    board?.unmount();
+    board = undefined;
+  });
+  return { server, open: (route, options) => (board = openBoard(server, route, options)) };
 }

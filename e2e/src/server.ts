@@ -42,13 +42,23 @@ async function waitForHttp(url: string, child: ChildProcess, log: () => string):
   throw new Error(`The server did not start:\n${log()}`);
 }
 
+export interface StartOptions {
+  /** Listen on this port (a restart on the same address); a free one otherwise. */
+  port?: number;
+  /** Use this data folder and leave it in place on stop; a temporary one otherwise. */
+  dataDir?: string;
+}
+
 /**
  * Starts the server as the README starts it (without the build step), on a free port, with a
  * database of its own in a temporary folder.
  */
-export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
-  const port = await freePort();
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kavro-e2e-'));
+export async function startServer(
+  env: Record<string, string> = {},
+  options: StartOptions = {},
+): Promise<RunningServer> {
+  const port = options.port ?? (await freePort());
+  const dataDir = options.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'kavro-e2e-'));
   let log = '';
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: repoRoot,
@@ -77,7 +87,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
         child.kill('SIGTERM');
         await exited;
       }
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -178,6 +178,42 @@ describe('market boards against the demo service', () => {
     await page.getByRole('progressbar', { name: 'Refreshing' }).waitFor({ state: 'detached' });
   });
 
+  it('opens the chart of a market from the "Game Charts" list of the drawer', async () => {
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page
+      .getByRole('navigation', { name: 'Main menu' })
+      .getByRole('button', { name: 'Game Charts' })
+      .click();
+    await page.getByRole('heading', { name: 'Game Charts' }).waitFor();
+    expect(await routeStack(page)).toEqual(['/home', undefined]);
+    const charts = page.getByRole('list', { name: 'Charts' });
+    await charts.getByRole('button', { name: /^Silver Tide/ }).click();
+    await waitForRoute(page, '/chart');
+    expect(
+      await page.evaluate(
+        () =>
+          (window.__kavroShell?.navigator.top as { parameters?: Record<string, string> } | undefined)
+            ?.parameters,
+      ),
+    ).toEqual({ gameName: 'Silver Tide' });
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Game Charts' }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await waitForRoute(page, '/home');
+  });
+
+  it('"Place Bet" replaces the stack by the options page of the market, which leads back to "/home"', async () => {
+    await page
+      .getByRole('listitem', { name: 'Velvet Moon', exact: true })
+      .getByRole('button', { name: 'Place Bet' })
+      .click();
+    await page.getByRole('heading', { name: 'Velvet Moon' }).waitFor();
+    expect(await routeStack(page)).toEqual([undefined]);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await waitForRoute(page, '/home');
+    await page.getByRole('listitem', { name: 'Velvet Moon', exact: true }).waitFor();
+  });
+
   it('opens the drawer and logs out to "/login"', async () => {
     await page.getByRole('button', { name: 'Open menu' }).click();
     const menu = page.getByRole('navigation', { name: 'Main menu' });

@@ -89,8 +89,10 @@ describe('crash', () => {
     await db.close();
     const env = { DATABASE_URL: url, SERVICE_TIME_ZONE: ctx.timeZone };
 
+    const children: ChildProcess[] = [];
     try {
       const first = await startServer(env);
+      children.push(first.child);
       const login = await fetch(`${first.base}auth/login/`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
@@ -134,6 +136,7 @@ describe('crash', () => {
       expect(accepted.length).toBeGreaterThanOrEqual(60);
 
       const second = await startServer(env);
+      children.push(second.child);
       const relog = await fetch(`${second.base}auth/login/`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
@@ -155,6 +158,11 @@ describe('crash', () => {
       await check.close();
       expect(report).toMatchObject({ ok: true, problems: [] });
     } finally {
+      // A failed check must not leave a server running.
+      for (const c of children) {
+        if (c.exitCode === null && c.signalCode === null) c.kill('SIGKILL');
+        await stopped(c);
+      }
       await drop();
     }
   });

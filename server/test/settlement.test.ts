@@ -156,3 +156,43 @@ describe('settlement', () => {
     ]);
   });
 });
+
+describe('late declarations', () => {
+  it('settles a late-night draw declared after midnight, on its own day', async () => {
+    const t = await moneyApp();
+    await admin(t.app, 'POST', 'markets', { family: 'gali', gameName: 'Late Gali', openingTime: '11:55 PM' });
+    await admin(t.app, 'PUT', 'rates/gali', { singleDigit: 95, jodiDigit: 960 });
+    const p = await richPlayer(t, 10);
+    expect(
+      (
+        await api(t.app, 'POST', 'gali/bet/', {
+          token: p.token,
+          body: [galiBet(p.id, { gameName: 'Late Gali' })],
+        })
+      ).status,
+    ).toBe(201);
+    t.clock.set('2026-03-05T00:10:00+05:30');
+    const late = { part: 'digit', value: '07' };
+    expect(
+      (await admin(t.app, 'POST', 'results/gali/Late Gali', { ...late, date: '2026-03-06' })).body.message,
+    ).toMatch(/has not come/);
+    expect(
+      (await admin(t.app, 'POST', 'results/gali/Late Gali', { ...late, date: '2026-02-25' })).body.message,
+    ).toMatch(/at most 7 days late/);
+    const r = await admin(t.app, 'POST', 'results/gali/Late Gali', { ...late, date: '2026-03-04' });
+    expect(r.body.data).toMatchObject({ changed: true, settled: 1, won: 1 });
+    expect(await books(t, p.id)).toEqual({ wallet: 96000, ledger: 96000 });
+    // Today's board knows nothing of yesterday's draw; the chart has it.
+    const board = (await api(t.app, 'GET', 'gali/game/', { token: p.token })).body.data as {
+      gameName: string;
+      todayResultDeclared: boolean;
+    }[];
+    expect(board.find((m) => m.gameName === 'Late Gali')?.todayResultDeclared).toBe(false);
+    const chart = (await api(t.app, 'GET', 'gali/result/Late Gali', { token: p.token })).body.data as {
+      digit: string;
+      timestamp: string;
+    }[];
+    expect(chart).toEqual([expect.objectContaining({ digit: '07', timestamp: '2026-03-04T23:59:59.999' })]);
+    await t.close();
+  });
+});

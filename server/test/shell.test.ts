@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { testApp, type TestApp } from './helpers';
@@ -11,7 +11,10 @@ describe('app shell', () => {
   beforeAll(async () => {
     t = await testApp({ staticDir: dist });
   });
-  afterAll(() => t.close());
+  afterAll(async () => {
+    await t.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
 
   it('answers unknown api paths with a 404 envelope', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/api/nothing/here' });

@@ -1,24 +1,24 @@
-/** Options of the push messaging project, from the build's configuration. */
-export interface PushProjectOptions {
-  readonly projectId: string;
-}
+import { localNotifications } from './local_notifications';
+import type { PushMessaging, PushMessagingService } from './push_types';
+import { WebPushMessaging } from './web_push_messaging';
 
-/** The phone's push messaging service, as far as start-up needs it. */
-export interface PushMessagingService {
-  initializeApp(options: PushProjectOptions): Promise<void>;
-}
+export * from './push_types';
 
-/** A service that has nothing to set up (the web build until a push adapter is installed). */
-export class InertPushMessaging implements PushMessagingService {
-  async initializeApp(_options: PushProjectOptions): Promise<void> {}
-}
+let service: PushMessagingService & PushMessaging = new WebPushMessaging();
 
-let service: PushMessagingService = new InertPushMessaging();
-
+/** The messaging service of this platform. */
 export function pushMessaging(): PushMessagingService {
   return service;
 }
 
-export function setPushMessaging(next: PushMessagingService): void {
+/** The messaging instance of the default project. */
+export function messaging(): PushMessaging {
+  return service;
+}
+
+/** Installs another messaging adapter (tests, or a host with its own push service). */
+export function setPushMessaging(next: PushMessagingService & PushMessaging): void {
   service = next;
 }
+
+export { localNotifications };

@@ -101,10 +101,14 @@ export const COMMANDS: Record<string, Command> = {
     },
   },
   declare: {
-    usage: 'declare <family> <name> <open|close|digit|pana> <value>',
-    help: "declare a part of today's result and settle the bets it decides",
+    usage: 'declare <family> <name> <open|close|digit|pana> <value> [--date YYYY-MM-DD]',
+    help: "declare a part of today's result (or a recent day's) and settle the bets it decides",
     run: async (ctx, a) => {
-      const input = decode(declareInput, { part: need(a, 3, 'part'), value: need(a, 4, 'value') });
+      const input = decode(declareInput, {
+        part: need(a, 3, 'part'),
+        value: need(a, 4, 'value'),
+        ...(a.flags.has('date') ? { date: a.flags.get('date') } : {}),
+      });
       return declare(ctx, family(a, 1), need(a, 2, 'market name'), input).then((d) => ({
         changed: d.changed,
         settled: d.settled,

@@ -1,5 +1,5 @@
 import type { Family } from '../db/schema';
-import { oneOf, object, text } from '../http/decode';
+import { oneOf, object, optional, text } from '../http/decode';
 import { isoAt } from './clock';
 import { inTx, type Ctx } from './context';
 import { badRequest, conflict, notFound } from './errors';
@@ -7,7 +7,7 @@ import { newId } from './ids';
 import { isJodi, isPana } from './numbers';
 import { findMarket, type ResultRow } from './markets';
 import { settle, type Draw } from './settlement';
-import { localIso, localMoment } from './time';
+import { localIso, localMoment, shiftDate } from './time';
 
 export const PARTS: Record<Family, readonly Draw['part'][]> = {
   main: ['open', 'close'],
@@ -18,7 +18,14 @@ export const PARTS: Record<Family, readonly Draw['part'][]> = {
 export const declareInput = object({
   part: oneOf(['open', 'close', 'digit', 'pana'] as const),
   value: text({ min: 1, max: 3 }),
+  /** The draw's service date; today when left out. A late-night draw may be declared after midnight. */
+  date: optional(
+    text({ pattern: /^\d{4}-\d{2}-\d{2}$/, shape: 'a date such as 2026-03-04', min: 10, max: 10 }),
+  ),
 });
+
+/** How many days back a draw may still be declared. */
+export const DECLARE_DAYS_BACK = 7;
 export type DeclareInput = ReturnType<typeof declareInput>;
 
 export interface Declared {
@@ -51,7 +58,11 @@ export async function declare(
     );
   }
   const now = ctx.clock.now();
-  const date = localMoment(now, ctx.timeZone).date;
+  const today = localMoment(now, ctx.timeZone).date;
+  const date = input.date ?? today;
+  if (date > today) throw badRequest('A result cannot be declared for a day that has not come');
+  if (date < shiftDate(today, -DECLARE_DAYS_BACK))
+    throw badRequest(`A result can be declared at most ${DECLARE_DAYS_BACK} days late`);
   return inTx(ctx, async (tx) => {
     let q = tx.selectFrom('markets').selectAll().where('family', '=', family).where('name', '=', name);
     // Holds off bet placements on this market until the settlement is written.
@@ -113,7 +124,11 @@ export async function resultHistory(ctx: Ctx, family: Family, name: string) {
     .execute();
   // Chart cards are dated from the timestamp as written; the service's own wall
   // clock keeps a draw after local midnight on its own day in any zone.
-  const at = (r: (typeof rows)[number]) => localIso(Date.parse(r.timestamp), ctx.timeZone);
+  // A draw declared after its day is shown at the end of its day.
+  const at = (r: (typeof rows)[number]) => {
+    const local = localIso(Date.parse(r.timestamp), ctx.timeZone);
+    return local.startsWith(r.date) ? local : `${r.date}T23:59:59.999`;
+  };
   return rows
     .filter((r) => (family === 'gali' ? r.digit !== null : r.open_pana !== null))
     .map((r) => {

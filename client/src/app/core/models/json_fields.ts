@@ -7,16 +7,16 @@
  * the JSON type that was found, never the value itself, so they are safe to log and to show.
  */
 
+import { DecodeError } from './decode_error';
+import { IsoDateTime, IsoFormatError } from './iso_date_time';
+
 export type JsonPrimitive = string | number | boolean | null;
 export type JsonValue = JsonPrimitive | JsonValue[] | JsonObject;
 export interface JsonObject {
   readonly [key: string]: JsonValue;
 }
 
-/** A value of outside data does not have the shape a record needs. */
-export class DecodeError extends Error {
-  override name = 'DecodeError';
-}
+export { DecodeError };
 
 /** The JSON type name of a value, for error messages. */
 export function jsonTypeOf(value: unknown): string {
@@ -95,14 +95,28 @@ export function optBool(map: JsonObject, key: string): boolean | undefined {
   throw wrongType(key, 'true or false', value);
 }
 
-/** Optional ISO-8601 date-time field; text that is not a date-time is an error. */
+/** Optional ISO-8601 date-time field as a `Date`; text that is not a date-time is an error. */
 export function optDate(map: JsonObject, key: string): Date | undefined {
   const text = present(map, key);
   if (text === undefined) return undefined;
   if (typeof text !== 'string') throw wrongType(key, 'a date-time text', text);
-  const date = parseIsoDateTime(text);
-  if (date === undefined) throw new DecodeError(`"${key}" is not an ISO-8601 date-time`);
-  return date;
+  return timestampOf(key, text).toDate();
+}
+
+/**
+ * Optional ISO-8601 timestamp field that keeps whether it was written in UTC or as a local
+ * date-time; a non-text value or a text that is no date-time throws.
+ */
+export function optTimestamp(map: JsonObject, key: string): IsoDateTime | undefined {
+  const text = optText(map, key);
+  return text === undefined ? undefined : timestampOf(key, text);
+}
+
+/** Reads the text of field `key` as a timestamp; one that is no date-time throws an `IsoFormatError`. */
+export function timestampOf(key: string, text: string): IsoDateTime {
+  const timestamp = IsoDateTime.tryParse(text);
+  if (!timestamp) throw new IsoFormatError(`"${key}" is not an ISO-8601 date-time`);
+  return timestamp;
 }
 
 /** Optional object field. */
@@ -139,52 +153,4 @@ export function reqDate(map: JsonObject, key: string): Date {
 function required<T>(key: string, value: T | undefined): T {
   if (value === undefined) throw new DecodeError(`"${key}" is missing`);
   return value;
-}
-
-const isoDateTime =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
-
-/**
- * Reads an ISO-8601 date or date-time ("2024-03-01", "2024-03-01T10:20:30.123Z",
- * "2024-03-01 10:20:30+05:30"). Without a zone the time is local. Gives `undefined` for anything
- * else, including impossible dates such as "2024-02-30".
- */
-export function parseIsoDateTime(text: string): Date | undefined {
-  const m = isoDateTime.exec(text.trim());
-  if (!m) return undefined;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
-  const year = Number(y);
-  const month = Number(mo) - 1;
-  const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
-  const second = Number(s);
-  const ms = frac === '' ? 0 : Math.floor(Number(`0.${frac}`) * 1000);
-  if (hour > 23 || minute > 59 || second > 59) return undefined;
-  let date: Date;
-  if (zone === undefined) {
-    date = new Date(year, month, day, hour, minute, second, ms);
-    date.setFullYear(year);
-  } else {
-    let offset = 0;
-    if (zone.toUpperCase() !== 'Z') {
-      const sign = zone.startsWith('-') ? -1 : 1;
-      const digits = zone.slice(1).replace(':', '');
-      offset = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
-    }
-    date = new Date(Date.UTC(year, month, day, hour, minute, second, ms) - offset * 60_000);
-  }
-  // Rejects dates that Date rolled over ("2024-02-30" would become March 1st).
-  const check = zone === undefined ? date : new Date(Date.UTC(year, month, day));
-  const [cy, cm, cd] =
-    zone === undefined
-      ? [check.getFullYear(), check.getMonth(), check.getDate()]
-      : [check.getUTCFullYear(), check.getUTCMonth(), check.getUTCDate()];
-  if (cy !== year || cm !== month || cd !== day) return undefined;
-  return Number.isNaN(date.getTime()) ? undefined : date;
-}
-
-/** Compares two optional dates by their moment. */
-export function sameDate(a: Date | undefined, b: Date | undefined): boolean {
-  return a === b || (a !== undefined && b !== undefined && a.getTime() === b.getTime());
 }

@@ -1,9 +1,9 @@
 import { DecodeError, isJsonObject, jsonTypeOf, type JsonObject } from './json_fields';
-import type { RecordTimestamp } from './record_timestamp';
+import { IsoDateTime } from './iso_date_time';
 
 /** A dated back-end record. */
 export interface Dated {
-  readonly timestamp: RecordTimestamp | undefined;
+  readonly timestamp: IsoDateTime | undefined;
 }
 
 /** The outcome of decoding a list answer: the records built and why the others were left out. */

@@ -19,6 +19,11 @@ export function setSessionLocator(locator: () => SessionSource | undefined): voi
   findSession = locator;
 }
 
+/** The bearer token of the current session at this moment; absent before a login. */
+export function currentToken(): string | undefined {
+  return findSession()?.user?.token || undefined;
+}
+
 /**
  * The client for calls made on behalf of the logged-in user: every request carries
  * "Authorization: Bearer <token>" with the token of the current user record at the moment of the

@@ -44,6 +44,9 @@ export const Endpoints = {
   galiResults: (marketName: string) => `gali/result/${segment(marketName)}`,
   starLineResults: (marketName: string) => `starline/result/${segment(marketName)}`,
 
+  /** GET: the server-sent event stream of a push topic (bearer token in the header). */
+  topicStream: (topic: string) => `${segment(topic)}/stream`,
+
   gameRate: 'game/rate/',
   galiGameRate: 'gali/game/rate/',
   starLineGameRate: 'starline/game/rate/',

@@ -1,24 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { TestServer } from '../../../../../test/http_server';
-import { openBoard, serveList, verifiedUser, type Board } from '../../../../../test/board_harness';
-import { configureApi } from '../../../core/services/api_config';
+import { boardSuite, serveList, verifiedUser } from '../../../../../test/board_harness';
 import type { UserFields } from '../../../core/models/user_model';
 import type { StarLineGameModel } from '../models/star_line_game_model';
 
-const server = new TestServer();
-let board: Board | undefined;
+const { server, open: openOn } = boardSuite();
 
-beforeAll(async () => {
-  await server.start();
-});
-afterAll(async () => {
-  configureApi({});
-  await server.stop();
-});
 beforeEach(() => {
-  server.reset();
   serveList(server, 'starline/game/', [
     { _id: 's1', gameName: 'STAR 1', openingTime: '12:30 PM', active: true, todayResultDeclared: false },
     {
@@ -32,13 +21,9 @@ beforeEach(() => {
     { _id: 's3', gameName: 'STAR 3', openingTime: '04:00 PM', active: false, todayResultDeclared: false },
   ]);
 });
-afterEach(() => {
-  board?.unmount();
-  board = undefined;
-});
 
 async function openStarLine(user: UserFields | undefined) {
-  board = openBoard(server, '/star-line', { user });
+  const board = openOn('/star-line', { user });
   await screen.findByRole('listitem', { name: 'STAR 1' });
   return board;
 }
@@ -108,7 +93,7 @@ describe('StarLine board', () => {
 
   it('shows "There is not any active game" for an empty list', async () => {
     serveList(server, 'starline/game/', []);
-    board = openBoard(server, '/star-line', { user: verifiedUser });
+    openOn('/star-line', { user: verifiedUser });
     expect(await screen.findByText('There is not any active game')).toBeTruthy();
   });
 });

@@ -2,7 +2,8 @@ import { Controller } from '../../../../framework/controller';
 import { registry } from '../../../../framework/shell';
 import { UserController } from '../../../core/controllers/user_controller';
 import type { JsonObject } from '../../../core/models/json_fields';
-import { optTimestamp, type RecordTimestamp } from '../../../core/models/record_timestamp';
+import { type IsoDateTime } from '../../../core/models/iso_date_time';
+import { optTimestamp } from '../../../core/models/json_fields';
 import { Endpoints } from '../../../core/services/endpoints';
 import { loadDatedList } from '../../../core/services/record_loader';
 import { StarLineBetModel } from '../../StarLine/models/star_line_bet_model';
@@ -14,7 +15,7 @@ import { loadingBidsText } from '../../bidHistory/controllers/bid_history_contro
  */
 export interface StarLineBid {
   readonly bet: StarLineBetModel;
-  readonly timestamp: RecordTimestamp | undefined;
+  readonly timestamp: IsoDateTime | undefined;
 }
 
 function decodeBid(element: JsonObject): StarLineBid {

@@ -1,5 +1,12 @@
-import { asObject, optInt, optText, type JsonObject, type JsonValue } from '../../../core/models/json_fields';
-import { optTimestamp, type RecordTimestamp } from '../../../core/models/record_timestamp';
+import {
+  asObject,
+  optInt,
+  optText,
+  type JsonObject,
+  type JsonValue,
+  optTimestamp,
+} from '../../../core/models/json_fields';
+import { type IsoDateTime } from '../../../core/models/iso_date_time';
 import { ankOf, panaOrPlaceholder } from '../../home/models/result_notation';
 
 /** The date band of a chart card. */
@@ -13,7 +20,7 @@ export interface StarLineMarketResultFields {
   readonly id?: string | undefined;
   readonly gameName?: string | undefined;
   readonly openPana?: string | undefined;
-  readonly timestamp?: RecordTimestamp | undefined;
+  readonly timestamp?: IsoDateTime | undefined;
   readonly v?: number | undefined;
 }
 
@@ -22,7 +29,7 @@ export class StarLineMarketResultModel {
   readonly id: string | undefined;
   readonly gameName: string | undefined;
   readonly openPana: string | undefined;
-  readonly timestamp: RecordTimestamp | undefined;
+  readonly timestamp: IsoDateTime | undefined;
   readonly v: number | undefined;
 
   constructor(fields: StarLineMarketResultFields = {}) {

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../../core/models/json_fields';
-import type { RecordTimestamp } from '../../../core/models/record_timestamp';
+import { IsoDateTime } from '../../../core/models/iso_date_time';
 import {
   winningFields,
   winningMap,
@@ -14,7 +14,7 @@ export class StarLineWinningHistoryModel implements WinningHistoryFields {
   readonly betType: string | undefined;
   readonly betAmount: number | undefined;
   readonly winningAmount: number | undefined;
-  readonly timestamp: RecordTimestamp | undefined;
+  readonly timestamp: IsoDateTime | undefined;
 
   constructor(fields: WinningHistoryFields = {}) {
     this.id = fields.id;

@@ -5,10 +5,11 @@ import {
   optInt,
   optList,
   optText,
+  optTimestamp,
   type JsonObject,
   type JsonValue,
 } from '../../../core/models/json_fields';
-import { optTimestamp, sameTimestamp, type RecordTimestamp } from '../../../core/models/record_timestamp';
+import { sameTimestamp, type IsoDateTime } from '../../../core/models/iso_date_time';
 
 export interface BetFields {
   readonly id?: string | undefined;
@@ -18,7 +19,7 @@ export interface BetFields {
   readonly betAmount?: number | undefined;
   readonly betNumber: readonly string[];
   readonly betTime?: string | undefined;
-  readonly timestamp?: RecordTimestamp | undefined;
+  readonly timestamp?: IsoDateTime | undefined;
   readonly v?: number | undefined;
 }
 
@@ -42,7 +43,7 @@ export class BetModel {
   readonly betAmount: number | undefined;
   readonly betNumber: readonly string[];
   readonly betTime: string | undefined;
-  readonly timestamp: RecordTimestamp | undefined;
+  readonly timestamp: IsoDateTime | undefined;
   readonly v: number | undefined;
 
   constructor(fields: BetFields) {

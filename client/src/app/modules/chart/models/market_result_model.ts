@@ -1,5 +1,12 @@
-import { asObject, optInt, optText, type JsonObject, type JsonValue } from '../../../core/models/json_fields';
-import { optTimestamp, sameTimestamp, type RecordTimestamp } from '../../../core/models/record_timestamp';
+import {
+  asObject,
+  optInt,
+  optText,
+  type JsonObject,
+  type JsonValue,
+  optTimestamp,
+} from '../../../core/models/json_fields';
+import { sameTimestamp, type IsoDateTime } from '../../../core/models/iso_date_time';
 import { ankOf, panaOrPlaceholder } from '../../home/models/result_notation';
 
 /** The date band of a chart card. */
@@ -14,7 +21,7 @@ export interface MarketResultFields {
   readonly gameName?: string | undefined;
   readonly openPana?: string | undefined;
   readonly closePana?: string | undefined;
-  readonly timestamp?: RecordTimestamp | undefined;
+  readonly timestamp?: IsoDateTime | undefined;
   readonly v?: number | undefined;
 }
 
@@ -24,7 +31,7 @@ export class MarketResultModel {
   readonly gameName: string | undefined;
   readonly openPana: string | undefined;
   readonly closePana: string | undefined;
-  readonly timestamp: RecordTimestamp | undefined;
+  readonly timestamp: IsoDateTime | undefined;
   readonly v: number | undefined;
 
   constructor(fields: MarketResultFields = {}) {

@@ -3,10 +3,11 @@ import {
   optInt,
   optText,
   reqText,
+  optTimestamp,
   type JsonObject,
   type JsonValue,
 } from '../../../core/models/json_fields';
-import { optTimestamp, type RecordTimestamp } from '../../../core/models/record_timestamp';
+import { type IsoDateTime } from '../../../core/models/iso_date_time';
 
 export interface GaliBetFields {
   readonly id?: string | undefined;
@@ -16,7 +17,7 @@ export interface GaliBetFields {
   readonly betAmount?: number | undefined;
   readonly betNumber: string;
   readonly betTime?: string | undefined;
-  readonly timestamp?: RecordTimestamp | undefined;
+  readonly timestamp?: IsoDateTime | undefined;
   readonly v?: number | undefined;
 }
 
@@ -29,7 +30,7 @@ export class GaliBetModel {
   readonly betAmount: number | undefined;
   readonly betNumber: string;
   readonly betTime: string | undefined;
-  readonly timestamp: RecordTimestamp | undefined;
+  readonly timestamp: IsoDateTime | undefined;
   readonly v: number | undefined;
 
   constructor(fields: GaliBetFields) {

@@ -1,5 +1,12 @@
-import { asObject, optInt, optText, type JsonObject, type JsonValue } from '../../../core/models/json_fields';
-import { optTimestamp, type RecordTimestamp } from '../../../core/models/record_timestamp';
+import {
+  asObject,
+  optInt,
+  optText,
+  type JsonObject,
+  type JsonValue,
+  optTimestamp,
+} from '../../../core/models/json_fields';
+import { type IsoDateTime } from '../../../core/models/iso_date_time';
 
 /** The date band of a chart card. */
 export interface DateInfo {
@@ -12,7 +19,7 @@ export interface GaliMarketResultFields {
   readonly id?: string | undefined;
   readonly gameName?: string | undefined;
   readonly digit?: string | undefined;
-  readonly timestamp?: RecordTimestamp | undefined;
+  readonly timestamp?: IsoDateTime | undefined;
   readonly v?: number | undefined;
 }
 
@@ -21,7 +28,7 @@ export class GaliMarketResultModel {
   readonly id: string | undefined;
   readonly gameName: string | undefined;
   readonly digit: string | undefined;
-  readonly timestamp: RecordTimestamp | undefined;
+  readonly timestamp: IsoDateTime | undefined;
   readonly v: number | undefined;
 
   constructor(fields: GaliMarketResultFields = {}) {

@@ -1,10 +1,6 @@
-import {
-  FieldReader,
-  type JsonObject,
-  type JsonValue,
-  type RecordFields,
-} from '../../home/models/json_readers';
-import { readTimestamp, type IsoDateTime } from '../../home/models/iso_date_time';
+import { FieldReader, type JsonObject, type RecordFields } from '../../home/models/json_readers';
+import { MarketRecord, ScheduleRecord } from '../../home/models/market_record';
+import { type IsoDateTime } from '../../../core/models/iso_date_time';
 import { isNowBefore, timeToday } from '../../home/models/market_schedule';
 import { JODI_PLACEHOLDER } from '../../home/models/result_notation';
 
@@ -13,41 +9,25 @@ function show(value: unknown): string {
 }
 
 /** A weekday override of a Gali market's time. */
-export class GaliSpecialSchedule {
-  readonly dayOfWeek: string | undefined;
-  /** Carried and written back; no rule reads it. */
-  readonly isOpen: boolean | undefined;
+export class GaliSpecialSchedule extends ScheduleRecord {
   readonly time: string | undefined;
-  readonly sId: string | undefined;
 
   constructor(fields: RecordFields<GaliSpecialSchedule> = {}) {
-    this.dayOfWeek = fields.dayOfWeek;
-    this.isOpen = fields.isOpen;
+    super(fields);
     this.time = fields.time;
-    this.sId = fields.sId;
     Object.freeze(this);
   }
 
   static fromJson(value: unknown): GaliSpecialSchedule {
     const r = new FieldReader(value, 'GaliSpecialSchedule');
-    return new GaliSpecialSchedule({
-      dayOfWeek: r.string('dayOfWeek'),
-      isOpen: r.boolean('isOpen'),
-      time: r.string('time'),
-      sId: r.string('_id'),
-    });
+    return new GaliSpecialSchedule({ ...ScheduleRecord.readShared(r), time: r.string('time') });
   }
 
   toJson(): JsonObject {
-    return {
-      dayOfWeek: this.dayOfWeek ?? null,
-      isOpen: this.isOpen ?? null,
-      time: this.time ?? null,
-      _id: this.sId ?? null,
-    };
+    return this.writeWith({ time: this.time ?? null });
   }
 
-  toString(): string {
+  override toString(): string {
     return `GaliSpecialSchedule(dayOfWeek: ${show(this.dayOfWeek)}, isOpen: ${show(this.isOpen)}, time: ${show(this.time)}, sId: ${show(this.sId)})`;
   }
 }
@@ -74,7 +54,7 @@ export class GaliTodayResult {
       id: r.string('_id'),
       gameName: r.string('gameName'),
       digit: r.string('digit'),
-      timestamp: readTimestamp(r.string('timestamp')),
+      timestamp: r.timestamp('timestamp'),
     });
   }
 
@@ -97,59 +77,26 @@ export class GaliTodayResult {
 }
 
 /** A Gali market: one time a day (sent as "time"), taking bets until then. */
-export class GaliGameModel {
-  readonly sId: string | undefined;
-  readonly gameName: string | undefined;
-  readonly openingTime: string | undefined;
-  readonly active: boolean | undefined;
-  readonly hasSpecialTime: boolean | undefined;
-  /** Absent unless the back-end sent a list (absent is not the same as empty). */
-  readonly specialSchedule: readonly GaliSpecialSchedule[] | undefined;
-  readonly todayResult: GaliTodayResult | undefined;
-  readonly todayResultDeclared: boolean | undefined;
-  readonly iV: number | undefined;
-
+export class GaliGameModel extends MarketRecord<GaliSpecialSchedule, GaliTodayResult> {
   constructor(fields: RecordFields<GaliGameModel> = {}) {
-    this.sId = fields.sId;
-    this.gameName = fields.gameName;
-    this.openingTime = fields.openingTime;
-    this.active = fields.active;
-    this.hasSpecialTime = fields.hasSpecialTime;
-    this.specialSchedule = fields.specialSchedule && Object.freeze([...fields.specialSchedule]);
-    this.todayResult = fields.todayResult;
-    this.todayResultDeclared = fields.todayResultDeclared;
-    this.iV = fields.iV;
+    super(fields);
     Object.freeze(this);
   }
 
   static fromJson(value: unknown): GaliGameModel {
     const r = new FieldReader(value, 'GaliGameModel');
     return new GaliGameModel({
-      sId: r.string('_id'),
-      gameName: r.string('gameName'),
-      openingTime: r.string('time'),
-      active: r.boolean('active'),
-      hasSpecialTime: r.boolean('hasSpecialTime'),
-      specialSchedule: r.objectList('specialSchedule', (e) => GaliSpecialSchedule.fromJson(e)),
-      todayResult: r.object('todayResult', (e) => GaliTodayResult.fromMap(e)),
-      todayResultDeclared: r.boolean('todayResultDeclared'),
-      iV: r.integer('__v'),
+      ...MarketRecord.readShared(
+        r,
+        'time',
+        (e) => GaliSpecialSchedule.fromJson(e),
+        (e) => GaliTodayResult.fromMap(e),
+      ),
     });
   }
 
   toJson(): JsonObject {
-    const json: Record<string, JsonValue> = {
-      _id: this.sId ?? null,
-      gameName: this.gameName ?? null,
-      time: this.openingTime ?? null,
-      active: this.active ?? null,
-      todayResultDeclared: this.todayResultDeclared ?? null,
-      hasSpecialTime: this.hasSpecialTime ?? null,
-    };
-    if (this.specialSchedule) json.specialSchedule = this.specialSchedule.map((e) => e.toJson());
-    json.__v = this.iV ?? null;
-    json.todayResult = this.todayResult?.toMap() ?? null;
-    return json;
+    return this.writeWith('time');
   }
 
   /** Today's time, or absent. */
@@ -175,7 +122,7 @@ export class GaliGameModel {
       : JODI_PLACEHOLDER;
   }
 
-  toString(): string {
+  override toString(): string {
     const schedule = this.specialSchedule ? `[${this.specialSchedule.map(String).join(', ')}]` : 'null';
     return (
       `GaliGameModel(sId: ${show(this.sId)}, gameName: ${show(this.gameName)}, openingTime: ${show(this.openingTime)}, ` +

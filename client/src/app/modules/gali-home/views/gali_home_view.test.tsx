@@ -1,26 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { TestServer } from '../../../../../test/http_server';
-import { openBoard, serveList, verifiedUser, type Board } from '../../../../../test/board_harness';
-import { configureApi } from '../../../core/services/api_config';
+import { boardSuite, serveList, verifiedUser } from '../../../../../test/board_harness';
 import { setLogSink } from '../../../core/services/log';
 import type { UserFields } from '../../../core/models/user_model';
 import type { GaliGameModel } from '../models/gali_game_model';
 
-const server = new TestServer();
-let board: Board | undefined;
+const { server, open: openOn } = boardSuite();
 
-beforeAll(async () => {
-  await server.start();
-});
-afterAll(async () => {
-  configureApi({});
-  await server.stop();
-});
 let logLines: string[] = [];
 beforeEach(() => {
-  server.reset();
   logLines = [];
   setLogSink((_level, line) => logLines.push(line));
   serveList(server, 'gali/game/', [
@@ -47,12 +36,10 @@ beforeEach(() => {
 });
 afterEach(() => {
   setLogSink(undefined);
-  board?.unmount();
-  board = undefined;
 });
 
 async function openGali(user: UserFields | undefined) {
-  board = openBoard(server, '/gali-home', { user });
+  const board = openOn('/gali-home', { user });
   await screen.findByRole('listitem', { name: 'DESAWAR' });
   return board;
 }
@@ -77,7 +64,7 @@ describe('Gali board', () => {
     await openGali(verifiedUser);
     expect(screen.getAllByRole('listitem')).toHaveLength(4);
     expect(logLines.filter((l) => l.startsWith('dropped'))).toEqual([
-      'dropped element 4 of gali/game/-->"TypeError: GaliGameModel: \\"time\\" must be a string, got number"',
+      'dropped element 4 of gali/game/-->"TypeError: GaliGameModel: \\"time\\" must be text, got number"',
     ]);
   });
 
@@ -122,7 +109,7 @@ describe('Gali board', () => {
 
   it('shows "No active Gali games available" for an empty list', async () => {
     serveList(server, 'gali/game/', []);
-    board = openBoard(server, '/gali-home', { user: verifiedUser });
+    openOn('/gali-home', { user: verifiedUser });
     expect(await screen.findByText('No active Gali games available')).toBeTruthy();
   });
 });

@@ -1,4 +1,3 @@
-import { Controller } from '../../../../framework/controller';
 import { clock } from '../../../../platform/clock';
 import { isJsonObject } from '../../../core/models/json_fields';
 import { ApiServices } from '../../../core/services/api_services';
@@ -6,9 +5,7 @@ import { Endpoints } from '../../../core/services/endpoints';
 import { CustomWidget } from '../../../core/widgets/custom_widget';
 import { GameModel } from '../models/game_model';
 import { ImageSlideModel } from '../models/image_slide_model';
-import { fetchMarketList } from './market_loader';
-import { registry } from '../../../../framework/shell';
-import { UserController } from '../../../core/controllers/user_controller';
+import { MarketBoardController } from './market_loader';
 import { placeBets } from '../../create_bet/controllers/place_bets';
 import type { BettingHistoryModel } from '../../create_bet/models/betting_history_model';
 
@@ -16,30 +13,18 @@ import type { BettingHistoryModel } from '../../create_bet/models/betting_histor
 export const refreshIndicatorMs = 1000;
 
 /** The main board and the chart list: today's main markets and the carousel images. */
-export class HomeController extends Controller {
-  readonly userController: UserController = registry().find(UserController);
-  games: readonly GameModel[] = [];
+export class HomeController extends MarketBoardController<GameModel> {
   sliderImages: readonly ImageSlideModel[] = [];
-  isLoading = false;
+
+  constructor() {
+    super(Endpoints.game, (e) => GameModel.fromJson(e));
+  }
 
   override onInit(): void {
     void this.loadGames();
     void this.userController.getUserProfile();
     void this.userController.getSettings();
     void this.loadImageSlider();
-  }
-
-  /** Loads today's main markets; a failed load keeps the list it had. */
-  async loadGames(): Promise<void> {
-    this.isLoading = true;
-    this.update();
-    try {
-      const games = await fetchMarketList(Endpoints.game, (e) => GameModel.fromJson(e));
-      if (games) this.games = games;
-    } finally {
-      this.isLoading = false;
-      this.update();
-    }
   }
 
   /** Loads the carousel images; any failure is shown as a toast and keeps the images it had. */

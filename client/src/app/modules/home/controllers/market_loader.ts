@@ -1,3 +1,6 @@
+import { Controller } from '../../../../framework/controller';
+import { registry } from '../../../../framework/shell';
+import { UserController } from '../../../core/controllers/user_controller';
 import { isJsonObject, type JsonValue } from '../../../core/models/json_fields';
 import { ApiServices } from '../../../core/services/api_services';
 import { log } from '../../../core/services/log';
@@ -35,4 +38,31 @@ export async function fetchMarketList<T>(
     }
   });
   return Object.freeze(decoded);
+}
+
+/** A board of one market family: today's markets of `path` in back-end order, and a loading flag. */
+export abstract class MarketBoardController<T> extends Controller {
+  readonly userController: UserController = registry().find(UserController);
+  games: readonly T[] = [];
+  isLoading = false;
+
+  constructor(
+    private readonly path: string,
+    private readonly decode: (element: JsonValue) => T,
+  ) {
+    super();
+  }
+
+  /** Loads today's markets; a failed load keeps the list it had; `isLoading` ends false in every case. */
+  async loadGames(): Promise<void> {
+    this.isLoading = true;
+    this.update();
+    try {
+      const games = await fetchMarketList(this.path, this.decode);
+      if (games) this.games = games;
+    } finally {
+      this.isLoading = false;
+      this.update();
+    }
+  }
 }

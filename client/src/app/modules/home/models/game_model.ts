@@ -1,76 +1,41 @@
-import { FieldReader, type JsonObject, type JsonValue, type RecordFields } from './json_readers';
-import { readTimestamp, type IsoDateTime } from './iso_date_time';
+import { FieldReader, type JsonObject, type RecordFields } from './json_readers';
+import { MarketRecord, ScheduleRecord } from './market_record';
+import { PanaResult } from './pana_result';
 import { isNowBefore, timeToday } from './market_schedule';
 import { ankOf, isPublished, JODI_PLACEHOLDER, PANA_PLACEHOLDER, panaOrPlaceholder } from './result_notation';
 
 export { getDayName } from './market_schedule';
 
 /** A weekday override of a main market's opening and closing times. */
-export class SpecialSchedule {
-  readonly dayOfWeek: string | undefined;
-  /** Carried and written back; no rule reads it. */
-  readonly isOpen: boolean | undefined;
+export class SpecialSchedule extends ScheduleRecord {
   readonly openingTime: string | undefined;
   readonly closingTime: string | undefined;
-  readonly sId: string | undefined;
 
   constructor(fields: RecordFields<SpecialSchedule> = {}) {
-    this.dayOfWeek = fields.dayOfWeek;
-    this.isOpen = fields.isOpen;
+    super(fields);
     this.openingTime = fields.openingTime;
     this.closingTime = fields.closingTime;
-    this.sId = fields.sId;
     Object.freeze(this);
   }
 
   static fromJson(value: unknown): SpecialSchedule {
     const r = new FieldReader(value, 'SpecialSchedule');
     return new SpecialSchedule({
-      dayOfWeek: r.string('dayOfWeek'),
-      isOpen: r.boolean('isOpen'),
+      ...ScheduleRecord.readShared(r),
       openingTime: r.string('openingTime'),
       closingTime: r.string('closingTime'),
-      sId: r.string('_id'),
     });
   }
 
   toJson(): JsonObject {
-    return {
-      dayOfWeek: this.dayOfWeek ?? null,
-      isOpen: this.isOpen ?? null,
-      openingTime: this.openingTime ?? null,
-      closingTime: this.closingTime ?? null,
-      _id: this.sId ?? null,
-    };
+    return this.writeWith({ openingTime: this.openingTime ?? null, closingTime: this.closingTime ?? null });
   }
 }
 
 /** Today's result of a main market: the open and close panas. */
-export class TodayResult {
-  readonly sId: string | undefined;
-  readonly gameName: string | undefined;
-  readonly openPana: string | undefined;
-  readonly closePana: string | undefined;
-  readonly timestamp: IsoDateTime | undefined;
-
-  constructor(fields: RecordFields<TodayResult> = {}) {
-    this.sId = fields.sId;
-    this.gameName = fields.gameName;
-    this.openPana = fields.openPana;
-    this.closePana = fields.closePana;
-    this.timestamp = fields.timestamp;
-    Object.freeze(this);
-  }
-
+export class TodayResult extends PanaResult {
   static fromMap(value: unknown): TodayResult {
-    const r = new FieldReader(value, 'TodayResult');
-    return new TodayResult({
-      sId: r.string('_id'),
-      gameName: r.string('gameName'),
-      openPana: r.string('openPana'),
-      closePana: r.string('closePana'),
-      timestamp: readTimestamp(r.string('timestamp')),
-    });
+    return new TodayResult(PanaResult.readFields(value, 'TodayResult'));
   }
 
   /** The ank of `pana` ("*" when it is not published). */
@@ -83,20 +48,7 @@ export class TodayResult {
     return this.calculateSingleAnk(this.openPana) + this.calculateSingleAnk(this.closePana);
   }
 
-  toMap(): JsonObject {
-    return {
-      _id: this.sId ?? null,
-      gameName: this.gameName ?? null,
-      openPana: this.openPana ?? null,
-      closePana: this.closePana ?? null,
-      timestamp: this.timestamp?.toIso() ?? null,
-    };
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
-
+  /** Equal when all five fields are equal. */
   equals(other: unknown): boolean {
     if (!(other instanceof TodayResult)) return false;
     const sameTime =
@@ -112,63 +64,30 @@ export class TodayResult {
 }
 
 /** A main market: an open draw and a close draw a day. */
-export class GameModel {
-  readonly sId: string | undefined;
-  readonly gameName: string | undefined;
-  readonly openingTime: string | undefined;
-  readonly active: boolean | undefined;
+export class GameModel extends MarketRecord<SpecialSchedule, TodayResult> {
   readonly closingTime: string | undefined;
-  readonly hasSpecialTime: boolean | undefined;
-  /** Absent unless the back-end sent a list (absent is not the same as empty). */
-  readonly specialSchedule: readonly SpecialSchedule[] | undefined;
-  readonly todayResult: TodayResult | undefined;
-  readonly todayResultDeclared: boolean | undefined;
-  readonly iV: number | undefined;
 
   constructor(fields: RecordFields<GameModel> = {}) {
-    this.sId = fields.sId;
-    this.gameName = fields.gameName;
-    this.openingTime = fields.openingTime;
-    this.active = fields.active;
+    super(fields);
     this.closingTime = fields.closingTime;
-    this.hasSpecialTime = fields.hasSpecialTime;
-    this.specialSchedule = fields.specialSchedule && Object.freeze([...fields.specialSchedule]);
-    this.todayResult = fields.todayResult;
-    this.todayResultDeclared = fields.todayResultDeclared;
-    this.iV = fields.iV;
     Object.freeze(this);
   }
 
   static fromJson(value: unknown): GameModel {
     const r = new FieldReader(value, 'GameModel');
     return new GameModel({
-      sId: r.string('_id'),
-      gameName: r.string('gameName'),
-      openingTime: r.string('openingTime'),
-      active: r.boolean('active'),
+      ...MarketRecord.readShared(
+        r,
+        'openingTime',
+        (e) => SpecialSchedule.fromJson(e),
+        (e) => TodayResult.fromMap(e),
+      ),
       closingTime: r.string('closingTime'),
-      hasSpecialTime: r.boolean('hasSpecialTime'),
-      specialSchedule: r.objectList('specialSchedule', (e) => SpecialSchedule.fromJson(e)),
-      todayResult: r.object('todayResult', (e) => TodayResult.fromMap(e)),
-      todayResultDeclared: r.boolean('todayResultDeclared'),
-      iV: r.integer('__v'),
     });
   }
 
   toJson(): JsonObject {
-    const json: Record<string, JsonValue> = {
-      _id: this.sId ?? null,
-      gameName: this.gameName ?? null,
-      openingTime: this.openingTime ?? null,
-      active: this.active ?? null,
-      todayResultDeclared: this.todayResultDeclared ?? null,
-      closingTime: this.closingTime ?? null,
-      hasSpecialTime: this.hasSpecialTime ?? null,
-    };
-    if (this.specialSchedule) json.specialSchedule = this.specialSchedule.map((e) => e.toJson());
-    json.__v = this.iV ?? null;
-    json.todayResult = this.todayResult?.toMap() ?? null;
-    return json;
+    return this.writeWith('openingTime', { closingTime: this.closingTime ?? null });
   }
 
   /** Today's opening time (the end of the Open session), or absent. */

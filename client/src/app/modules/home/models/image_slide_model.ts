@@ -1,4 +1,4 @@
-import { readTimestamp, type IsoDateTime } from './iso_date_time';
+import { type IsoDateTime } from '../../../core/models/iso_date_time';
 import { FieldReader, type JsonObject, type RecordFields } from './json_readers';
 
 const base64Pattern = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
@@ -36,8 +36,8 @@ export class ImageSlideModel {
     return new ImageSlideModel({
       sId: r.string('_id'),
       file: r.string('file'),
-      createdAt: readTimestamp(r.string('createdAt')),
-      updatedAt: readTimestamp(r.string('updatedAt')),
+      createdAt: r.timestamp('createdAt'),
+      updatedAt: r.timestamp('updatedAt'),
       iV: r.integer('__v'),
     });
   }

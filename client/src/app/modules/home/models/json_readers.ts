@@ -1,10 +1,16 @@
 import {
   DecodeError,
-  isJsonObject,
-  jsonTypeOf,
+  asObject,
+  optBool,
+  optInt,
+  optList,
+  optObject,
+  optText,
+  timestampOf,
   type JsonObject,
   type JsonValue,
 } from '../../../core/models/json_fields';
+import type { IsoDateTime } from '../../../core/models/iso_date_time';
 
 export type { JsonObject, JsonValue };
 
@@ -14,8 +20,8 @@ export class JsonTypeError extends DecodeError {
 }
 
 /**
- * Reads the fields of one JSON object of a record. A missing key or a JSON null gives
- * `undefined`; a value of another type than asked raises `JsonTypeError` naming the record and key.
+ * Reads the fields of one JSON object of a record with the shared JSON helpers. A missing key or
+ * a JSON null gives `undefined`; a value of another type raises `JsonTypeError` naming the record.
  */
 export class FieldReader {
   private readonly source: JsonObject;
@@ -24,53 +30,47 @@ export class FieldReader {
     value: unknown,
     private readonly record: string,
   ) {
-    if (!isJsonObject(value))
-      throw new JsonTypeError(`${record}: expected an object, got ${jsonTypeOf(value)}`);
-    this.source = value;
+    this.source = this.read(() => asObject(value, 'the record'));
   }
 
-  private raw(key: string): unknown {
-    return Object.prototype.hasOwnProperty.call(this.source, key) ? this.source[key] : undefined;
-  }
-
-  private fail(key: string, expected: string, value: unknown): never {
-    throw new JsonTypeError(`${this.record}: "${key}" must be ${expected}, got ${jsonTypeOf(value)}`);
+  private read<T>(get: () => T): T {
+    try {
+      return get();
+    } catch (error) {
+      if (error instanceof DecodeError) throw new JsonTypeError(`${this.record}: ${error.message}`);
+      throw error;
+    }
   }
 
   string(key: string): string | undefined {
-    const value = this.raw(key);
-    if (value === undefined || value === null) return undefined;
-    return typeof value === 'string' ? value : this.fail(key, 'a string', value);
+    return this.read(() => optText(this.source, key));
   }
 
   boolean(key: string): boolean | undefined {
-    const value = this.raw(key);
-    if (value === undefined || value === null) return undefined;
-    return typeof value === 'boolean' ? value : this.fail(key, 'a boolean', value);
+    return this.read(() => optBool(this.source, key));
+  }
+
+  /** An ISO 8601 timestamp; a text that is not one throws an `IsoFormatError`. */
+  timestamp(key: string): IsoDateTime | undefined {
+    const text = this.string(key);
+    return text === undefined ? undefined : timestampOf(key, text);
   }
 
   integer(key: string): number | undefined {
-    const value = this.raw(key);
-    if (value === undefined || value === null) return undefined;
-    return typeof value === 'number' && Number.isInteger(value) ? value : this.fail(key, 'an integer', value);
+    return this.read(() => optInt(this.source, key));
   }
 
   object<T>(key: string, decode: (value: JsonObject) => T): T | undefined {
-    const value = this.raw(key);
-    if (value === undefined || value === null) return undefined;
-    return isJsonObject(value) ? decode(value) : this.fail(key, 'an object', value);
+    const value = this.read(() => optObject(this.source, key));
+    return value === undefined ? undefined : decode(value);
   }
 
-  /** An array whose every element is an object, decoded in order. */
+  /** A list whose every element is an object, decoded in order. */
   objectList<T>(key: string, decode: (value: JsonObject) => T): readonly T[] | undefined {
-    const value = this.raw(key);
-    if (value === undefined || value === null) return undefined;
-    if (!Array.isArray(value)) return this.fail(key, 'an array', value);
-    return Object.freeze(
-      value.map((element: unknown, i: number) =>
-        isJsonObject(element) ? decode(element) : this.fail(`${key}[${i}]`, 'an object', element),
-      ),
-    );
+    const list = this.read(() => optList(this.source, key));
+    if (list === undefined) return undefined;
+    const objects = list.map((element, i) => this.read(() => asObject(element, `"${key}[${i}]"`)));
+    return Object.freeze(objects.map(decode));
   }
 }
 

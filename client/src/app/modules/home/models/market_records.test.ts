@@ -4,7 +4,7 @@ import { GameModel, SpecialSchedule, TodayResult } from './game_model';
 import { StarLineGameModel } from '../../StarLine/models/star_line_game_model';
 import { GaliGameModel, GaliTodayResult } from '../../gali-home/models/gali_game_model';
 import { ImageSlideModel } from './image_slide_model';
-import { IsoDateTime, IsoFormatError } from './iso_date_time';
+import { IsoDateTime, IsoFormatError } from '../../../core/models/iso_date_time';
 import { JsonTypeError } from './json_readers';
 
 const mainMarket = {

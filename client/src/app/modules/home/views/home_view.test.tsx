@@ -1,32 +1,21 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { TestServer, send } from '../../../../../test/http_server';
-import { openBoard, serveList, verifiedUser, type Board } from '../../../../../test/board_harness';
-import { configureApi } from '../../../core/services/api_config';
+import { send } from '../../../../../test/http_server';
+import { boardSuite, serveList, verifiedUser } from '../../../../../test/board_harness';
 import { setLogSink } from '../../../core/services/log';
-import { GameModel } from '../models/game_model';
+import { HomeController } from '../controllers/home_controller';
+import type { GameModel } from '../models/game_model';
 
-const server = new TestServer();
-let board: Board | undefined;
+const { server, open: openOn } = boardSuite();
 let logLines: string[];
 
-beforeAll(async () => {
-  await server.start();
-});
-afterAll(async () => {
-  configureApi({});
-  await server.stop();
-});
 beforeEach(() => {
-  server.reset();
   logLines = [];
   setLogSink((_level, line) => logLines.push(line));
   serveList(server, 'image/', []);
 });
 afterEach(() => {
-  board?.unmount();
-  board = undefined;
   setLogSink(undefined);
 });
 
@@ -84,8 +73,8 @@ const markets = [
 
 const card = (name: string) => screen.getByRole('listitem', { name });
 
-async function openHome(options: Parameters<typeof openBoard>[2] = { user: verifiedUser }) {
-  board = openBoard(server, '/home', options);
+async function openHome(options: Parameters<typeof openOn>[1] = { user: verifiedUser }) {
+  const board = openOn('/home', options);
   await screen.findByRole('listitem', { name: 'RUNNING' });
   return board;
 }
@@ -206,7 +195,7 @@ describe('loading and refreshing', () => {
       await answered;
       send(res, 200, { success: true, message: 'Fetched', data: markets });
     });
-    board = openBoard(server, '/home', { user: verifiedUser });
+    openOn('/home', { user: verifiedUser });
     expect(await screen.findByRole('progressbar', { name: 'Loading markets' })).toBeTruthy();
     expect(screen.queryByRole('list', { name: 'Markets' })).toBeNull();
     answer();
@@ -216,17 +205,22 @@ describe('loading and refreshing', () => {
 
   it('shows the dice and "No active games available" for an empty list', async () => {
     serveList(server, 'game/', []);
-    board = openBoard(server, '/home', { user: verifiedUser });
+    openOn('/home', { user: verifiedUser });
     expect(await screen.findByText('No active games available')).toBeTruthy();
   });
 
-  it('keeps the list and shows the message when a load fails', async () => {
+  it.each([
+    ['a failed load', { status: 500, message: 'Markets are resting' }, 'Markets are resting'],
+    ['an answer without a list', { object: true }, 'Could not read the list from the server'],
+  ])('keeps the list and shows a message after %s', async (_name, answer, message) => {
     serveList(server, 'game/', markets);
     const { shell, toast } = await openHome();
-    serveList(server, 'game/', { status: 500, message: 'Markets are resting' });
-    const controller = shell.registry.find((await import('../controllers/home_controller')).HomeController);
+    if ('object' in answer)
+      server.on('GET game/', (_req, res) => send(res, 200, { success: true, message: 'Fetched', data: {} }));
+    else serveList(server, 'game/', answer);
+    const controller = shell.registry.find(HomeController);
     await act(() => controller.loadGames());
-    expect(toast()).toBe('Markets are resting');
+    expect(toast()).toBe(message);
     expect(controller.isLoading).toBe(false);
     expect(card('RUNNING')).toBeTruthy();
   });
@@ -299,9 +293,10 @@ describe('shortcuts', () => {
   });
 
   it('opens the support chat with the settings number and "&text=help"', async () => {
-    const { host, paths } = await openHome();
+    const board = await openHome();
+    const { host, paths } = board;
     await waitFor(() => expect(paths()).toContain('setting/'));
-    await waitFor(() => expect(board?.session.settings).toBeDefined());
+    await waitFor(() => expect(board.session.settings).toBeDefined());
     await userEvent.click(screen.getByRole('button', { name: 'WHATSAPP' }));
     await waitFor(() => expect(host.launched).toEqual(['whatsapp://send?phone=919000000000&text=help']));
   });

@@ -1,10 +1,10 @@
+import { IsoDateTime } from '../../../core/models/iso_date_time';
 import {
-  DecodeError,
   asObject,
   optInt,
   optNumber,
   optText,
-  parseIsoDateTime,
+  optTimestamp,
   type JsonObject,
   type JsonValue,
 } from '../../../core/models/json_fields';
@@ -19,12 +19,6 @@ export interface TransactionFields {
   /** Whether `timestamp` came with a zone designator; such a time is held and shown in UTC. */
   readonly timestampIsUtc?: boolean | undefined;
   readonly v?: number | undefined;
-}
-
-const zoneDesignator = /(Z|[+-]\d{2}(:?\d{2})?)$/i;
-
-function pad(value: number, width = 2): string {
-  return String(value).padStart(width, '0');
 }
 
 /** One movement of the player's wallet. Immutable; every field may be absent. */
@@ -53,20 +47,15 @@ export class TransactionModel implements TransactionFields {
   /** Builds the record from a JSON object; a value of the wrong type throws a `DecodeError`. */
   static fromMap(value: unknown): TransactionModel {
     const map = asObject(value, 'transaction record');
-    const text = optText(map, 'timestamp');
-    let timestamp: Date | undefined;
-    if (text !== undefined) {
-      timestamp = parseIsoDateTime(text);
-      if (timestamp === undefined) throw new DecodeError('"timestamp" is not an ISO-8601 date-time');
-    }
+    const timestamp = optTimestamp(map, 'timestamp');
     return new TransactionModel({
       id: optText(map, '_id'),
       userId: optText(map, 'userId'),
       amount: optNumber(map, 'amount'),
       type: optText(map, 'type'),
       description: optText(map, 'description'),
-      timestamp,
-      timestampIsUtc: text !== undefined && zoneDesignator.test(text.trim()),
+      timestamp: timestamp?.toDate(),
+      timestampIsUtc: timestamp?.isUtc ?? false,
       v: optInt(map, '__v'),
     });
   }
@@ -78,7 +67,7 @@ export class TransactionModel implements TransactionFields {
       amount: this.amount ?? null,
       type: this.type ?? null,
       description: this.description ?? null,
-      timestamp: this.timestamp === undefined ? null : this.isoTimestamp(this.timestamp),
+      timestamp: this.zonedTimestamp()?.toIso() ?? null,
       __v: this.v ?? null,
     };
     return map;
@@ -103,23 +92,19 @@ export class TransactionModel implements TransactionFields {
    * otherwise; empty when there is none.
    */
   get timeText(): string {
-    const t = this.timestamp;
-    if (t === undefined) return '';
-    const utc = this.timestampIsUtc;
-    const [y, mo, d, h, mi, s] = utc
-      ? [t.getUTCFullYear(), t.getUTCMonth() + 1, t.getUTCDate(), t.getUTCHours(), t.getUTCMinutes(), t.getUTCSeconds()]
-      : [t.getFullYear(), t.getMonth() + 1, t.getDate(), t.getHours(), t.getMinutes(), t.getSeconds()];
-    return `${pad(y, 4)}-${pad(mo)}-${pad(d)} ${pad(h)}:${pad(mi)}:${pad(s)}`;
+    return this.zonedTimestamp()?.displayTime() ?? '';
   }
 
-  private isoTimestamp(t: Date): string {
-    if (this.timestampIsUtc) return t.toISOString();
-    const date = `${pad(t.getFullYear(), 4)}-${pad(t.getMonth() + 1)}-${pad(t.getDate())}`;
-    return `${date}T${pad(t.getHours())}:${pad(t.getMinutes())}:${pad(t.getSeconds())}.${pad(t.getMilliseconds(), 3)}`;
+  private zonedTimestamp(): IsoDateTime | undefined {
+    const t = this.timestamp;
+    if (t === undefined) return undefined;
+    return this.timestampIsUtc ? IsoDateTime.utc(t) : IsoDateTime.local(t);
   }
 }
 
 /** Newest first; records without a time go last. Gives a new list. */
 export function newestFirst(records: readonly TransactionModel[]): TransactionModel[] {
-  return [...records].sort((a, b) => (b.timestamp?.getTime() ?? -Infinity) - (a.timestamp?.getTime() ?? -Infinity));
+  return [...records].sort(
+    (a, b) => (b.timestamp?.getTime() ?? -Infinity) - (a.timestamp?.getTime() ?? -Infinity),
+  );
 }

@@ -3,10 +3,11 @@ import {
   optInt,
   optNumber,
   optText,
+  optTimestamp,
   type JsonObject,
   type JsonValue,
 } from '../../../core/models/json_fields';
-import { optTimestamp, sameTimestamp, type RecordTimestamp } from '../../../core/models/record_timestamp';
+import { sameTimestamp, type IsoDateTime } from '../../../core/models/iso_date_time';
 
 export interface WinningHistoryFields {
   readonly id?: string | undefined;
@@ -15,7 +16,7 @@ export interface WinningHistoryFields {
   readonly betType?: string | undefined;
   readonly betAmount?: number | undefined;
   readonly winningAmount?: number | undefined;
-  readonly timestamp?: RecordTimestamp | undefined;
+  readonly timestamp?: IsoDateTime | undefined;
 }
 
 /** Reads the fields of a win record; shared by the main and the StarLine/Gali win records. */
@@ -53,7 +54,7 @@ export class WinningHistoryModel implements WinningHistoryFields {
   readonly betType: string | undefined;
   readonly betAmount: number | undefined;
   readonly winningAmount: number | undefined;
-  readonly timestamp: RecordTimestamp | undefined;
+  readonly timestamp: IsoDateTime | undefined;
 
   constructor(fields: WinningHistoryFields = {}) {
     this.id = fields.id;

@@ -1,23 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { TestServer } from '../../../../../../test/http_server';
-import { openBoard, serveList, verifiedUser, type Board } from '../../../../../../test/board_harness';
-import { configureApi } from '../../../../core/services/api_config';
+import { boardSuite, serveList, verifiedUser } from '../../../../../../test/board_harness';
 import type { UserFields } from '../../../../core/models/user_model';
 
-const server = new TestServer();
-let board: Board | undefined;
+const { server, open: openOn } = boardSuite();
 
-beforeAll(async () => {
-  await server.start();
-});
-afterAll(async () => {
-  configureApi({});
-  await server.stop();
-});
 beforeEach(() => {
-  server.reset();
   serveList(server, 'image/', []);
   serveList(server, 'game/', [
     {
@@ -37,14 +26,10 @@ beforeEach(() => {
     { _id: 'm3', active: true, todayResultDeclared: false },
   ]);
 });
-afterEach(() => {
-  board?.unmount();
-  board = undefined;
-});
 
 async function openDrawer(...args: [UserFields | undefined] | []) {
   const user = args.length === 0 ? verifiedUser : args[0];
-  board = openBoard(server, '/home', { user });
+  const board = openOn('/home', { user });
   await screen.findByRole('listitem', { name: 'KALYAN' });
   await userEvent.click(screen.getByRole('button', { name: 'Open menu' }));
   return { board, drawer: within(await screen.findByRole('navigation', { name: 'Main menu' })) };

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DecodeError, type JsonObject } from './json_fields';
-import { RecordTimestamp, optTimestamp } from './record_timestamp';
+import { DecodeError, type JsonObject, optTimestamp } from './json_fields';
+import { IsoDateTime, IsoFormatError } from './iso_date_time';
 import { decodeDatedList, newestFirst } from './record_list';
 
 // A device east of UTC, so that a UTC evening is already the next day locally.
@@ -14,13 +14,13 @@ afterAll(() => {
   else process.env.TZ = savedZone;
 });
 
-function ts(text: string): RecordTimestamp {
-  const parsed = RecordTimestamp.parse(text);
+function ts(text: string): IsoDateTime {
+  const parsed = IsoDateTime.parse(text);
   if (!parsed) throw new Error(`bad fixture ${text}`);
   return parsed;
 }
 
-describe('RecordTimestamp', () => {
+describe('IsoDateTime', () => {
   it.each([
     ['2024-05-01T10:20:30.123Z', true, '2024-05-01 10:20:30', '2024-05-01T10:20:30.123Z'],
     ['2024-05-01T10:20:30+05:30', true, '2024-05-01 04:50:30', '2024-05-01T04:50:30.000Z'],
@@ -54,6 +54,35 @@ describe('RecordTimestamp', () => {
     expect(() => optTimestamp({ timestamp: 1714558830 }, 'timestamp')).toThrow(DecodeError);
     expect(() => optTimestamp({ timestamp: 'yesterday' }, 'timestamp')).toThrow(DecodeError);
     expect(() => optTimestamp({ timestamp: '2024-02-30T00:00:00Z' }, 'timestamp')).toThrow(DecodeError);
+  });
+
+  it.each([
+    ['2024-05-01t10:20:30z', true, '2024-05-01T10:20:30.000Z'],
+    ['20240501T102030Z', true, '2024-05-01T10:20:30.000Z'],
+    ['2024-05-01T10:20:30 +05:30', true, '2024-05-01T04:50:30.000Z'],
+    ['2024-05-01T10:20:30.123456+00:00', true, '2024-05-01T10:20:30.123456Z'],
+    ['  2024-05-01T10:20  ', false, '2024-05-01T10:20:00.000'],
+    ['2024-05-01T10', false, '2024-05-01T10:00:00.000'],
+  ])('reads %j, however the record wrote it, as UTC %s and writes it back as %s', (text, isUtc, iso) => {
+    const value = ts(text);
+    expect(value.isUtc).toBe(isUtc);
+    expect(value.toIso()).toBe(iso);
+    expect(IsoDateTime.tryParse(iso)?.equals(value)).toBe(true);
+  });
+
+  it.each(['2024-05-01T10:20:30+24:00', '2024-04-31', '05/01/2024', '2024-05-01T10:20:30Z trailing'])(
+    'gives nothing for %j and a format error when asked to parse it',
+    (text) => {
+      expect(IsoDateTime.tryParse(text)).toBeUndefined();
+      expect(() => IsoDateTime.parse(text)).toThrow(IsoFormatError);
+    },
+  );
+
+  it('holds a moment given as a Date in the zone asked for', () => {
+    const moment = new Date(Date.UTC(2024, 2, 4, 20, 0, 0, 7));
+    expect(IsoDateTime.utc(moment).toIso()).toBe('2024-03-04T20:00:00.007Z');
+    expect(IsoDateTime.local(moment).toIso()).toBe('2024-03-05T01:30:00.007'); // Asia/Kolkata
+    expect(IsoDateTime.local(moment).time).toBe(moment.getTime());
   });
 
   it('compares moment and zone', () => {
