@@ -76,7 +76,6 @@ interface Setup {
 }
 
 async function setUp(): Promise<Setup> {
-  ensureShippedBuild();
   const server = await startServer(serverEnv());
   await addBenchMarket(server.baseUrl);
   const player = await newPlayer(server.baseUrl, '8400000000', 100_000);
@@ -104,7 +103,22 @@ async function coldStart(s: Setup): Promise<{ page: Page; marks: Marks; close():
 
 /** Cold start with a stored record until the home board shows its market cards, on the throttled profile. */
 export async function startupBench(report: Report): Promise<void> {
-  const bench = 'startup';
+  ensureShippedBuild();
+  await startupRuns(report, 'startup', '', STARTS, true);
+  report.note(
+    'startup',
+    'shipped build from the server on 127.0.0.1; fresh profile each start; 4× CPU, 150 ms RTT, 1.6 Mbps down',
+  );
+}
+
+/** `starts` cold starts of whatever build client/dist holds; `detail` adds the break-down and the fetches. */
+export async function startupRuns(
+  report: Report,
+  bench: string,
+  prefix: string,
+  starts: number,
+  detail: boolean,
+): Promise<void> {
   let s: Setup | undefined;
   try {
     s = await setUp();
@@ -113,7 +127,9 @@ export async function startupBench(report: Report): Promise<void> {
     const splash: number[] = [];
     const toHome: number[] = [];
     const homeToCards: number[] = [];
-    for (let i = 0; i < STARTS; i++) {
+    const boardRequests: number[] = [];
+    const boardKB: number[] = [];
+    for (let i = 0; i < starts; i++) {
       const run = await coldStart(s);
       const { splash: at = NaN, home = NaN, cards = NaN } = run.marks;
       total.push(cards);
@@ -121,17 +137,40 @@ export async function startupBench(report: Report): Promise<void> {
       beyond.push(cards - at - 1000);
       toHome.push(home - at - 1000);
       homeToCards.push(cards - home);
+      // What was fetched from the end of the splash's second to the first card, in order.
+      const fetched = await run.page.evaluate(
+        ([from, to]) =>
+          (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+            .filter((e) => e.startTime >= from - 1 && e.startTime <= to)
+            .map((e) => ({
+              name: new URL(e.name).pathname,
+              start: e.startTime,
+              end: e.responseEnd,
+              bytes: e.encodedBodySize,
+            })),
+        [at + 900, cards] as const,
+      );
+      boardRequests.push(fetched.length);
+      boardKB.push(fetched.reduce((n, e) => n + e.bytes, 0) / 1024);
+      if (i === 0 && detail) {
+        const chain = fetched
+          .sort((a, b) => a.start - b.start)
+          .map((e) => `${e.name} ${Math.round(e.start - at - 1000)}–${Math.round(e.end - at - 1000)}`);
+        report.note(
+          bench,
+          `first start, fetches from the end of the splash's second to the first card (ms after splash + 1 s): ${chain.join('; ')}`,
+        );
+      }
       await run.close();
     }
-    report.add(bench, 'navigation to the splash', 'ms', splash);
-    report.add(bench, 'navigation to the first market card', 'ms', total);
-    report.add(bench, 'first market card beyond splash + 1 s', 'ms', beyond, '< 300 ms');
+    report.add(bench, `${prefix}navigation to the splash`, 'ms', splash);
+    report.add(bench, `${prefix}navigation to the first market card`, 'ms', total);
+    report.add(bench, `${prefix}first market card beyond splash + 1 s`, 'ms', beyond, '< 300 ms');
+    if (!detail) return;
     report.add(bench, '  of which: splash + 1 s to the "/home" route', 'ms', toHome);
     report.add(bench, '  of which: "/home" route to the first card', 'ms', homeToCards);
-    report.note(
-      bench,
-      'shipped build from the server on 127.0.0.1; fresh profile each start; 4× CPU, 150 ms RTT, 1.6 Mbps down',
-    );
+    report.add(bench, 'fetches from splash + 1 s to the first card', 'requests', boardRequests);
+    report.add(bench, 'bytes of those fetches (as sent by the server)', 'KB', boardKB);
   } finally {
     await tearDown(s);
   }
@@ -168,6 +207,7 @@ export async function interactionBench(report: Report): Promise<void> {
   const paint: Record<string, number[]> = {};
   const delay: Record<string, number[]> = {};
   try {
+    ensureShippedBuild();
     s = await setUp();
     for (let i = 0; i < INTERACTION_RUNS; i++) {
       const run = await coldStart(s);

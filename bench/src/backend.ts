@@ -15,7 +15,6 @@ const ROUNDS = 3;
 const GET_SECONDS = 2;
 const BET_SECONDS = 2.5;
 const RAW_SECONDS = 2;
-const SETTLE_MS = 2000;
 
 /** A fixed-offset zone in which it is now between 02:00 and 20:59, so a market closing at 11:59 PM takes bets. */
 export function daytimeZone(): string {
@@ -278,8 +277,6 @@ async function endpointRounds(report: Report, bench: string, f: Fixture, raw: Ra
         body: JSON.stringify({ phone: (f.players[i % PLAYERS] as Player).phone, password: MPIN }),
       }),
     });
-    // Logins still in the server's hashing queue would slow the next run.
-    await new Promise((r) => setTimeout(r, SETTLE_MS));
     const rawRate = raw ? await raw.run(RAW_SECONDS) : NaN;
     for (const [name, r] of [
       ['setting', setting],

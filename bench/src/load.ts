@@ -30,6 +30,17 @@ export function percentile(sorted: readonly number[], p: number): number {
   return sorted[i] as number;
 }
 
+/** Waits until the server answers GET setting/ promptly twice in a row (at most 15 s). */
+export async function idle(base: string): Promise<void> {
+  const deadline = performance.now() + 15_000;
+  let prompt = 0;
+  while (prompt < 2 && performance.now() < deadline) {
+    const t = performance.now();
+    await fetch(`${base}/api/setting`).then((r) => r.arrayBuffer());
+    prompt = performance.now() - t < 20 ? prompt + 1 : 0;
+  }
+}
+
 /**
  * Runs autocannon against every URL at once and merges the answers: the rate is the answers of all
  * instances over the wall time of the whole run, the latencies are those of every answer.
@@ -79,6 +90,9 @@ export async function load(spec: LoadSpec): Promise<LoadResult> {
     ),
   );
   latencies.sort((a, b) => a - b);
+  // Requests the server took in before the load stopped are still being served; the next run
+  // would queue behind them.
+  await Promise.all(spec.urls.map((u) => idle(u)));
   return {
     rps: latencies.length / ((last - started) / 1000),
     p50: percentile(latencies, 50),

@@ -7,10 +7,12 @@ import { build, type Alias } from 'vite';
 import { launchBrowser, newPhoneContext, type Browser } from '../../e2e/src/browser';
 import { startServer } from '../../e2e/src/server';
 import { addBenchMarket, newPlayer, serverEnv } from './backend';
+import { startupRuns } from './app_timing';
 import { recordOf, serveBuild, storeDeviceRecord, until } from './app_pages';
 import { benchRoot, repoRoot, type Report } from './report';
 
 const clientDir = path.join(repoRoot, 'client');
+const STARTS = 5;
 
 /** `react` and `react-dom` served by preact/compat. */
 export const PREACT_ALIASES: Alias[] = [
@@ -254,11 +256,13 @@ export async function preactSuiteBench(report: Report): Promise<void> {
   try {
     await buildVariant('preact/compat', PREACT_ALIASES, path.join(clientDir, 'dist'));
     results['preact/compat'] = browserSuite(path.join(raw, 'suite-preact.json'));
+    await startupRuns(report, bench, 'preact/compat build: ', STARTS, false);
   } finally {
     const r = spawnSync('npm', ['run', 'build'], { cwd: repoRoot, stdio: 'ignore' });
     if (r.status !== 0) report.note(bench, 'could not put the shipped build back in client/dist');
   }
   results.react = browserSuite(path.join(raw, 'suite-react.json'));
+  await startupRuns(report, bench, 'shipped build: ', STARTS, false);
   for (const [name, r] of Object.entries(results)) {
     report.add(bench, `${name} build: browser tests passed`, 'tests', [r.passed]);
     report.add(bench, `${name} build: browser tests failed`, 'tests', [r.failed.length]);
@@ -266,6 +270,7 @@ export async function preactSuiteBench(report: Report): Promise<void> {
   }
   const p = new Set(results['preact/compat']?.failed ?? []);
   const only = [...p].filter((t) => !(results.react?.failed ?? []).includes(t));
+  report.note(bench, 'start-ups: the same throttled cold start as `startup`, one build after the other');
   report.note(
     bench,
     only.length === 0
