@@ -1,11 +1,25 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Alias } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const here = (file: string) => fileURLToPath(new URL(file, import.meta.url));
 
-export default defineConfig({
+/**
+ * The shipped build runs the views on preact/compat, which renders them as React does (the browser
+ * suite runs on this build) at about two thirds of the start-up weight. KAVRO_UI_RUNTIME=react
+ * builds with React itself; the dev server and the unit tests always use React.
+ */
+export const preactAliases: Alias[] = [
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
+  { find: /^react$/, replacement: 'preact/compat' },
+];
+
+export default defineConfig(({ command }) => ({
   plugins: [react()],
+  resolve: { alias: command === 'build' && process.env.KAVRO_UI_RUNTIME !== 'react' ? preactAliases : [] },
   // Artwork is served at its own paths ("/assets/images/…", "/assets/icons/…").
   publicDir: 'public',
   build: {
@@ -23,4 +37,4 @@ export default defineConfig({
     },
   },
   server: { proxy: { '/api': 'http://127.0.0.1:8080' } },
-});
+}));

@@ -30,16 +30,24 @@ export interface Variant {
 
 /**
  * Builds the app with its own Vite config into `outDir`, with a manifest; `aliases` are added to
- * its resolve settings. The shipped build is this with no aliases.
+ * its resolve settings. The shipped build runs on preact/compat; the "react" variant is the same
+ * build with React itself (KAVRO_UI_RUNTIME=react).
  */
 export async function buildVariant(name: string, aliases: Alias[], outDir: string): Promise<Variant> {
-  await build({
-    root: clientDir,
-    configFile: path.join(clientDir, 'vite.config.ts'),
-    logLevel: 'warn',
-    resolve: { alias: aliases },
-    build: { outDir, emptyOutDir: true, manifest: true },
-  });
+  const before = process.env.KAVRO_UI_RUNTIME;
+  process.env.KAVRO_UI_RUNTIME = name === 'react' ? 'react' : 'preact';
+  try {
+    await build({
+      root: clientDir,
+      configFile: path.join(clientDir, 'vite.config.ts'),
+      logLevel: 'warn',
+      resolve: { alias: aliases },
+      build: { outDir, emptyOutDir: true, manifest: true },
+    });
+  } finally {
+    if (before === undefined) delete process.env.KAVRO_UI_RUNTIME;
+    else process.env.KAVRO_UI_RUNTIME = before;
+  }
   return { name, dir: outDir };
 }
 
@@ -173,7 +181,7 @@ export async function weightBench(report: Report): Promise<void> {
           .waitFor({ timeout: 30_000 });
       });
       const all = allCode(v.dir);
-      const label = v.name === 'react' ? 'shipped (React)' : 'preact/compat aliased';
+      const label = v.name === 'react' ? 'React build' : 'shipped (preact/compat)';
       const sets: [string, Iterable<string>, string | undefined][] = [
         ['first screen (/register)', register, '< 100 KB gzip'],
         ['/home with a stored record', home, undefined],
@@ -208,7 +216,7 @@ export async function weightBench(report: Report): Promise<void> {
     }
     const r = first.react;
     const p = first['preact/compat'];
-    if (r && p) report.add(bench, 'first screen gzip: preact/compat ÷ shipped', 'ratio', [p.gzip / r.gzip]);
+    if (r && p) report.add(bench, 'first screen gzip: preact/compat ÷ React', 'ratio', [p.gzip / r.gzip]);
     report.note(
       bench,
       'sizes are of the built files compressed here (gzip -9, brotli 11); the server sends them uncompressed today',
@@ -246,23 +254,23 @@ function browserSuite(out: string): SuiteResult {
 }
 
 /**
- * The whole browser suite on the preact/compat build and on the shipped build, side by side. It puts
- * the aliased build in client/dist for its run and the shipped build back afterwards.
+ * The whole browser suite on the React build and on the shipped (preact/compat) build, side by side.
+ * It puts the React build in client/dist for its run and the shipped build back afterwards.
  */
 export async function preactSuiteBench(report: Report): Promise<void> {
   const bench = 'preact-suite';
   const raw = path.join(benchRoot, 'results/raw');
   const results: Record<string, SuiteResult> = {};
   try {
-    await buildVariant('preact/compat', PREACT_ALIASES, path.join(clientDir, 'dist'));
-    results['preact/compat'] = browserSuite(path.join(raw, 'suite-preact.json'));
-    await startupRuns(report, bench, 'preact/compat build: ', STARTS, false);
+    await buildVariant('react', [], path.join(clientDir, 'dist'));
+    results.react = browserSuite(path.join(raw, 'suite-react.json'));
+    await startupRuns(report, bench, 'React build: ', STARTS, false);
   } finally {
     const r = spawnSync('npm', ['run', 'build'], { cwd: repoRoot, stdio: 'ignore' });
     if (r.status !== 0) report.note(bench, 'could not put the shipped build back in client/dist');
   }
-  results.react = browserSuite(path.join(raw, 'suite-react.json'));
-  await startupRuns(report, bench, 'shipped build: ', STARTS, false);
+  results['preact/compat'] = browserSuite(path.join(raw, 'suite-preact.json'));
+  await startupRuns(report, bench, 'shipped (preact/compat) build: ', STARTS, false);
   for (const [name, r] of Object.entries(results)) {
     report.add(bench, `${name} build: browser tests passed`, 'tests', [r.passed]);
     report.add(bench, `${name} build: browser tests failed`, 'tests', [r.failed.length]);
@@ -274,7 +282,7 @@ export async function preactSuiteBench(report: Report): Promise<void> {
   report.note(
     bench,
     only.length === 0
-      ? 'the aliased build fails no test that the shipped build passes'
-      : `fails only on the aliased build: ${only.join('; ')}`,
+      ? 'the shipped preact/compat build fails no test that the React build passes'
+      : `fails only on the shipped preact/compat build: ${only.join('; ')}`,
   );
 }
