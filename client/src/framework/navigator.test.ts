@@ -40,6 +40,27 @@ describe('Navigator', () => {
     expect(names(navigator)).toEqual(['/splash']);
   });
 
+  it('prefetches a route by its full name only, without navigating', () => {
+    const registry = new Registry();
+    const fetched: string[] = [];
+    const navigator = new Navigator<string>(
+      [
+        {
+          name: '/home',
+          page: 'home',
+          prefetch: () => fetched.push('home'),
+          children: [{ name: '/option', page: 'o', prefetch: () => fetched.push('option') }],
+        },
+      ],
+      registry,
+    );
+    navigator.prefetch('/option');
+    navigator.prefetch('/home/option?x=1');
+    navigator.prefetch('/home');
+    expect(fetched).toEqual(['option', 'home']);
+    expect(navigator.stack).toHaveLength(0);
+  });
+
   it('carries arguments and query parameters to the page', () => {
     const { navigator } = setup();
     navigator.toNamed('/home/option', { arguments: { game: 'X' } });

@@ -10,6 +10,8 @@ export interface RouteDef<P> {
   name: string;
   page: P;
   binding?: Binding;
+  /** Starts loading what the page needs (its code), before anybody navigates to it. */
+  prefetch?: () => void;
   children?: readonly RouteDef<P>[];
 }
 
@@ -46,12 +48,13 @@ interface MutableEntry<P> extends PageEntry<P> {
 interface FlatRoute<P> {
   page: P;
   binding: Binding | undefined;
+  prefetch: (() => void) | undefined;
 }
 
 function flatten<P>(routes: readonly RouteDef<P>[], prefix: string, into: Map<string, FlatRoute<P>>): void {
   for (const route of routes) {
     const name = prefix + route.name;
-    into.set(name, { page: route.page, binding: route.binding });
+    into.set(name, { page: route.page, binding: route.binding, prefetch: route.prefetch });
     if (route.children) flatten(route.children, name, into);
   }
 }
@@ -105,6 +108,11 @@ export class Navigator<P> extends Notifier {
   /** Query parameters of the top page. */
   get parameters(): Parameters {
     return this.top?.parameters ?? {};
+  }
+
+  /** Starts loading a named route's page ahead of a navigation; unknown names do nothing. */
+  prefetch(target: string): void {
+    this.routes.get(splitName(target).name)?.prefetch?.();
   }
 
   /** Pushes a named route; a name that is not a route opens nothing and gives false. */

@@ -29,8 +29,19 @@ import { StarLineGameRateBinding } from '../modules/StarLineGameRate/bindings/st
 import { StarLineChartBinding } from '../modules/StarLineChart/bindings/star_line_chart_binding';
 import { Routes } from './app_routes';
 
-function lazyPage(load: () => Promise<PageComponent>): PageComponent {
-  return lazy(() => load().then((page) => ({ default: page })));
+/** A screen loaded with its route's chunk, which `prefetch` can start fetching early. */
+function lazyPage(load: () => Promise<PageComponent>): { page: PageComponent; prefetch: () => void } {
+  let loading: Promise<PageComponent> | undefined;
+  // A failed fetch is forgotten, so that the next attempt loads again.
+  const once = () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+  return {
+    page: lazy(() => once().then((page) => ({ default: page }))),
+    prefetch: () => void once().catch(() => undefined),
+  };
 }
 
 let built: readonly RouteDef<PageComponent>[] | undefined;
@@ -38,36 +49,154 @@ let built: readonly RouteDef<PageComponent>[] | undefined;
 function build(): readonly RouteDef<PageComponent>[] {
   return [
     { name: Routes.splashScreen, page: SplashScreenView, binding: new SplashScreenBinding() },
-    { name: '/register', page: lazyPage(() => import('../modules/register/views/register_view').then((m) => m.RegisterView)), binding: new RegisterBinding() },
-    { name: '/login', page: lazyPage(() => import('../modules/login/views/login_view').then((m) => m.LoginView)), binding: new LoginBinding() },
     {
-      name: '/home', page: lazyPage(() => import('../modules/home/views/home_view').then((m) => m.HomeView)), binding: new HomeBinding(),
+      name: '/register',
+      ...lazyPage(() => import('../modules/register/views/register_view').then((m) => m.RegisterView)),
+      binding: new RegisterBinding(),
+    },
+    {
+      name: '/login',
+      ...lazyPage(() => import('../modules/login/views/login_view').then((m) => m.LoginView)),
+      binding: new LoginBinding(),
+    },
+    {
+      name: '/home',
+      ...lazyPage(() => import('../modules/home/views/home_view').then((m) => m.HomeView)),
+      binding: new HomeBinding(),
       children: [
         {
-          name: '/game-option', page: lazyPage(() => import('../modules/game_option/views/game_option_view').then((m) => m.GameOptionView)), binding: new GameOptionBinding(),
-          children: [{ name: '/create-bet', page: lazyPage(() => import('../modules/create_bet/views/create_bet_view').then((m) => m.CreateBetView)), binding: new CreateBetBinding() }],
+          name: '/game-option',
+          ...lazyPage(() =>
+            import('../modules/game_option/views/game_option_view').then((m) => m.GameOptionView),
+          ),
+          binding: new GameOptionBinding(),
+          children: [
+            {
+              name: '/create-bet',
+              ...lazyPage(() =>
+                import('../modules/create_bet/views/create_bet_view').then((m) => m.CreateBetView),
+              ),
+              binding: new CreateBetBinding(),
+            },
+          ],
         },
       ],
     },
-    { name: '/profile', page: lazyPage(() => import('../modules/profile/views/profile_view').then((m) => m.ProfileView)), binding: new ProfileBinding() },
-    { name: '/how-to-play', page: lazyPage(() => import('../modules/howToPlay/views/how_to_play_view').then((m) => m.HowToPlayView)), binding: new HowToPlayBinding() },
-    { name: '/game-rate', page: lazyPage(() => import('../modules/gameRate/views/game_rate_view').then((m) => m.GameRateView)), binding: new GameRateBinding() },
-    { name: '/add-point', page: lazyPage(() => import('../modules/addPoint/views/add_point_view').then((m) => m.AddPointView)), binding: new AddPointBinding() },
-    { name: '/withdraw-point', page: lazyPage(() => import('../modules/withdrawPoint/views/withdraw_point_view').then((m) => m.WithdrawPointView)), binding: new WithdrawPointBinding() },
-    { name: '/transaction', page: lazyPage(() => import('../modules/transaction/views/transaction_view').then((m) => m.TransactionView)), binding: new TransactionBinding() },
-    { name: '/bid-history', page: lazyPage(() => import('../modules/bidHistory/views/bid_history_view').then((m) => m.BidHistoryView)), binding: new BidHistoryBinding() },
-    { name: '/winning-history', page: lazyPage(() => import('../modules/winningHistory/views/winning_history_view').then((m) => m.WinningHistoryView)), binding: new WinningHistoryBinding() },
-    { name: '/chart', page: lazyPage(() => import('../modules/chart/views/chart_view').then((m) => m.ChartView)), binding: new ChartBinding() },
-    { name: '/gali-home', page: lazyPage(() => import('../modules/gali-home/views/gali_home_view').then((m) => m.GaliHomeView)), binding: new GaliHomeBinding() },
-    { name: '/gali-bid', page: lazyPage(() => import('../modules/gali-bid/views/gali_bid_view').then((m) => m.GaliBidView)), binding: new GaliBidBinding() },
-    { name: '/gali-win', page: lazyPage(() => import('../modules/gali-win/views/gali_win_view').then((m) => m.GaliWinView)), binding: new GaliWinBinding() },
-    { name: '/gali-rate', page: lazyPage(() => import('../modules/gali-rate/views/gali_rate_view').then((m) => m.GaliRateView)), binding: new GaliRateBinding() },
-    { name: '/gali-chart', page: lazyPage(() => import('../modules/gali-chart/views/gali_chart_view').then((m) => m.GaliChartView)), binding: new GaliChartBinding() },
-    { name: '/star-line', page: lazyPage(() => import('../modules/StarLine/views/star_line_view').then((m) => m.StarLineView)), binding: new StarLineBinding() },
-    { name: '/star-line-bid-history', page: lazyPage(() => import('../modules/StarLineBidHistory/views/star_line_bid_history_view').then((m) => m.StarLineBidHistoryView)), binding: new StarLineBidHistoryBinding() },
-    { name: '/star-line-win-history', page: lazyPage(() => import('../modules/StarLineWinHistory/views/star_line_win_history_view').then((m) => m.StarLineWinHistoryView)), binding: new StarLineWinHistoryBinding() },
-    { name: '/star-line-game-rate', page: lazyPage(() => import('../modules/StarLineGameRate/views/star_line_game_rate_view').then((m) => m.StarLineGameRateView)), binding: new StarLineGameRateBinding() },
-    { name: '/star-line-chart', page: lazyPage(() => import('../modules/StarLineChart/views/star_line_chart_view').then((m) => m.StarLineChartView)), binding: new StarLineChartBinding() },
+    {
+      name: '/profile',
+      ...lazyPage(() => import('../modules/profile/views/profile_view').then((m) => m.ProfileView)),
+      binding: new ProfileBinding(),
+    },
+    {
+      name: '/how-to-play',
+      ...lazyPage(() => import('../modules/howToPlay/views/how_to_play_view').then((m) => m.HowToPlayView)),
+      binding: new HowToPlayBinding(),
+    },
+    {
+      name: '/game-rate',
+      ...lazyPage(() => import('../modules/gameRate/views/game_rate_view').then((m) => m.GameRateView)),
+      binding: new GameRateBinding(),
+    },
+    {
+      name: '/add-point',
+      ...lazyPage(() => import('../modules/addPoint/views/add_point_view').then((m) => m.AddPointView)),
+      binding: new AddPointBinding(),
+    },
+    {
+      name: '/withdraw-point',
+      ...lazyPage(() =>
+        import('../modules/withdrawPoint/views/withdraw_point_view').then((m) => m.WithdrawPointView),
+      ),
+      binding: new WithdrawPointBinding(),
+    },
+    {
+      name: '/transaction',
+      ...lazyPage(() =>
+        import('../modules/transaction/views/transaction_view').then((m) => m.TransactionView),
+      ),
+      binding: new TransactionBinding(),
+    },
+    {
+      name: '/bid-history',
+      ...lazyPage(() => import('../modules/bidHistory/views/bid_history_view').then((m) => m.BidHistoryView)),
+      binding: new BidHistoryBinding(),
+    },
+    {
+      name: '/winning-history',
+      ...lazyPage(() =>
+        import('../modules/winningHistory/views/winning_history_view').then((m) => m.WinningHistoryView),
+      ),
+      binding: new WinningHistoryBinding(),
+    },
+    {
+      name: '/chart',
+      ...lazyPage(() => import('../modules/chart/views/chart_view').then((m) => m.ChartView)),
+      binding: new ChartBinding(),
+    },
+    {
+      name: '/gali-home',
+      ...lazyPage(() => import('../modules/gali-home/views/gali_home_view').then((m) => m.GaliHomeView)),
+      binding: new GaliHomeBinding(),
+    },
+    {
+      name: '/gali-bid',
+      ...lazyPage(() => import('../modules/gali-bid/views/gali_bid_view').then((m) => m.GaliBidView)),
+      binding: new GaliBidBinding(),
+    },
+    {
+      name: '/gali-win',
+      ...lazyPage(() => import('../modules/gali-win/views/gali_win_view').then((m) => m.GaliWinView)),
+      binding: new GaliWinBinding(),
+    },
+    {
+      name: '/gali-rate',
+      ...lazyPage(() => import('../modules/gali-rate/views/gali_rate_view').then((m) => m.GaliRateView)),
+      binding: new GaliRateBinding(),
+    },
+    {
+      name: '/gali-chart',
+      ...lazyPage(() => import('../modules/gali-chart/views/gali_chart_view').then((m) => m.GaliChartView)),
+      binding: new GaliChartBinding(),
+    },
+    {
+      name: '/star-line',
+      ...lazyPage(() => import('../modules/StarLine/views/star_line_view').then((m) => m.StarLineView)),
+      binding: new StarLineBinding(),
+    },
+    {
+      name: '/star-line-bid-history',
+      ...lazyPage(() =>
+        import('../modules/StarLineBidHistory/views/star_line_bid_history_view').then(
+          (m) => m.StarLineBidHistoryView,
+        ),
+      ),
+      binding: new StarLineBidHistoryBinding(),
+    },
+    {
+      name: '/star-line-win-history',
+      ...lazyPage(() =>
+        import('../modules/StarLineWinHistory/views/star_line_win_history_view').then(
+          (m) => m.StarLineWinHistoryView,
+        ),
+      ),
+      binding: new StarLineWinHistoryBinding(),
+    },
+    {
+      name: '/star-line-game-rate',
+      ...lazyPage(() =>
+        import('../modules/StarLineGameRate/views/star_line_game_rate_view').then(
+          (m) => m.StarLineGameRateView,
+        ),
+      ),
+      binding: new StarLineGameRateBinding(),
+    },
+    {
+      name: '/star-line-chart',
+      ...lazyPage(() =>
+        import('../modules/StarLineChart/views/star_line_chart_view').then((m) => m.StarLineChartView),
+      ),
+      binding: new StarLineChartBinding(),
+    },
   ];
 }
 

@@ -52,10 +52,13 @@ const paths = () => server.requests.map((r) => r.url.replace('/api/', ''));
 describe('start-up decision', () => {
   it('with a stored record: shows it at once, opens "/home" after 1 s, then refreshes profile and settings', async () => {
     host.values.set('UserKey', stored.toJson());
+    const prefetch = vi.spyOn(shell.navigator, 'prefetch');
     const controller = start();
     await clock.advanceAsync(999);
     expect(controller.user?.equals(stored)).toBe(true);
     expect(stackNames(shell)).toEqual(['/splash-screen']);
+    // the board's code loads during the splash
+    expect(prefetch).toHaveBeenCalledWith('/home');
     expect(server.requests).toHaveLength(0);
 
     await clock.advanceAsync(1);
@@ -80,10 +83,12 @@ describe('start-up decision', () => {
     ['an unreadable record', () => host.values.set('UserKey', '{"token": 5}')],
   ])('with %s: loads the settings and opens "/register" after 1 s', async (_name, arrange) => {
     arrange();
+    const prefetch = vi.spyOn(shell.navigator, 'prefetch');
     const controller = start();
     await vi.waitFor(() => expect(paths()).toEqual(['setting/']));
     await clock.advanceAsync(999);
     expect(stackNames(shell)).toEqual(['/splash-screen']);
+    expect(prefetch).toHaveBeenCalledWith('/register');
     await clock.advanceAsync(1);
     expect(stackNames(shell)).toEqual(['/register']);
     await controller.startupDone;

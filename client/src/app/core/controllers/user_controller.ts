@@ -68,6 +68,8 @@ export class UserController extends Controller {
     this.currentUser = stored;
     this.update();
     const { navigator } = shell();
+    // The screen that follows the splash loads while the splash is shown.
+    navigator.prefetch(stored?.token ? '/home' : '/register');
     if (!stored?.token) {
       void this.getSettings();
       await clock().delay(splashDelayMs);
