@@ -2,6 +2,7 @@ import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { Player } from './backend';
+import { storeDeviceRecord as storeRecord } from '../../e2e/src/device_store';
 
 /** Serves the static files of the app from `dir` in place of the server's own, the API from the server. */
 export async function serveBuild(context: BrowserContext, base: string, dir: string): Promise<void> {
@@ -35,39 +36,10 @@ export function deviceRecord(login: Record<string, unknown>): string {
   return JSON.stringify(Object.fromEntries(keys.map((k) => [k, login[k] ?? null])));
 }
 
-/** Writes a device record the way the app's web store keeps it: AES-GCM under a non-extractable key. */
+/** Writes a device record as the app's web store keeps it, from a page of the app's origin. */
 export async function storeDeviceRecord(page: Page, record: string): Promise<void> {
   await page.goto('/assets/images/logo.png');
-  await page.evaluate(async (text) => {
-    const open = indexedDB.open('kavro-lune-device', 1);
-    open.onupgradeneeded = () => {
-      open.result.createObjectStore('keys');
-      open.result.createObjectStore('entries');
-    };
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const additionalData = new TextEncoder().encode('UserKey');
-    const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv, additionalData },
-      key,
-      new TextEncoder().encode(text),
-    );
-    const tx = db.transaction(['keys', 'entries'], 'readwrite');
-    tx.objectStore('keys').put(key, 'device-key');
-    tx.objectStore('entries').put({ iv, data }, 'UserKey');
-    await new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, record);
+  await storeRecord(page, record);
 }
 
 /** Logs the player in through the API and answers the record the app would store. */

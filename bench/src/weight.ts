@@ -192,7 +192,7 @@ export async function weightBench(report: Report): Promise<void> {
         if (what.startsWith('first')) first[v.name] = t;
         report.add(bench, `${label}: ${what}, gzip`, 'KB', [kb(t.gzip)], target);
         report.add(bench, `${label}: ${what}, brotli`, 'KB', [kb(t.brotli)]);
-        report.add(bench, `${label}: ${what}, as served (no compression)`, 'KB', [kb(t.raw)]);
+        report.add(bench, `${label}: ${what}, uncompressed`, 'KB', [kb(t.raw)]);
       }
       // Largest chunks, with the route views that pull them in.
       const byFile = new Map<string, string[]>();
@@ -219,7 +219,7 @@ export async function weightBench(report: Report): Promise<void> {
     if (r && p) report.add(bench, 'first screen gzip: preact/compat ÷ React', 'ratio', [p.gzip / r.gzip]);
     report.note(
       bench,
-      'sizes are of the built files compressed here (gzip -9, brotli 11); the server sends them uncompressed today',
+      'sizes are of the built files compressed here (gzip -9, brotli 11); the server sends them compressed (brotli or gzip) to browsers that accept it',
     );
   } finally {
     await browser.close().catch(() => undefined);

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, type AppSession } from '../src/session';
 import { routeStack, topRoute, waitForRoute } from '../src/app';
 import type { Page } from '../src/browser';
+import { storeDeviceRecord } from '../src/device_store';
 
 const start = new Date('2026-03-05T10:00:00');
 
@@ -17,40 +18,6 @@ async function coldStart(page: Page): Promise<void> {
 async function restart(page: Page): Promise<void> {
   await page.reload();
   await waitForRoute(page, '/splash-screen');
-}
-
-/** Writes a device record the way the app's web store keeps it: AES-GCM under a non-extractable key. */
-async function storeDeviceRecord(page: Page, record: string): Promise<void> {
-  await page.evaluate(async (text) => {
-    const open = indexedDB.open('kavro-lune-device', 1);
-    open.onupgradeneeded = () => {
-      open.result.createObjectStore('keys');
-      open.result.createObjectStore('entries');
-    };
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const additionalData = new TextEncoder().encode('UserKey');
-    const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv, additionalData },
-      key,
-      new TextEncoder().encode(text),
-    );
-    const tx = db.transaction(['keys', 'entries'], 'readwrite');
-    tx.objectStore('keys').put(key, 'device-key');
-    tx.objectStore('entries').put({ iv, data }, 'UserKey');
-    await new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, record);
 }
 
 /** Whether any stored byte of the device store, or localStorage, holds `needle` in clear text. */
