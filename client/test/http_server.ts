@@ -74,7 +74,12 @@ export class TestServer {
 }
 
 /** Writes a JSON (or, for a string, raw) answer. */
-export function send(response: ServerResponse, status: number, body?: unknown, contentType = 'application/json'): void {
+export function send(
+  response: ServerResponse,
+  status: number,
+  body?: unknown,
+  contentType = 'application/json',
+): void {
   const text = body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body);
   response.writeHead(status, { 'content-type': contentType });
   response.end(text);

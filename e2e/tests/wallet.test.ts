@@ -63,8 +63,11 @@ async function startBackEnd(): Promise<void> {
 /** The toast or loading text shown now. */
 async function overlayText(): Promise<string | undefined> {
   return page.evaluate(() => {
-    const content = (window as unknown as { __kavroShell?: { overlay: { state: { content: { kind: string; message?: string } } } } }).__kavroShell
-      ?.overlay.state.content;
+    const content = (
+      window as unknown as {
+        __kavroShell?: { overlay: { state: { content: { kind: string; message?: string } } } };
+      }
+    ).__kavroShell?.overlay.state.content;
     return content?.kind === 'toast' ? content.message : undefined;
   });
 }
@@ -168,6 +171,8 @@ describe('wallet', () => {
     await expect(withdrawal.locator('[data-kind]').getAttribute('data-kind')).resolves.toBe('debit');
     await expect(deposit.locator('[data-kind]').textContent()).resolves.toBe('500');
     await expect(deposit.locator('[data-kind]').getAttribute('data-kind')).resolves.toBe('credit');
-    await expect(deposit.getByText(/^Transaction Time: \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/).count()).resolves.toBe(1);
+    await expect(
+      deposit.getByText(/^Transaction Time: \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/).count(),
+    ).resolves.toBe(1);
   });
 });

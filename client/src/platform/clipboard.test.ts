@@ -9,7 +9,10 @@ afterEach(() => {
 function page(options: { secure: boolean; writeText?: (text: string) => Promise<void> }) {
   const selected: string[] = [];
   (document as { execCommand?: unknown }).execCommand = vi.fn(() => {
-    const field = document.activeElement instanceof HTMLTextAreaElement ? document.activeElement : document.querySelector('textarea');
+    const field =
+      document.activeElement instanceof HTMLTextAreaElement
+        ? document.activeElement
+        : document.querySelector('textarea');
     selected.push(field?.value ?? '');
     return true;
   });
@@ -31,7 +34,10 @@ describe('web clipboard', () => {
   });
 
   it.each([
-    ['a refused clipboard API', { secure: true, writeText: async () => Promise.reject(new Error('NotAllowedError')) }],
+    [
+      'a refused clipboard API',
+      { secure: true, writeText: async () => Promise.reject(new Error('NotAllowedError')) },
+    ],
     ['a browser without the API', { secure: true }],
   ])('copies by selection on %s and leaves nothing behind', async (_case, options) => {
     const { host, selected } = page(options);

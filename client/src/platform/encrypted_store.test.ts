@@ -2,12 +2,21 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { EncryptedStore } from './encrypted_store';
 import { WebChannelHost } from './web_channel_host';
-import { MethodChannel, PlatformException, setMethodCallHandler, sharedPreferencesChannel, urlLauncherChannel } from './method_channel';
+import {
+  MethodChannel,
+  PlatformException,
+  setMethodCallHandler,
+  sharedPreferencesChannel,
+  urlLauncherChannel,
+} from './method_channel';
 import type { LinkTargets } from './link_opener';
 
 const record = '{"id":"u1","token":"tok-very-secret","phone":"9876501234"}';
 
-function rawDump(idb: IDBFactory, name = 'kavro-lune-device'): Promise<{ keys: unknown[]; entries: unknown[] }> {
+function rawDump(
+  idb: IDBFactory,
+  name = 'kavro-lune-device',
+): Promise<{ keys: unknown[]; entries: unknown[] }> {
   return new Promise((resolve, reject) => {
     const open = idb.open(name);
     open.onerror = () => reject(open.error);
@@ -24,7 +33,11 @@ function rawDump(idb: IDBFactory, name = 'kavro-lune-device'): Promise<{ keys: u
   });
 }
 
-function replaceEntry(idb: IDBFactory, name: string, change: (entry: { iv: Uint8Array; data: ArrayBuffer }) => unknown): Promise<void> {
+function replaceEntry(
+  idb: IDBFactory,
+  name: string,
+  change: (entry: { iv: Uint8Array; data: ArrayBuffer }) => unknown,
+): Promise<void> {
   return new Promise((resolve, reject) => {
     const open = idb.open('kavro-lune-device');
     open.onerror = () => reject(open.error);
@@ -94,7 +107,10 @@ describe('EncryptedStore', () => {
     let userEntry: unknown;
     await replaceEntry(idb, 'UserKey', (e) => (userEntry = e));
     await replaceEntry(idb, 'Other', () => userEntry);
-    await replaceEntry(idb, 'UserKey', (e) => ({ iv: e.iv, data: new Uint8Array(e.data).map((b, i) => (i === 0 ? b ^ 1 : b)).buffer }));
+    await replaceEntry(idb, 'UserKey', (e) => ({
+      iv: e.iv,
+      data: new Uint8Array(e.data).map((b, i) => (i === 0 ? b ^ 1 : b)).buffer,
+    }));
     const reloaded = storeOn(idb);
     await expect(reloaded.get('Other')).rejects.toThrow('cannot be decrypted');
     await expect(reloaded.get('UserKey')).rejects.toThrow('cannot be decrypted');
@@ -140,7 +156,9 @@ describe('WebChannelHost', () => {
     await channel.invokeMethod('clear');
     expect(await channel.invokeMethod('getString', { key: 'UserKey' })).toBeNull();
     await expect(channel.invokeMethod('getString')).rejects.toBeInstanceOf(PlatformException);
-    await expect(channel.invokeMethod('remove', { key: 'UserKey' })).rejects.toBeInstanceOf(PlatformException);
+    await expect(channel.invokeMethod('remove', { key: 'UserKey' })).rejects.toBeInstanceOf(
+      PlatformException,
+    );
   });
 
   it('opens web links in a new tab, hands app links to the browser, refuses other schemes', async () => {
@@ -153,7 +171,9 @@ describe('WebChannelHost', () => {
       await expect(channel.invokeMethod('launchUrl', { url })).rejects.toBeInstanceOf(PlatformException);
     }
     block();
-    await expect(channel.invokeMethod('launchUrl', { url: 'https://example.test/' })).rejects.toThrow('blocked');
+    await expect(channel.invokeMethod('launchUrl', { url: 'https://example.test/' })).rejects.toThrow(
+      'blocked',
+    );
     expect(seen).toHaveLength(3);
   });
 });

@@ -69,7 +69,11 @@ export class EncryptedStore {
       if (key === undefined) throw new Error('The stored entry has no key');
       try {
         const plain = await this.subtle().decrypt(
-          { name: 'AES-GCM', iv: entry.iv as Uint8Array<ArrayBuffer>, additionalData: new TextEncoder().encode(name) },
+          {
+            name: 'AES-GCM',
+            iv: entry.iv as Uint8Array<ArrayBuffer>,
+            additionalData: new TextEncoder().encode(name),
+          },
           key,
           entry.data,
         );
@@ -150,7 +154,10 @@ export class EncryptedStore {
     const read = db.transaction(keyStore, 'readonly');
     const existing = (await request(read.objectStore(keyStore).get(keyId))) as CryptoKey | undefined;
     if (existing) return existing;
-    const fresh = await this.subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const fresh = await this.subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     const write = db.transaction(keyStore, 'readwrite');
     const adding = request(write.objectStore(keyStore).add(fresh, keyId));
     try {

@@ -39,7 +39,10 @@ export class MethodChannel {
   /** Calls `method` on the host; failures arrive as `PlatformException` or `MissingPluginException`. */
   async invokeMethod(method: string, args?: MethodArguments): Promise<unknown> {
     const handler = handlers.get(this.name);
-    if (!handler) throw new MissingPluginException(`No implementation found for method ${method} on channel ${this.name}`);
+    if (!handler)
+      throw new MissingPluginException(
+        `No implementation found for method ${method} on channel ${this.name}`,
+      );
     try {
       return await handler(method, args === undefined ? undefined : { ...args });
     } catch (error) {

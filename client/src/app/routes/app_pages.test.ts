@@ -16,7 +16,8 @@ describe('route table', () => {
     const { navigator } = fresh();
     for (const name of Object.values(Routes)) expect(navigator.hasRoute(name), name).toBe(true);
     expect(Object.values(Routes)).toHaveLength(25);
-    for (const bare of ['/create-bet', '/game-option', '/home/create-bet']) expect(navigator.hasRoute(bare)).toBe(false);
+    for (const bare of ['/create-bet', '/game-option', '/home/create-bet'])
+      expect(navigator.hasRoute(bare)).toBe(false);
     expect(AppPages.initial).toBe('/splash-screen');
     expect(AppPages.routes).toBe(AppPages.routes);
   });

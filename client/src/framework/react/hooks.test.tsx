@@ -72,10 +72,7 @@ describe('useController', () => {
     const controller = shell.registry.find(LoadController);
     expect(controller.calls).toEqual(['init', 'ready']);
     // The views were built from the state before the load started.
-    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual([
-      'init',
-      'init',
-    ]);
+    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['init', 'init']);
     expect(shell.overlay.state.content).toEqual({ kind: 'loading', status: 'Loading' });
     expect(errors).not.toHaveBeenCalled();
   });

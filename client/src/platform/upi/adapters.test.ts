@@ -37,15 +37,27 @@ describe('sandbox payment app', () => {
     const page = new URL(frame.src);
     expect(page.origin + page.pathname).toBe('http://sandbox.test/api/upi-sandbox/pay');
     expect(page.searchParams.get('origin')).toBe(window.location.origin);
-    expect(paymentLinkParameters(page.searchParams.get('link') ?? '')).toMatchObject({ pa: 'kavro@upi', am: '750', pn: 'Kavro Lune' });
+    expect(paymentLinkParameters(page.searchParams.get('link') ?? '')).toMatchObject({
+      pa: 'kavro@upi',
+      am: '750',
+      pn: 'Kavro Lune',
+    });
 
     // Messages from elsewhere, or of another shape, are not the app's answer.
     answerFrom(frame, 'http://evil.test', { source: sandboxMessageSource, answer: 'Status=SUCCESS' });
-    window.dispatchEvent(new MessageEvent('message', { data: { source: sandboxMessageSource, answer: 'Status=SUCCESS' }, origin: 'http://sandbox.test' }));
+    window.dispatchEvent(
+      new MessageEvent('message', {
+        data: { source: sandboxMessageSource, answer: 'Status=SUCCESS' },
+        origin: 'http://sandbox.test',
+      }),
+    );
     answerFrom(frame, 'http://sandbox.test', { answer: 'Status=SUCCESS' });
     expect(document.querySelector('.kl-upi-sandbox')).not.toBeNull();
 
-    answerFrom(frame, 'http://sandbox.test', { source: sandboxMessageSource, answer: 'txnId=S1&Status=SUCCESS' });
+    answerFrom(frame, 'http://sandbox.test', {
+      source: sandboxMessageSource,
+      answer: 'txnId=S1&Status=SUCCESS',
+    });
     const response = await pending;
     expect(response.status).toBe('success');
     expect(response.txnId).toBe('S1');
@@ -83,14 +95,18 @@ describe('phone browser intent launcher', () => {
   it('hands the intent link to the system and reports submitted once the player is back', async () => {
     const clock = new ManualClock();
     setClock(clock);
-    const { host, assign } = fakeHost(async () => new Response(new Uint8Array([1]), { headers: { 'content-type': 'image/png' } }));
+    const { host, assign } = fakeHost(
+      async () => new Response(new Uint8Array([1]), { headers: { 'content-type': 'image/png' } }),
+    );
     const launcher = new IntentUpiLauncher('Kavro Lune', host);
     const [phonePe] = (await launcher.getAllUpiApps()).slice(1);
     expect(phonePe?.iconType).toBe('image/png');
     let settled = false;
     const pending = launcher.startTransaction(request(phonePe)).finally(() => (settled = true));
     await clock.advanceAsync(0);
-    expect(assign).toHaveBeenCalledWith(expect.stringMatching(/^intent:\/\/pay\?.*#Intent;scheme=upi;package=com\.phonepe\.app;end$/));
+    expect(assign).toHaveBeenCalledWith(
+      expect.stringMatching(/^intent:\/\/pay\?.*#Intent;scheme=upi;package=com\.phonepe\.app;end$/),
+    );
 
     setVisibility('hidden');
     await clock.advanceAsync(60_000); // in the payment app for a minute

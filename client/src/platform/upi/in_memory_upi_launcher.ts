@@ -1,10 +1,19 @@
 import { PaymentLinkLauncher, type UpiApp } from './upi_launcher';
 
-export type UpiAnswer = string | null | ((link: string, app: UpiApp) => string | null | Promise<string | null>);
+export type UpiAnswer =
+  string | null | ((link: string, app: UpiApp) => string | null | Promise<string | null>);
 
 /** A made-up app for tests and fixtures. */
-export function fakeUpiApp(name: string, packageName = `test.${name.toLowerCase().replace(/\W+/g, '')}`): UpiApp {
-  return { packageName, name, icon: new Uint8Array([0x3c, 0x73, 0x76, 0x67, 0x2f, 0x3e]), iconType: 'image/svg+xml' };
+export function fakeUpiApp(
+  name: string,
+  packageName = `test.${name.toLowerCase().replace(/\W+/g, '')}`,
+): UpiApp {
+  return {
+    packageName,
+    name,
+    icon: new Uint8Array([0x3c, 0x73, 0x76, 0x67, 0x2f, 0x3e]),
+    iconType: 'image/svg+xml',
+  };
 }
 
 /**

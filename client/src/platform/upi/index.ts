@@ -5,7 +5,12 @@ import type { UpiLauncher } from './upi_launcher';
 export * from './upi_launcher';
 export { InMemoryUpiLauncher, fakeUpiApp, type UpiAnswer } from './in_memory_upi_launcher';
 export { IntentUpiLauncher, commonUpiApps, intentLink } from './intent_upi_launcher';
-export { SandboxUpiLauncher, sandboxUpiApp, sandboxMessageSource, type SandboxAnswerMessage } from './sandbox_upi_launcher';
+export {
+  SandboxUpiLauncher,
+  sandboxUpiApp,
+  sandboxMessageSource,
+  type SandboxAnswerMessage,
+} from './sandbox_upi_launcher';
 
 export type UpiLauncherKind = 'sandbox' | 'intent';
 
@@ -18,7 +23,10 @@ export interface UpiLauncherSettings {
 }
 
 /** The launcher settings of this build. */
-export function buildUpiSettings(env: ImportMetaEnv = import.meta.env, origin = globalThis.location?.origin ?? 'http://localhost'): UpiLauncherSettings {
+export function buildUpiSettings(
+  env: ImportMetaEnv = import.meta.env,
+  origin = globalThis.location?.origin ?? 'http://localhost',
+): UpiLauncherSettings {
   const apiBase = env.VITE_API_BASE_URL || new URL('/api/', origin).href;
   return {
     kind: env.VITE_UPI_LAUNCHER === 'intent' ? 'intent' : 'sandbox',

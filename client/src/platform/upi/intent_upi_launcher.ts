@@ -10,7 +10,11 @@ export interface KnownUpiApp {
 
 /** The common UPI apps, in the order the chooser shows them. */
 export const commonUpiApps: readonly KnownUpiApp[] = [
-  { packageName: 'com.google.android.apps.nbu.paisa.user', name: 'Google Pay', iconUrl: '/assets/icons/google-pay.png' },
+  {
+    packageName: 'com.google.android.apps.nbu.paisa.user',
+    name: 'Google Pay',
+    iconUrl: '/assets/icons/google-pay.png',
+  },
   { packageName: 'com.phonepe.app', name: 'PhonePe', iconUrl: '/assets/icons/phonepe.png' },
   { packageName: 'net.one97.paytm', name: 'Paytm', iconUrl: '/assets/icons/paytm.png' },
   { packageName: 'in.org.npci.upiapp', name: 'BHIM' },

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { InMemoryUpiLauncher, fakeUpiApp } from './in_memory_upi_launcher';
 import { intentLink } from './intent_upi_launcher';
-import { UpiLauncherError, buildPaymentLink, paymentLinkParameters, parseTransactionResponse, type UpiTransactionRequest } from './upi_launcher';
+import {
+  UpiLauncherError,
+  buildPaymentLink,
+  paymentLinkParameters,
+  parseTransactionResponse,
+  type UpiTransactionRequest,
+} from './upi_launcher';
 
 const app = fakeUpiApp('PhonePe', 'com.phonepe.app');
 
@@ -77,7 +83,10 @@ describe('payment requests', () => {
   });
 
   it('builds the link with payee, name, reference, note, amount and currency only', () => {
-    const link = buildPaymentLink({ ...request('0500'), receiverUpiAddress: 'pay.me@okbank' }, 'Kavro & Sons');
+    const link = buildPaymentLink(
+      { ...request('0500'), receiverUpiAddress: 'pay.me@okbank' },
+      'Kavro & Sons',
+    );
     expect(link.startsWith('upi://pay?')).toBe(true);
     expect(paymentLinkParameters(link)).toEqual({
       pa: 'pay.me@okbank',
@@ -90,7 +99,10 @@ describe('payment requests', () => {
   });
 
   it('hands the answer of the app back as the response', async () => {
-    const launcher = new InMemoryUpiLauncher({ apps: [app], answer: (link) => `Status=SUBMITTED&txnRef=${paymentLinkParameters(link).tr}` });
+    const launcher = new InMemoryUpiLauncher({
+      apps: [app],
+      answer: (link) => `Status=SUBMITTED&txnRef=${paymentLinkParameters(link).tr}`,
+    });
     const response = await launcher.startTransaction(request('10'));
     expect(response.status).toBe('submitted');
     expect(response.txnRef).toBe('2024-05-01T10:20:30.123');

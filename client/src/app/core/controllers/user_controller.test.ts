@@ -18,9 +18,28 @@ let host: MemoryChannelHost;
 let lines: string[];
 let restoreSink: ReturnType<typeof setLogSink>;
 
-const stored = new UserModel({ id: 'u1', name: 'Asha', phone: '9000000001', wallet: 50, verify: true, token: 'tok-stored' });
-const profile = { id: 'u1', name: 'Asha', phone: '9000000001', wallet: 125.75, verify: true, token: 'tok-from-server' };
-const settings = { _id: 's1', whatsappSupport: '919000000000', minimumDeposit: 100, withdrawOpenTime: '10:00 AM' };
+const stored = new UserModel({
+  id: 'u1',
+  name: 'Asha',
+  phone: '9000000001',
+  wallet: 50,
+  verify: true,
+  token: 'tok-stored',
+});
+const profile = {
+  id: 'u1',
+  name: 'Asha',
+  phone: '9000000001',
+  wallet: 125.75,
+  verify: true,
+  token: 'tok-from-server',
+};
+const settings = {
+  _id: 's1',
+  whatsappSupport: '919000000000',
+  minimumDeposit: 100,
+  withdrawOpenTime: '10:00 AM',
+};
 
 const toast = () => {
   const content = shell.overlay.state.content;
@@ -28,8 +47,12 @@ const toast = () => {
 };
 
 beforeEach(() => {
-  server.on('GET profile/', (_req, res) => send(res, 200, { success: true, message: 'Profile', data: profile }));
-  server.on('GET setting/', (_req, res) => send(res, 200, { success: true, message: 'Settings', data: settings }));
+  server.on('GET profile/', (_req, res) =>
+    send(res, 200, { success: true, message: 'Profile', data: profile }),
+  );
+  server.on('GET setting/', (_req, res) =>
+    send(res, 200, { success: true, message: 'Settings', data: settings }),
+  );
   ({ shell, clock } = installTestShell());
   configureApi({ baseUrl: server.baseUrl });
   host = new MemoryChannelHost().install();
@@ -77,8 +100,14 @@ describe('start-up decision', () => {
 
   it.each([
     ['no record', () => {}],
-    ['a record without token', () => host.values.set('UserKey', stored.copyWith({ token: undefined }).toJson())],
-    ['a record with an empty token', () => host.values.set('UserKey', stored.copyWith({ token: '' }).toJson())],
+    [
+      'a record without token',
+      () => host.values.set('UserKey', stored.copyWith({ token: undefined }).toJson()),
+    ],
+    [
+      'a record with an empty token',
+      () => host.values.set('UserKey', stored.copyWith({ token: '' }).toJson()),
+    ],
     ['a store that fails', () => host.fail('getString', 'locked')],
     ['an unreadable record', () => host.values.set('UserKey', '{"token": 5}')],
   ])('with %s: loads the settings and opens "/register" after 1 s', async (_name, arrange) => {
@@ -125,7 +154,9 @@ describe('getUserProfile', () => {
   });
 
   it('a record that cannot be built keeps the current one', async () => {
-    server.on('GET profile/', (_req, res) => send(res, 200, { success: true, message: 'ok', data: { wallet: 'lots' } }));
+    server.on('GET profile/', (_req, res) =>
+      send(res, 200, { success: true, message: 'ok', data: { wallet: 'lots' } }),
+    );
     const controller = await withUser(stored);
     await controller.getUserProfile();
     expect(controller.user).toBe(stored);
@@ -174,7 +205,9 @@ describe('getSettings', () => {
     await controller.getSettings();
     expect(controller.settings?.minimumDeposit).toBe(100);
     const first = controller.settings;
-    server.on('GET setting/', (_req, res) => send(res, 200, { success: true, message: 'ok', data: { minimumDeposit: 1.5 } }));
+    server.on('GET setting/', (_req, res) =>
+      send(res, 200, { success: true, message: 'ok', data: { minimumDeposit: 1.5 } }),
+    );
     await controller.getSettings();
     expect(controller.settings).toBe(first);
     expect(toast()).toBe(unreadableRecordMessage);
@@ -191,7 +224,8 @@ describe('logout', () => {
     const shown: string[] = [];
     shell.overlay.subscribe(() => {
       const c = shell.overlay.state.content;
-      if (c.kind !== 'none' && !shell.overlay.state.fading) shown.push(c.kind === 'loading' ? `loading ${c.status}` : `toast ${c.message}`);
+      if (c.kind !== 'none' && !shell.overlay.state.fading)
+        shown.push(c.kind === 'loading' ? `loading ${c.status}` : `toast ${c.message}`);
     });
     const before = controller.version;
     controller.logout();

@@ -138,7 +138,10 @@ function decodeRecord<T>(response: GenericResponse, build: (map: unknown) => T, 
   try {
     return build(asObject(response.data.data, `${what} data`));
   } catch (error) {
-    log.error(`Failed to read the ${what} record: `, error instanceof DecodeError ? error.message : 'unknown error');
+    log.error(
+      `Failed to read the ${what} record: `,
+      error instanceof DecodeError ? error.message : 'unknown error',
+    );
     return undefined;
   }
 }

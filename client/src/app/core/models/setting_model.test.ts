@@ -96,7 +96,9 @@ describe('isCurrentTimeBetweenWithdrawTimes', () => {
 
   it('is closed when a time is absent or unusable, and for a window that does not close later', () => {
     expect(at('12:00:00', { withdrawOpenTime: undefined })).toBe(false);
-    expect(SettingModel.fromMap({ withdrawCloseTime: '6:00 PM' }).isCurrentTimeBetweenWithdrawTimes()).toBe(false);
+    expect(SettingModel.fromMap({ withdrawCloseTime: '6:00 PM' }).isCurrentTimeBetweenWithdrawTimes()).toBe(
+      false,
+    );
     expect(at('12:00:00', { withdrawOpenTime: '10 AM' })).toBe(false);
     expect(at('12:00:00', { withdrawCloseTime: 'late' })).toBe(false);
     expect(at('23:30:00', { withdrawOpenTime: '10:00 PM', withdrawCloseTime: '2:00 AM' })).toBe(false);

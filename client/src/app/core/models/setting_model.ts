@@ -1,5 +1,13 @@
 import { clock } from '../../../platform/clock';
-import { asObject, optBool, optInt, optText, parseJson, type JsonObject, type JsonValue } from './json_fields';
+import {
+  asObject,
+  optBool,
+  optInt,
+  optText,
+  parseJson,
+  type JsonObject,
+  type JsonValue,
+} from './json_fields';
 
 /** Raised when a 12-hour clock text cannot be read. */
 export class TimeFormatError extends Error {

@@ -32,9 +32,25 @@ describe('UserModel', () => {
 
   it('writes the device form in key order without the password, absent fields as null', () => {
     expect(Object.keys(UserModel.fromMap(wire).toMap())).toEqual([
-      'id', 'name', 'phone', 'role', 'wallet', 'active', 'verify', 'createdAt', 'updatedAt', '__v', 'token', 'payment',
+      'id',
+      'name',
+      'phone',
+      'role',
+      'wallet',
+      'active',
+      'verify',
+      'createdAt',
+      'updatedAt',
+      '__v',
+      'token',
+      'payment',
     ]);
-    expect(new UserModel({ id: 'x' }).toMap()).toMatchObject({ id: 'x', name: null, createdAt: null, token: null });
+    expect(new UserModel({ id: 'x' }).toMap()).toMatchObject({
+      id: 'x',
+      name: null,
+      createdAt: null,
+      token: null,
+    });
     expect(UserModel.fromMap(wire).toJson()).not.toContain('hashed');
   });
 
@@ -90,7 +106,10 @@ describe('UserModel', () => {
 
   it('gives a record or a decode error for any JSON, never anything else', () => {
     const keys = Object.keys(wire).concat(['_id', 'minimumDeposit', 'withdrawOpenTime', 'autoVerify']);
-    const value = fc.oneof(fc.jsonValue(), fc.date({ noInvalidDate: true }).map((d) => d.toISOString()));
+    const value = fc.oneof(
+      fc.jsonValue(),
+      fc.date({ noInvalidDate: true }).map((d) => d.toISOString()),
+    );
     const record = fc.oneof(fc.dictionary(fc.constantFrom(...keys), value), fc.jsonValue());
     fc.assert(
       fc.property(record, (input) => {

@@ -52,7 +52,9 @@ describe('one call', () => {
     server.on('PUT auth/change-password/', (_req, res) => send(res, 200, envelope));
     server.on('POST auth/login/', (_req, res) => send(res, 200, envelope));
     server.on('POST auth/register/', (_req, res) => send(res, 201, envelope));
-    expect((await new ApiServices(session('t')).putRequest({ oldPassword: '1', newPassword: '2' })).success).toBe(true);
+    expect(
+      (await new ApiServices(session('t')).putRequest({ oldPassword: '1', newPassword: '2' })).success,
+    ).toBe(true);
     expect((await new AuthApiServices().loginRequest({ phone: '1', password: '2' })).success).toBe(true);
     expect((await new AuthApiServices().signupRequest({ name: 'a' })).success).toBe(true);
     expect(server.requests.map((r) => [r.method, r.url, r.headers.authorization])).toEqual([
@@ -72,29 +74,56 @@ describe('one call', () => {
 
   it('keeps a market name with spaces and slashes as one path segment', async () => {
     server.on('GET result/Night%20Star%2F2%3F', (_req, res) => send(res, 200, envelope));
-    expect((await new ApiServices(session('t')).getRequest(Endpoints.results('Night Star/2?'))).success).toBe(true);
+    expect((await new ApiServices(session('t')).getRequest(Endpoints.results('Night Star/2?'))).success).toBe(
+      true,
+    );
   });
 });
 
 describe('failure table', () => {
   const html = '<html><body>Internal error</body></html>';
-  const cases: Array<[string, (res: import('node:http').ServerResponse) => void, boolean, string, boolean]> = [
-    // name, answer, success, message, pushes "/login"
-    ['200', (res) => send(res, 200, envelope), true, 'Fetched', false],
-    ['201', (res) => send(res, 201, envelope), true, 'Fetched', false],
-    ['202', (res) => send(res, 202, envelope), true, 'Fetched', false],
-    ['203 with a message', (res) => send(res, 203, envelope), false, 'Fetched', false],
-    ['204', (res) => send(res, 204), false, slowServerMessage, false],
-    ['401', (res) => send(res, 401, { success: false, message: 'Unauthorised', data: {} }), false, 'Unauthorised', true],
-    ['401 without a body', (res) => send(res, 401), false, unreachableMessage, true],
-    ['404 with a message', (res) => send(res, 404, { success: false, message: 'No such market' }), false, 'No such market', false],
-    ['500 with HTML', (res) => send(res, 500, html, 'text/html'), false, unreachableMessage, false],
-    ['200 with a list body', (res) => send(res, 200, [envelope]), false, slowServerMessage, false],
-    ['200 without "message"', (res) => send(res, 200, { success: true, data: {} }), false, slowServerMessage, false],
-    ['200 with a number as "message"', (res) => send(res, 200, { message: 5 }), false, slowServerMessage, false],
-    ['200 with HTML', (res) => send(res, 200, html, 'text/html'), false, slowServerMessage, false],
-    ['connection reset', (res) => res.destroy(), false, unreachableMessage, false],
-  ];
+  const cases: Array<[string, (res: import('node:http').ServerResponse) => void, boolean, string, boolean]> =
+    [
+      // name, answer, success, message, pushes "/login"
+      ['200', (res) => send(res, 200, envelope), true, 'Fetched', false],
+      ['201', (res) => send(res, 201, envelope), true, 'Fetched', false],
+      ['202', (res) => send(res, 202, envelope), true, 'Fetched', false],
+      ['203 with a message', (res) => send(res, 203, envelope), false, 'Fetched', false],
+      ['204', (res) => send(res, 204), false, slowServerMessage, false],
+      [
+        '401',
+        (res) => send(res, 401, { success: false, message: 'Unauthorised', data: {} }),
+        false,
+        'Unauthorised',
+        true,
+      ],
+      ['401 without a body', (res) => send(res, 401), false, unreachableMessage, true],
+      [
+        '404 with a message',
+        (res) => send(res, 404, { success: false, message: 'No such market' }),
+        false,
+        'No such market',
+        false,
+      ],
+      ['500 with HTML', (res) => send(res, 500, html, 'text/html'), false, unreachableMessage, false],
+      ['200 with a list body', (res) => send(res, 200, [envelope]), false, slowServerMessage, false],
+      [
+        '200 without "message"',
+        (res) => send(res, 200, { success: true, data: {} }),
+        false,
+        slowServerMessage,
+        false,
+      ],
+      [
+        '200 with a number as "message"',
+        (res) => send(res, 200, { message: 5 }),
+        false,
+        slowServerMessage,
+        false,
+      ],
+      ['200 with HTML', (res) => send(res, 200, html, 'text/html'), false, slowServerMessage, false],
+      ['connection reset', (res) => res.destroy(), false, unreachableMessage, false],
+    ];
 
   it.each(cases)('%s', async (_name, answer, success, message, pushesLogin) => {
     server.on('GET game/', (_req, res) => answer(res));
@@ -107,7 +136,9 @@ describe('failure table', () => {
 
   it('a closed port gives the unreachable envelope', async () => {
     const port = await closedPort();
-    const result = await new ApiServices(session('t'), { baseUrl: `http://127.0.0.1:${port}/api/` }).getRequest('game/');
+    const result = await new ApiServices(session('t'), {
+      baseUrl: `http://127.0.0.1:${port}/api/`,
+    }).getRequest('game/');
     expect(result.toJson()).toEqual({ success: false, message: unreachableMessage, data: {} });
   });
 
@@ -163,11 +194,17 @@ describe('time limit', () => {
 describe('never throws', () => {
   it('responseHandler gives an envelope for any status and any body', () => {
     fc.assert(
-      fc.property(fc.option(fc.integer({ min: -1, max: 999 }), { nil: undefined }), fc.anything(), (status, body) => {
-        const result = responseHandler(body, status === 401 ? 400 : status);
-        expect(typeof result.message).toBe('string');
-        expect(result.success).toBe(status === 200 || status === 201 || status === 202 ? result.data === body : false);
-      }),
+      fc.property(
+        fc.option(fc.integer({ min: -1, max: 999 }), { nil: undefined }),
+        fc.anything(),
+        (status, body) => {
+          const result = responseHandler(body, status === 401 ? 400 : status);
+          expect(typeof result.message).toBe('string');
+          expect(result.success).toBe(
+            status === 200 || status === 201 || status === 202 ? result.data === body : false,
+          );
+        },
+      ),
     );
   });
 
@@ -193,10 +230,22 @@ describe('logging', () => {
     const lines: string[] = [];
     const previous = setLogSink((_level, line) => lines.push(line));
     try {
-      const record = { id: 'u-77', name: 'Ravi Secretname', phone: '9876501234', wallet: 10, token: 'tok-SECRET-1' };
-      server.on('POST auth/login/', (_req, res) => send(res, 200, { success: true, message: 'Logged in', data: record }));
-      server.on('GET profile/', (_req, res) => send(res, 200, { success: true, message: 'Profile', data: record }));
-      server.on('POST bet/', (_req, res) => send(res, 500, { success: false, message: 'Boom', token: 'tok-SECRET-1' }));
+      const record = {
+        id: 'u-77',
+        name: 'Ravi Secretname',
+        phone: '9876501234',
+        wallet: 10,
+        token: 'tok-SECRET-1',
+      };
+      server.on('POST auth/login/', (_req, res) =>
+        send(res, 200, { success: true, message: 'Logged in', data: record }),
+      );
+      server.on('GET profile/', (_req, res) =>
+        send(res, 200, { success: true, message: 'Profile', data: record }),
+      );
+      server.on('POST bet/', (_req, res) =>
+        send(res, 500, { success: false, message: 'Boom', token: 'tok-SECRET-1' }),
+      );
       server.on('PUT auth/change-password/', (_req, res) => send(res, 400, { message: 'Wrong MPin 4321' }));
 
       await new AuthApiServices().loginRequest({ phone: '9876501234', password: '4321' });

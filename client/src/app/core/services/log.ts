@@ -47,7 +47,8 @@ export function redact(value: unknown, depth = 0): unknown {
     const proto = Object.getPrototypeOf(value) as object | null;
     if (proto !== Object.prototype && proto !== null) return `[${value.constructor?.name ?? 'object'}]`;
     const out: Record<string, unknown> = {};
-    for (const [key, v] of Object.entries(value)) out[key] = secretKey.test(key) ? hidden : redact(v, depth + 1);
+    for (const [key, v] of Object.entries(value))
+      out[key] = secretKey.test(key) ? hidden : redact(v, depth + 1);
     return out;
   }
   return value;

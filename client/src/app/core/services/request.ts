@@ -69,7 +69,13 @@ async function exchange(
 ): Promise<GenericResponse> {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (options.authorization !== undefined) headers.Authorization = options.authorization;
-  const init: RequestInit = { method: options.method, headers, signal, redirect: 'follow', cache: 'no-store' };
+  const init: RequestInit = {
+    method: options.method,
+    headers,
+    signal,
+    redirect: 'follow',
+    cache: 'no-store',
+  };
   if (body !== undefined) init.body = body;
 
   const answer = await fetch(url, init);

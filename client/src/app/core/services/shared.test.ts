@@ -5,7 +5,14 @@ import { setLogSink } from './log';
 import { LocalStorage } from './shared';
 import { UrlLauncher } from './url';
 
-const user = new UserModel({ id: 'u1', name: 'Asha', phone: '9000000001', password: 'pw-1234', wallet: 12.5, token: 'tok-secret' });
+const user = new UserModel({
+  id: 'u1',
+  name: 'Asha',
+  phone: '9000000001',
+  password: 'pw-1234',
+  wallet: 12.5,
+  token: 'tok-secret',
+});
 
 let host: MemoryChannelHost;
 let lines: string[];

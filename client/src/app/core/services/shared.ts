@@ -13,7 +13,10 @@ export class LocalStorage {
       return UserModel.fromJson(text);
     } catch (error) {
       // The decode error names the field, never its value.
-      log.error('Failed to read the stored user record: ', error instanceof DecodeError ? error.message : 'unknown error');
+      log.error(
+        'Failed to read the stored user record: ',
+        error instanceof DecodeError ? error.message : 'unknown error',
+      );
       return undefined;
     }
   }

@@ -19,7 +19,10 @@ export function buildTheme(): Theme {
       text: { primary: Colors.textPrimary, secondary: Colors.textSecondary },
       divider: Colors.dividerColor,
     },
-    typography: { fontFamily: 'Roboto, system-ui, -apple-system, "Segoe UI", sans-serif', button: { textTransform: 'none' } },
+    typography: {
+      fontFamily: 'Roboto, system-ui, -apple-system, "Segoe UI", sans-serif',
+      button: { textTransform: 'none' },
+    },
     components: {
       MuiAppBar: {
         defaultProps: { color: 'primary', elevation: 0 },
@@ -33,7 +36,11 @@ export function buildTheme(): Theme {
             color: '#FFFFFF',
             border: '2.5px solid #000000',
           },
-          outlined: { ...bevel, border: `2.5px solid ${Colors.primaryColor}`, '&:hover': { borderWidth: 2.5 } },
+          outlined: {
+            ...bevel,
+            border: `2.5px solid ${Colors.primaryColor}`,
+            '&:hover': { borderWidth: 2.5 },
+          },
         },
       },
       MuiOutlinedInput: {

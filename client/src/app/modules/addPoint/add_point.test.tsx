@@ -5,21 +5,33 @@ import { send } from '../../../../test/http_server';
 import { serverSuite } from '../../../../test/app_harness';
 import { startWallet, type WalletTest } from '../../../../test/wallet_fixture';
 import { InMemoryClipboard, setClipboard } from '../../../platform/clipboard';
-import { InMemoryUpiLauncher, fakeUpiApp, paymentLinkParameters, setUpiLauncher } from '../../../platform/upi';
+import {
+  InMemoryUpiLauncher,
+  fakeUpiApp,
+  paymentLinkParameters,
+  setUpiLauncher,
+} from '../../../platform/upi';
 import { AddPointBinding } from './bindings/add_point_binding';
 import { AddPointView } from './views/add_point_view';
 
 const server = serverSuite({ quietLog: true });
 const phonePe = fakeUpiApp('PhonePe', 'com.phonepe.app');
 const gpay = fakeUpiApp('Google Pay', 'com.google.android.apps.nbu.paisa.user');
-const settings = { minimumDeposit: 100, paytmUpi: 'kavro@paytm', phonepayUpi: 'other@ybl', googlepayUpi: 'other@okaxis' };
+const settings = {
+  minimumDeposit: 100,
+  paytmUpi: 'kavro@paytm',
+  phonepayUpi: 'other@ybl',
+  googlepayUpi: 'other@okaxis',
+};
 
 let app: WalletTest;
 let launcher: InMemoryUpiLauncher;
 let clip: InMemoryClipboard;
 
 beforeEach(() => {
-  server.on('POST transaction/add/u1', (_req, res) => send(res, 201, { success: true, message: 'Money added', data: {} }));
+  server.on('POST transaction/add/u1', (_req, res) =>
+    send(res, 201, { success: true, message: 'Money added', data: {} }),
+  );
   launcher = new InMemoryUpiLauncher({ apps: [phonePe, gpay] });
   clip = new InMemoryClipboard();
   setUpiLauncher(launcher);
@@ -30,7 +42,9 @@ afterEach(() => {
   setClipboard(undefined);
 });
 
-async function open(options: { settings?: Record<string, unknown> | undefined; from?: 'drawer' | 'board' } = {}): Promise<void> {
+async function open(
+  options: { settings?: Record<string, unknown> | undefined; from?: 'drawer' | 'board' } = {},
+): Promise<void> {
   app = await startWallet({
     server,
     routes: [{ name: '/add-point', page: AddPointView, binding: new AddPointBinding() }],
@@ -51,7 +65,8 @@ async function open(options: { settings?: Record<string, unknown> | undefined; f
 
 const amountField = () => screen.getByRole('textbox', { name: 'Enter Amount' }) as HTMLInputElement;
 /** The message shown under the amount field. */
-const fieldMessage = () => document.getElementById(amountField().getAttribute('aria-describedby') ?? '')?.textContent;
+const fieldMessage = () =>
+  document.getElementById(amountField().getAttribute('aria-describedby') ?? '')?.textContent;
 const addButton = () => screen.getByRole('button', { name: 'Add Points via UPI' });
 const credits = () => server.requests.filter((r) => r.url.startsWith('/api/transaction/add/'));
 
@@ -93,7 +108,7 @@ describe('Add Funds screen', () => {
     }
   });
 
-  it('replaces the typed amount by the chip\'s', async () => {
+  it("replaces the typed amount by the chip's", async () => {
     await open();
     await userEvent.type(amountField(), '75');
     await userEvent.click(screen.getByRole('button', { name: '₹2000' }));
@@ -103,7 +118,9 @@ describe('Add Funds screen', () => {
   it('tells the player to try again when the settings have not arrived, and fetches them', async () => {
     await open({ settings: undefined });
     expect(screen.getByText('Minimum deposit: ₹0')).toBeTruthy();
-    server.on('GET setting/', (_req, res) => send(res, 200, { success: true, message: 'Settings', data: settings }));
+    server.on('GET setting/', (_req, res) =>
+      send(res, 200, { success: true, message: 'Settings', data: settings }),
+    );
     await userEvent.type(amountField(), '50');
     await userEvent.click(addButton());
     expect(app.toast()).toBe('Loading settings, please try again in a moment');
@@ -123,7 +140,7 @@ describe('Add Funds screen', () => {
     expect(within(dialog).getByText('Please install a UPI app to continue')).toBeTruthy();
   });
 
-  it('pays the settings\' address with the chosen app and asks for the credit of the typed amount', async () => {
+  it("pays the settings' address with the chosen app and asks for the credit of the typed amount", async () => {
     let release: () => void = () => {};
     server.on('POST transaction/add/u1', (_req, res) => {
       release = () => send(res, 201, { success: true, message: 'Money added', data: {} });
@@ -159,8 +176,10 @@ describe('Add Funds screen', () => {
     expect(app.stack()).toEqual(['/home']);
   });
 
-  it('shows the back-end\'s message when the credit is refused', async () => {
-    server.on('POST transaction/add/u1', (_req, res) => send(res, 409, { success: false, message: 'This payment was already credited', data: {} }));
+  it("shows the back-end's message when the credit is refused", async () => {
+    server.on('POST transaction/add/u1', (_req, res) =>
+      send(res, 409, { success: false, message: 'This payment was already credited', data: {} }),
+    );
     await open();
     await payWith('Google Pay');
     await waitFor(() => expect(app.toast()).toBe('This payment was already credited'));

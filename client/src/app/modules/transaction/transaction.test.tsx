@@ -48,8 +48,20 @@ describe('transaction list', () => {
           success: true,
           message: 'ok',
           data: [
-            { _id: 'a', amount: 500, type: 'credit', description: 'You have added this money', timestamp: '2024-05-01T10:20:30.500Z' },
-            { _id: 'b', amount: 12.5, type: 'debit', description: 'Bet placed', timestamp: '2024-05-03T08:00:00.000Z' },
+            {
+              _id: 'a',
+              amount: 500,
+              type: 'credit',
+              description: 'You have added this money',
+              timestamp: '2024-05-01T10:20:30.500Z',
+            },
+            {
+              _id: 'b',
+              amount: 12.5,
+              type: 'debit',
+              description: 'Bet placed',
+              timestamp: '2024-05-03T08:00:00.000Z',
+            },
             { _id: 'c', amount: 200, description: 'Withdraw request', timestamp: '2024-05-02T09:15:00.000Z' },
           ],
         });
@@ -81,7 +93,7 @@ describe('transaction list', () => {
     expect(app.toast()).toBeUndefined();
   });
 
-  it('shows the answer\'s message when the load fails, and keeps the empty list', async () => {
+  it("shows the answer's message when the load fails, and keeps the empty list", async () => {
     answerList({}, 403, 'Not your records');
     await open();
     expect(app.toast()).toBe('Not your records');
@@ -97,7 +109,9 @@ describe('transaction list', () => {
     ]);
     await open();
     expect(cards()).toHaveLength(2);
-    expect(within(cards()[1]!).getByText('Transaction Time:', { exact: false }).textContent).toBe('Transaction Time: ');
+    expect(within(cards()[1]!).getByText('Transaction Time:', { exact: false }).textContent).toBe(
+      'Transaction Time: ',
+    );
     expect(app.toast()).toBe('Some transactions could not be shown');
   });
 
@@ -132,18 +146,24 @@ describe('transaction record', () => {
 
   it('writes its keys in order with absent fields as null', () => {
     const record = TransactionModel.fromMap({ __v: 0, _id: 'x', amount: 5, type: 'credit', userId: 'u1' });
-    expect(Object.keys(record.toMap())).toEqual(['_id', 'userId', 'amount', 'type', 'description', 'timestamp', '__v']);
+    expect(Object.keys(record.toMap())).toEqual([
+      '_id',
+      'userId',
+      'amount',
+      'type',
+      'description',
+      'timestamp',
+      '__v',
+    ]);
     expect(record.toMap()).toMatchObject({ description: null, timestamp: null, __v: 0 });
   });
 
-  it.each([
-    [{ amount: '5' }],
-    [{ type: 1 }],
-    [{ timestamp: 'yesterday' }],
-    [{ __v: 1.5 }],
-  ])('refuses %j', (map) => {
-    expect(() => TransactionModel.fromMap(map)).toThrow();
-  });
+  it.each([[{ amount: '5' }], [{ type: 1 }], [{ timestamp: 'yesterday' }], [{ __v: 1.5 }]])(
+    'refuses %j',
+    (map) => {
+      expect(() => TransactionModel.fromMap(map)).toThrow();
+    },
+  );
 });
 
 /** The colour as the DOM reports it back. */

@@ -15,10 +15,14 @@ const windowToast = 'Withdraw allowed only between 10:00 AM to 06:00 PM';
 let app: WalletTest;
 
 beforeEach(() => {
-  server.on('POST withdraw/', (_req, res) => send(res, 201, { success: true, message: 'Withdraw request created', data: {} }));
+  server.on('POST withdraw/', (_req, res) =>
+    send(res, 201, { success: true, message: 'Withdraw request created', data: {} }),
+  );
 });
 
-async function open(options: { now?: string; settings?: Record<string, unknown> | undefined } = {}): Promise<void> {
+async function open(
+  options: { now?: string; settings?: Record<string, unknown> | undefined } = {},
+): Promise<void> {
   app = await startWallet({
     server,
     routes: [{ name: '/withdraw-point', page: WithdrawPointView, binding: new WithdrawPointBinding() }],
@@ -33,10 +37,12 @@ async function open(options: { now?: string; settings?: Record<string, unknown> 
   await screen.findByText('Withdraw Funds', { selector: 'h1' });
 }
 
-const numberField = (method = 'Paytm') => screen.getByRole('textbox', { name: `${method} Number` }) as HTMLInputElement;
+const numberField = (method = 'Paytm') =>
+  screen.getByRole('textbox', { name: `${method} Number` }) as HTMLInputElement;
 const amountField = () => screen.getByRole('textbox', { name: 'Withdraw Amount' }) as HTMLInputElement;
 const withdraw = () => userEvent.click(screen.getByRole('button', { name: 'Withdraw Funds' }));
-const messageOf = (field: HTMLElement) => document.getElementById(field.getAttribute('aria-describedby') ?? '')?.textContent ?? undefined;
+const messageOf = (field: HTMLElement) =>
+  document.getElementById(field.getAttribute('aria-describedby') ?? '')?.textContent ?? undefined;
 const marked = () => screen.getAllByRole('button', { pressed: true }).map((b) => b.textContent);
 const withdrawals = () => server.requests.filter((r) => r.url === '/api/withdraw/');
 
@@ -68,7 +74,10 @@ describe('withdrawal window', () => {
   });
 
   it('never opens a window that would run past midnight', async () => {
-    await open({ now: '2026-01-05T23:00:00', settings: { ...settings, withdrawOpenTime: '10:00 PM', withdrawCloseTime: '02:00 AM' } });
+    await open({
+      now: '2026-01-05T23:00:00',
+      settings: { ...settings, withdrawOpenTime: '10:00 PM', withdrawCloseTime: '02:00 AM' },
+    });
     await withdraw();
     expect(app.toast()).toBe('Withdraw allowed only between 10:00 PM to 02:00 AM');
   });
@@ -82,7 +91,9 @@ describe('withdrawal window', () => {
 
   it('tells the player to try again while the settings are loading, and fetches them', async () => {
     await open({ settings: undefined });
-    server.on('GET setting/', (_req, res) => send(res, 200, { success: true, message: 'Settings', data: settings }));
+    server.on('GET setting/', (_req, res) =>
+      send(res, 200, { success: true, message: 'Settings', data: settings }),
+    );
     await withdraw();
     expect(app.toast()).toBe('Loading settings, please try again in a moment');
     expect(await screen.findByText('10:00 AM - 06:00 PM')).toBeTruthy();
@@ -138,17 +149,23 @@ describe('withdrawal form', () => {
     await withdraw();
     await server.received(1);
     expect(app.loading()).toBe('Making Request Of Withdraw Points');
-    expect(withdrawals()[0]?.body).toBe(JSON.stringify({ userId: 'u1', amount: '0750', upiNumber: '9876543210', paymentMethod: 'Phonepe' }));
+    expect(withdrawals()[0]?.body).toBe(
+      JSON.stringify({ userId: 'u1', amount: '0750', upiNumber: '9876543210', paymentMethod: 'Phonepe' }),
+    );
 
     release();
-    await waitFor(() => expect(app.toast()).toBe('Your request has been submited you will recieve, payment Once its Approved'));
+    await waitFor(() =>
+      expect(app.toast()).toBe('Your request has been submited you will recieve, payment Once its Approved'),
+    );
     expect(app.stack()).toEqual(['/home', '/withdraw-point', '/home']);
     const form = app.shell.registry.find(WithdrawPointController);
     expect([form.paymentMethod, form.upiNumber, form.amount]).toEqual(['Paytm', '', '']);
   });
 
-  it('shows the back-end\'s message on failure and resets the form all the same', async () => {
-    server.on('POST withdraw/', (_req, res) => send(res, 400, { success: false, message: 'Not enough points in the wallet', data: {} }));
+  it("shows the back-end's message on failure and resets the form all the same", async () => {
+    server.on('POST withdraw/', (_req, res) =>
+      send(res, 400, { success: false, message: 'Not enough points in the wallet', data: {} }),
+    );
     await open();
     await userEvent.click(screen.getByRole('button', { name: 'GPay' }));
     await userEvent.type(numberField('GPay'), '9876543210');

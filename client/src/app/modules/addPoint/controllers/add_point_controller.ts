@@ -2,7 +2,12 @@ import { Controller } from '../../../../framework/controller';
 import { registry, shell } from '../../../../framework/shell';
 import { clipboard, type Clipboard } from '../../../../platform/clipboard';
 import { clock } from '../../../../platform/clock';
-import { upiLauncher, type UpiApp, type UpiLauncher, type UpiTransactionResponse } from '../../../../platform/upi';
+import {
+  upiLauncher,
+  type UpiApp,
+  type UpiLauncher,
+  type UpiTransactionResponse,
+} from '../../../../platform/upi';
 import { UserController } from '../../../core/controllers/user_controller';
 import { FormKey } from '../../../core/form_key';
 import { TextFieldController, digitsOnly } from '../../../core/text_field_controller';
@@ -149,7 +154,10 @@ export class AddPointController extends Controller {
       logResponse(response);
       if (response.status === 'success') {
         overlay.show(addingMoneyText);
-        const answer = await new ApiServices().postRequest(this.creditRequest(reference), Endpoints.addTransaction(this.userController.user?.id ?? ''));
+        const answer = await new ApiServices().postRequest(
+          this.creditRequest(reference),
+          Endpoints.addTransaction(this.userController.user?.id ?? ''),
+        );
         overlay.dismiss();
         CustomWidget.showSnackBar(answer.message);
       } else {

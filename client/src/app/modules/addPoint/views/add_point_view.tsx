@@ -16,7 +16,14 @@ import { useController, useNotifier, useSystemBack } from '../../../../framework
 import { usePopup, useShell } from '../../../../framework/react/context';
 import type { UpiApp } from '../../../../platform/upi';
 import { Colors } from '../../../data/constant/color_constant';
-import { BalanceCard, FundsAppBar, InfoLine, NotesCard, SectionCard, balanceText } from '../../../core/views/wallet_parts';
+import {
+  BalanceCard,
+  FundsAppBar,
+  InfoLine,
+  NotesCard,
+  SectionCard,
+  balanceText,
+} from '../../../core/views/wallet_parts';
 import { AddPointController, minimumDepositPrefix, quickAmounts } from '../controllers/add_point_controller';
 
 /** A `data:` address of an app's icon bytes. */
@@ -55,7 +62,13 @@ export function displayUpiApps(apps: readonly UpiApp[], onPick: (app: UpiApp) =>
           onClick={() => onPick(app)}
           sx={{ width: 80, flexDirection: 'column', borderRadius: 2, p: 0.5 }}
         >
-          <img src={iconSource(app)} alt="" width={48} height={48} style={{ width: 48, height: 48, objectFit: 'contain' }} />
+          <img
+            src={iconSource(app)}
+            alt=""
+            width={48}
+            height={48}
+            style={{ width: 48, height: 48, objectFit: 'contain' }}
+          />
           <Typography
             variant="caption"
             sx={{
@@ -143,7 +156,14 @@ export function AddPointView() {
           </Typography>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
             {quickAmounts.map((amount) => (
-              <Chip key={amount} label={`₹${amount}`} clickable color="primary" variant="outlined" onClick={() => controller.selectQuickAmount(amount)} />
+              <Chip
+                key={amount}
+                label={`₹${amount}`}
+                clickable
+                color="primary"
+                variant="outlined"
+                onClick={() => controller.selectQuickAmount(amount)}
+              />
             ))}
           </Box>
         </SectionCard>
@@ -176,7 +196,9 @@ export function AddPointView() {
               <Typography variant="caption" sx={{ color: Colors.textSecondary }}>
                 UPI ID
               </Typography>
-              <Typography sx={{ fontWeight: 600, wordBreak: 'break-all' }}>{upiId ?? 'Not Available'}</Typography>
+              <Typography sx={{ fontWeight: 600, wordBreak: 'break-all' }}>
+                {upiId ?? 'Not Available'}
+              </Typography>
             </Box>
             <Button variant="outlined" size="small" onClick={() => void controller.copyUpiId()}>
               Copy

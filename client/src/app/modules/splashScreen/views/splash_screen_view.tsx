@@ -22,7 +22,12 @@ export function SplashScreenView() {
       }}
     >
       <style>{spinnerCss}</style>
-      <img src="/assets/images/logo.png" alt="Kavro Lune" width={250} style={{ width: 250, height: 'auto' }} />
+      <img
+        src="/assets/images/logo.png"
+        alt="Kavro Lune"
+        width={250}
+        style={{ width: 250, height: 'auto' }}
+      />
       <div style={{ height: 15 }} />
       <span role="progressbar" aria-label="Loading" className="kl-spinner" />
     </div>

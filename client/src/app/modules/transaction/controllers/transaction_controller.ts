@@ -38,7 +38,10 @@ export class TransactionController extends Controller {
     try {
       items = asList(response.data.data, 'transactions');
     } catch (error) {
-      log.error('Failed to read the transactions: ', error instanceof DecodeError ? error.message : 'unknown error');
+      log.error(
+        'Failed to read the transactions: ',
+        error instanceof DecodeError ? error.message : 'unknown error',
+      );
       CustomWidget.showSnackBar(unreadableListMessage);
       return;
     }
@@ -49,7 +52,10 @@ export class TransactionController extends Controller {
         records.push(TransactionModel.fromMap(item));
       } catch (error) {
         unreadable += 1;
-        log.error('Failed to read a transaction: ', error instanceof DecodeError ? error.message : 'unknown error');
+        log.error(
+          'Failed to read a transaction: ',
+          error instanceof DecodeError ? error.message : 'unknown error',
+        );
       }
     }
     if (unreadable > 0) CustomWidget.showSnackBar(unreadableRecordsMessage);

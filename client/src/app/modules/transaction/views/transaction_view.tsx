@@ -38,10 +38,18 @@ function TransactionCard({ record }: { record: TransactionModel }) {
       <Box component="table" sx={{ width: '100%', borderCollapse: 'collapse', tableLayout: 'fixed' }}>
         <tbody>
           <tr>
-            <Box component="th" scope="col" sx={{ textAlign: 'left', fontWeight: 500, color: Colors.textSecondary, width: '35%' }}>
+            <Box
+              component="th"
+              scope="col"
+              sx={{ textAlign: 'left', fontWeight: 500, color: Colors.textSecondary, width: '35%' }}
+            >
               Amount
             </Box>
-            <Box component="th" scope="col" sx={{ textAlign: 'left', fontWeight: 500, color: Colors.textSecondary }}>
+            <Box
+              component="th"
+              scope="col"
+              sx={{ textAlign: 'left', fontWeight: 500, color: Colors.textSecondary }}
+            >
               Description
             </Box>
           </tr>
@@ -89,7 +97,11 @@ function TransactionList({ records }: { records: readonly TransactionModel[] }) 
   });
   return (
     <Box ref={scroller} sx={{ flex: 1, overflowY: 'auto', px: 1.5 }} data-viewport="">
-      <Box role="list" aria-label="Transactions" sx={{ position: 'relative', height: virtualizer.getTotalSize() + gap, width: '100%' }}>
+      <Box
+        role="list"
+        aria-label="Transactions"
+        sx={{ position: 'relative', height: virtualizer.getTotalSize() + gap, width: '100%' }}
+      >
         {virtualizer.getVirtualItems().map((item) => {
           const record = records[item.index];
           if (!record) return null;
@@ -99,7 +111,14 @@ function TransactionList({ records }: { records: readonly TransactionModel[] }) 
               role="listitem"
               aria-setsize={records.length}
               aria-posinset={item.index + 1}
-              sx={{ position: 'absolute', top: 0, left: 0, width: '100%', pt: `${gap}px`, transform: `translateY(${item.start}px)` }}
+              sx={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                pt: `${gap}px`,
+                transform: `translateY(${item.start}px)`,
+              }}
             >
               <TransactionCard record={record} />
             </Box>
@@ -116,7 +135,9 @@ export function TransactionView() {
   const { navigator } = useShell();
   const records = controller.transactions;
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: Colors.backgroundColor }}>
+    <Box
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: Colors.backgroundColor }}
+    >
       <AppBar position="static">
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.back()}>

@@ -24,7 +24,8 @@ export const paymentMethods: readonly PaymentMethod[] = [
 
 export const defaultPaymentMethod = 'Paytm';
 export const makingRequestText = 'Making Request Of Withdraw Points';
-export const requestSubmittedMessage = 'Your request has been submited you will recieve, payment Once its Approved';
+export const requestSubmittedMessage =
+  'Your request has been submited you will recieve, payment Once its Approved';
 export const amountRequiredMessage = 'Amount is required';
 export const minimumWithdrawPrefix = 'Minimum withdraw amount is ₹';
 /** The settings are not loaded yet: the window and the minimum are not known. */
@@ -122,7 +123,9 @@ export class WithdrawPointController extends Controller {
     }
     if (!settings.isCurrentTimeBetweenWithdrawTimes()) {
       const { withdrawOpenTime: open, withdrawCloseTime: close } = settings;
-      CustomWidget.showSnackBar(open === undefined || close === undefined ? noWindowMessage : windowMessage(open, close));
+      CustomWidget.showSnackBar(
+        open === undefined || close === undefined ? noWindowMessage : windowMessage(open, close),
+      );
       return;
     }
     const valid = this.formKey.validate({ amount: this.amount, upiNumber: this.upiNumber });

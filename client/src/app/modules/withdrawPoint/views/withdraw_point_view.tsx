@@ -11,8 +11,19 @@ import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
 import { useController, useNotifier, useSystemBack } from '../../../../framework/react/hooks';
 import { useShell } from '../../../../framework/react/context';
 import { Colors } from '../../../data/constant/color_constant';
-import { BalanceCard, FundsAppBar, InfoLine, NotesCard, SectionCard, balanceText } from '../../../core/views/wallet_parts';
-import { WithdrawPointController, paymentMethods, type PaymentMethod } from '../controllers/withdraw_point_controller';
+import {
+  BalanceCard,
+  FundsAppBar,
+  InfoLine,
+  NotesCard,
+  SectionCard,
+  balanceText,
+} from '../../../core/views/wallet_parts';
+import {
+  WithdrawPointController,
+  paymentMethods,
+  type PaymentMethod,
+} from '../controllers/withdraw_point_controller';
 
 export const notes = [
   'Withdrawals are processed within 24 hours',
@@ -26,7 +37,15 @@ export const timeNotSet = 'Not set';
 /** Shown in the timing card until the settings arrive. */
 export const timeLoading = '…';
 
-function MethodTile({ method, marked, onPick }: { method: PaymentMethod; marked: boolean; onPick: () => void }) {
+function MethodTile({
+  method,
+  marked,
+  onPick,
+}: {
+  method: PaymentMethod;
+  marked: boolean;
+  onPick: () => void;
+}) {
   return (
     <ButtonBase
       onClick={onPick}
@@ -55,7 +74,15 @@ function MethodTile({ method, marked, onPick }: { method: PaymentMethod; marked:
       >
         {method.caption}
       </Typography>
-      <Box aria-hidden="true" sx={{ width: 24, height: 3, borderRadius: 2, background: marked ? Colors.primaryColor : 'transparent' }} />
+      <Box
+        aria-hidden="true"
+        sx={{
+          width: 24,
+          height: 3,
+          borderRadius: 2,
+          background: marked ? Colors.primaryColor : 'transparent',
+        }}
+      />
     </ButtonBase>
   );
 }
@@ -98,16 +125,35 @@ export function WithdrawPointView() {
         <BalanceCard label="Available Balance" balance={balance} />
 
         <SectionCard>
-          <Typography id={methodsHeading} component="h2" variant="subtitle1" sx={{ fontWeight: 600, mb: 1.5 }}>
+          <Typography
+            id={methodsHeading}
+            component="h2"
+            variant="subtitle1"
+            sx={{ fontWeight: 600, mb: 1.5 }}
+          >
             Select Payment Method
           </Typography>
-          <Box role="group" aria-labelledby={methodsHeading} sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
+          <Box
+            role="group"
+            aria-labelledby={methodsHeading}
+            sx={{ display: 'flex', justifyContent: 'space-evenly' }}
+          >
             {paymentMethods.map((m) => (
-              <MethodTile key={m.value} method={m} marked={m.value === method} onPick={() => controller.selectPaymentMethod(m.value)} />
+              <MethodTile
+                key={m.value}
+                method={m}
+                marked={m.value === method}
+                onPick={() => controller.selectPaymentMethod(m.value)}
+              />
             ))}
           </Box>
 
-          <Typography component="label" htmlFor={numberId} variant="subtitle2" sx={{ display: 'block', fontWeight: 600, mt: 2.5, mb: 1 }}>
+          <Typography
+            component="label"
+            htmlFor={numberId}
+            variant="subtitle2"
+            sx={{ display: 'block', fontWeight: 600, mt: 2.5, mb: 1 }}
+          >
             {`${method} Number`}
           </Typography>
           <TextField
@@ -130,7 +176,12 @@ export function WithdrawPointView() {
             }}
           />
 
-          <Typography component="label" htmlFor={amountId} variant="subtitle2" sx={{ display: 'block', fontWeight: 600, mt: 2.5, mb: 1 }}>
+          <Typography
+            component="label"
+            htmlFor={amountId}
+            variant="subtitle2"
+            sx={{ display: 'block', fontWeight: 600, mt: 2.5, mb: 1 }}
+          >
             Withdraw Amount
           </Typography>
           <TextField
