@@ -38,7 +38,7 @@ const art: Record<string, { svg: string; size: number }> = {
   <circle cx="352" cy="238" r="20" fill="#4CAF50"/>
   <text x="352" y="239" text-anchor="middle" dominant-baseline="central" ${font} font-weight="700" font-size="22" fill="#ffffff">3</text>
   <g fill="#ffffff"><circle cx="385" cy="120" r="5"/><circle cx="140" cy="95" r="3"/><circle cx="395" cy="300" r="3"/></g>
-  <text x="250" y="420" text-anchor="middle" ${font} font-weight="800" font-size="64" letter-spacing="4"><tspan fill="#FF6F00">KAVRO</tspan><tspan fill="#ffffff" dx="18">LUNE</tspan></text>
+  <text x="250" y="395" text-anchor="middle" ${font} font-weight="800" font-size="54" letter-spacing="3"><tspan fill="#FF6F00">KAVRO</tspan><tspan fill="#ffffff" dx="14">LUNE</tspan></text>
 </svg>`,
   },
   'images/chart.png': {

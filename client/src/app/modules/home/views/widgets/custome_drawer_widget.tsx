@@ -161,7 +161,8 @@ export function CustomeDrawerWidget() {
                   borderRadius: '50%',
                   border: '3px solid #FFFFFF',
                   objectFit: 'cover',
-                  background: '#FFFFFF',
+                  // The logo is drawn for the primary colour, as on the splash screen.
+                  background: Colors.primaryColor,
                 }}
               />
             </ButtonBase>
