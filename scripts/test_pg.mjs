@@ -26,11 +26,17 @@ if (!/^postgres(ql)?:\/\//.test(env.DATABASE_URL ?? '')) {
   started = env.PG_CI_DATA;
 }
 
-const run = spawnSync('npx', ['vitest', 'run', '--project', 'server', ...process.argv.slice(2)], {
-  cwd: root,
-  env,
-  stdio: 'inherit',
-});
+// One test file at a time: each file works in a schema of its own, and dropping one while another
+// file's migrations read the catalogue across schemas makes that read fail now and then.
+const run = spawnSync(
+  'npx',
+  ['vitest', 'run', '--project', 'server', '--no-file-parallelism', ...process.argv.slice(2)],
+  {
+    cwd: root,
+    env,
+    stdio: 'inherit',
+  },
+);
 
 if (started) {
   const bin = spawnSync('bash', ['-c', 'ls -d /usr/lib/postgresql/*/bin | sort -V | tail -n 1'], {
