@@ -19,6 +19,7 @@ import { before, hoursOn, isDeclared, type MarketRow, type ResultRow, type Sched
 import { formatPoints } from './money';
 import { isDigit, isJodi, isPana, panaTable, type PanaKind } from './numbers';
 import { BET_TYPES } from './rates';
+import { guardSpending } from './responsible_play';
 import { localMoment, type LocalMoment } from './time';
 
 export const MAX_SLIP = 100;
@@ -198,6 +199,8 @@ export async function placeSlip(ctx: Ctx, family: Family, playerId: string, body
   const names = [...new Set(entries.map((e) => e.gameName))];
 
   return inTx(ctx, async (tx) => {
+    // The slip's stakes count as lost until they are settled.
+    await guardSpending(ctx, tx, playerId, 'loss', cents, nowMs);
     const markets = await marketsFor(ctx, tx, family, names);
     const ids = markets.map((m) => m.id);
     const schedules = ids.length
