@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { isDatabaseUnavailable } from '../db/connect';
 import { DomainError, type ErrorKind } from '../domain/errors';
 import { envelope } from './envelope';
 
@@ -28,6 +29,8 @@ export const SERVER_FAULT = 'Something went wrong on our side; please try again'
 export function answerOf(err: unknown): { status: number; message: string } {
   if (err instanceof DomainError) return { status: STATUS_OF[err.kind], message: err.message };
   if (err instanceof HttpError) return { status: err.statusCode, message: err.message };
+  if (isDatabaseUnavailable(err))
+    return { status: 503, message: 'The service is unavailable for a moment; please try again' };
   const e = err as Partial<FastifyError>;
   const status = typeof e.statusCode === 'number' ? e.statusCode : 500;
   switch (e.code) {
@@ -49,6 +52,8 @@ export function answerOf(err: unknown): { status: number; message: string } {
 /** Fastify error handler: every failure answers the envelope; faults of ours are logged. */
 export function errorHandler(err: FastifyError, req: FastifyRequest, reply: FastifyReply) {
   const { status, message } = answerOf(err);
-  if (status >= 500) req.log.error({ err: { message: err.message, stack: err.stack } }, 'request failed');
+  if (status === 503) req.log.warn({ err: { message: err.message } }, 'database unavailable');
+  else if (status >= 500)
+    req.log.error({ err: { message: err.message, stack: err.stack } }, 'request failed');
   return reply.code(status).send(envelope(false, message, {}));
 }
