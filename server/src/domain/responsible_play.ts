@@ -1,9 +1,8 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import { fail, object, optional, type Decoder } from '../http/decode';
 import { isoAt } from './clock';
 import { inTx, type Ctx, type Tx } from './context';
-import { badRequest, conflict, HttpError } from './errors';
+import { conflict, forbidden, invalid } from './errors';
 import { newId } from './ids';
 import { debit } from './ledger';
 import {
@@ -13,12 +12,9 @@ import {
   limitProblem,
   periodOf,
   periodStart,
-  REALITY_CHECK_MINUTES,
   requestChange,
-  SELF_EXCLUSION_MONTHS,
   serviceTimeText,
   settle,
-  TIME_OUT_DAYS,
   type LimitName,
   type Limits,
   type LimitState,
@@ -29,44 +25,16 @@ import { fromCents, formatPoints } from './money';
 
 type Q = Kysely<Database> | Tx;
 
-// ---- bodies ----
+// ---- inputs ----
 
-export const MAX_LIMIT_POINTS = 10_000_000;
-
-const pointsOrNone: Decoder<LimitValue> = (v, where) => {
-  if (v === null) return null;
-  if (typeof v !== 'number' || !Number.isFinite(v) || v < 0 || v > MAX_LIMIT_POINTS)
-    fail(where, `must be points from 0 to ${MAX_LIMIT_POINTS}, or null for no limit`);
-  const cents = Math.round(v * 100);
-  if (Math.abs(cents - v * 100) > 1e-6) fail(where, 'must be whole points or hundredths');
-  return cents;
-};
-
-const minutesOrNone: Decoder<LimitValue> = (v, where) => {
-  if (v === null) return null;
-  if (typeof v !== 'number' || !(REALITY_CHECK_MINUTES as readonly number[]).includes(v))
-    fail(where, `must be one of ${REALITY_CHECK_MINUTES.join(', ')}, or null for none`);
-  return v;
-};
-
-const oneOfNumbers =
-  <T extends number>(values: readonly T[]): Decoder<T> =>
-  (v, where) => {
-    if (typeof v !== 'number' || !(values as readonly number[]).includes(v))
-      fail(where, `must be one of ${values.join(', ')}`);
-    return v as T;
-  };
-
-const p = optional(pointsOrNone);
-export const limitsBody = object({
-  depositLimit: optional(object({ day: p, week: p, month: p })),
-  lossLimit: optional(object({ day: p, week: p })),
-  realityCheckMinutes: optional(minutesOrNone),
-});
-export type LimitsBody = ReturnType<typeof limitsBody>;
-
-export const timeOutBody = object({ days: oneOfNumbers(TIME_OUT_DAYS) });
-export const selfExclusionBody = object({ months: oneOfNumbers(SELF_EXCLUSION_MONTHS) });
+/** Limits asked for: a value in hundredths (minutes for the reality check), null for none, absent to keep. */
+export interface LimitsBody {
+  depositLimit?:
+    | { day?: LimitValue | undefined; week?: LimitValue | undefined; month?: LimitValue | undefined }
+    | undefined;
+  lossLimit?: { day?: LimitValue | undefined; week?: LimitValue | undefined } | undefined;
+  realityCheckMinutes?: LimitValue | undefined;
+}
 
 /** The asked changes by limit name; absent keys are left as they are. */
 function asked(body: LimitsBody): [LimitName, LimitValue][] {
@@ -177,7 +145,7 @@ export function blockMessage(s: PlayState | null, now: number, timeZone: string)
   return null;
 }
 
-const refused = (m: string) => new HttpError(403, m);
+const refused = (m: string) => forbidden(m);
 
 /** Refuses a login of a player on a break. */
 export async function refuseBlockedLogin(ctx: Ctx, userId: string): Promise<void> {
@@ -388,7 +356,7 @@ export type PlayRecord = Awaited<ReturnType<typeof playRecord>>;
 /** Applies the asked changes under the rules of limits; every change is audited. */
 export async function changeLimits(ctx: Ctx, userId: string, body: LimitsBody): Promise<void> {
   const changes = asked(body);
-  if (changes.length === 0) throw badRequest('Give at least one limit to change');
+  if (changes.length === 0) throw invalid('Give at least one limit to change');
   const now = ctx.clock.now();
   await inTx(ctx, async (tx) => {
     const s = await lockedState(ctx, tx, userId, now);

@@ -1,14 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../domain/context';
-import {
-  changeLimits,
-  limitsBody,
-  playRecord,
-  selfExclude,
-  selfExclusionBody,
-  takeTimeOut,
-  timeOutBody,
-} from '../domain/responsible_play';
+import { changeLimits, playRecord, selfExclude, takeTimeOut } from '../domain/responsible_play';
+import { limitsBody, selfExclusionBody, timeOutBody } from '../http/responsible_play_inputs';
 import { playerOf } from '../http/auth';
 import { decode } from '../http/decode';
 import { ok } from '../http/envelope';
