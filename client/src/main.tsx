@@ -1,3 +1,4 @@
+import { lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
@@ -25,6 +26,9 @@ declare global {
     __kavroShell?: AppShell;
   }
 }
+
+// The reality check follows the session for the whole run; its code loads after the start.
+const RealityCheckHost = lazy(() => import('./app/modules/responsiblePlay/views/reality_check_host'));
 
 const pushOptions = { projectId: import.meta.env.VITE_PUSH_PROJECT_ID ?? 'kavro-lune' };
 
@@ -68,6 +72,9 @@ export async function main(options: StartOptions = {}): Promise<AppShell> {
         <ThemeProvider theme={theme}>
           <CssBaseline />
           {pages}
+          <Suspense fallback={null}>
+            <RealityCheckHost />
+          </Suspense>
         </ThemeProvider>
       )}
     />,

@@ -15,7 +15,7 @@ describe('route table', () => {
   it('knows every route by its full name and nothing else', () => {
     const { navigator } = fresh();
     for (const name of Object.values(Routes)) expect(navigator.hasRoute(name), name).toBe(true);
-    expect(Object.values(Routes)).toHaveLength(25);
+    expect(Object.values(Routes)).toHaveLength(26);
     for (const bare of ['/create-bet', '/game-option', '/home/create-bet'])
       expect(navigator.hasRoute(bare)).toBe(false);
     expect(AppPages.initial).toBe('/splash-screen');

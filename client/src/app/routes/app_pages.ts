@@ -27,6 +27,7 @@ import { StarLineBidHistoryBinding } from '../modules/StarLineBidHistory/binding
 import { StarLineWinHistoryBinding } from '../modules/StarLineWinHistory/bindings/star_line_win_history_binding';
 import { StarLineGameRateBinding } from '../modules/StarLineGameRate/bindings/star_line_game_rate_binding';
 import { StarLineChartBinding } from '../modules/StarLineChart/bindings/star_line_chart_binding';
+import { ResponsiblePlayBinding } from '../modules/responsiblePlay/bindings/responsible_play_binding';
 import { Routes } from './app_routes';
 
 /** A screen loaded with its route's chunk, which `prefetch` can start fetching early. */
@@ -196,6 +197,13 @@ function build(): readonly RouteDef<PageComponent>[] {
         import('../modules/StarLineChart/views/star_line_chart_view').then((m) => m.StarLineChartView),
       ),
       binding: new StarLineChartBinding(),
+    },
+    {
+      name: Routes.responsiblePlay,
+      ...lazyPage(() =>
+        import('../modules/responsiblePlay/views/responsible_play_view').then((m) => m.ResponsiblePlayView),
+      ),
+      binding: new ResponsiblePlayBinding(),
     },
   ];
 }

@@ -25,6 +25,7 @@ export const Routes = {
   starLineWinHistory: '/star-line-win-history',
   starLineGameRate: '/star-line-game-rate',
   starLineChart: '/star-line-chart',
+  responsiblePlay: '/responsible-play',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];

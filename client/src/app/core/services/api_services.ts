@@ -43,9 +43,9 @@ export class ApiServices {
     return this.call('POST', path, body);
   }
 
-  /** The one PUT of the app: the password change. */
-  putRequest(body: unknown): Promise<GenericResponse> {
-    return this.call('PUT', Endpoints.changePassword, body);
+  /** PUT: the password change, unless another path is named (the player's limits). */
+  putRequest(body: unknown, path: string = Endpoints.changePassword): Promise<GenericResponse> {
+    return this.call('PUT', path, body);
   }
 
   private call(method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown): Promise<GenericResponse> {

@@ -47,6 +47,12 @@ export const Endpoints = {
   /** GET: the server-sent event stream of a push topic (bearer token in the header). */
   topicStream: (topic: string) => `${segment(topic)}/stream`,
 
+  /** The player's own limits and breaks: GET the record, PUT limits, POST a time-out or self-exclusion. */
+  responsiblePlay: 'responsible-play/',
+  responsiblePlayLimits: 'responsible-play/limits',
+  timeOut: 'responsible-play/time-out',
+  selfExclusion: 'responsible-play/self-exclusion',
+
   gameRate: 'game/rate/',
   galiGameRate: 'gali/game/rate/',
   starLineGameRate: 'starline/game/rate/',

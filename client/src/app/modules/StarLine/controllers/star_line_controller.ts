@@ -15,7 +15,7 @@ export class StarLineController extends MarketBoardController<StarLineGameModel>
   }
 
   /** Sends a slip of StarLine bets; on success the markets and the wallet are loaded again. */
-  addBett(entries: readonly StarLineBetModel[]): Promise<void> {
+  addBett(entries: readonly StarLineBetModel[]): Promise<boolean> {
     return placeBets(this, Endpoints.starLineBet, entries);
   }
 }

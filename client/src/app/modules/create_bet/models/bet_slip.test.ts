@@ -293,6 +293,19 @@ describe('remove and submit', () => {
     form.submit();
     expect(submitter.calls.map((c) => c.length)).toEqual([2, 1]);
   });
+
+  it("takes the entries back, ahead of newer ones, when the back-end refused them on the player's rules", async () => {
+    submitter.answers.push(true, false);
+    const form = fill(singleDigit(), ['1'], '10');
+    form.submit();
+    fill(form, ['2'], '20');
+    await Promise.resolve();
+    expect(form.slip.map((e) => e.betNumber[0])).toEqual(['1', '2']);
+    expect(form.remainingBalance).toBe(970);
+    form.submit();
+    await Promise.resolve();
+    expect(form.slip).toEqual([]);
+  });
 });
 
 describe('Open and Close', () => {

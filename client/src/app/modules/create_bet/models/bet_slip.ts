@@ -25,7 +25,8 @@ export interface SingleTimeMarket {
 
 /** The family controller that sends a slip to the back-end. */
 export interface BetSubmitter<E> {
-  addBett(entries: readonly E[]): Promise<void>;
+  /** Resolves true when the entries go back on the slip (the back-end refused them on the player's own rules). */
+  addBett(entries: readonly E[]): Promise<boolean | void>;
 }
 
 /** How a form talks back to the player: a toast, and leaving the bet screen. */
@@ -263,7 +264,12 @@ export abstract class BetForm<E extends { readonly betAmount?: number | undefine
     }
     const entries = this.entries;
     this.entries = [];
-    void this.submitter.addBett(entries);
+    void this.submitter.addBett(entries).then((giveBack) => {
+      if (giveBack !== true) return;
+      // Ahead of any entries added since; the remaining balance already leaves them out.
+      this.entries = [...entries, ...this.entries];
+      this.notify();
+    });
     this.notify();
   }
 

@@ -15,7 +15,7 @@ export class GaliHomeController extends MarketBoardController<GaliGameModel> {
   }
 
   /** Sends a slip of Gali bets; on success the markets and the wallet are loaded again. */
-  addBett(entries: readonly GaliBettingHistoryModel[]): Promise<void> {
+  addBett(entries: readonly GaliBettingHistoryModel[]): Promise<boolean> {
     return placeBets(this, Endpoints.galiBet, entries);
   }
 }

@@ -58,7 +58,7 @@ export class HomeController extends MarketBoardController<GameModel> {
   }
 
   /** Sends a slip of main-market bets; on success the markets and the wallet are loaded again. */
-  addBett(entries: readonly BettingHistoryModel[]): Promise<void> {
+  addBett(entries: readonly BettingHistoryModel[]): Promise<boolean> {
     return placeBets(this, Endpoints.bet, entries);
   }
 }

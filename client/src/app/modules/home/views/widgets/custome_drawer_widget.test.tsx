@@ -45,6 +45,7 @@ const verifiedMenu = [
   'Transactions',
   'Game Rates',
   'How To Play',
+  'Responsible Play',
 ];
 
 describe('drawer', () => {
@@ -73,6 +74,7 @@ describe('drawer', () => {
     ['Add Points', '/add-point'],
     ['How To Play', '/how-to-play'],
     ['Profile', '/profile'],
+    ['Responsible Play', '/responsible-play'],
   ])('"%s" closes the drawer, then pushes %s on the board', async (label, route) => {
     const { drawer, board: b } = await openDrawer();
     await userEvent.click(drawer.getByRole('button', { name: label }));

@@ -18,6 +18,7 @@ import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutline';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
+import HealthAndSafetyOutlinedIcon from '@mui/icons-material/HealthAndSafetyOutlined';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutline';
 import HistoryIcon from '@mui/icons-material/History';
 import LogoutIcon from '@mui/icons-material/Logout';
@@ -199,6 +200,11 @@ export function CustomeDrawerWidget() {
                 <Section label="MORE" />
                 <Item icon={<TrendingUpIcon />} label="Game Rates" onClick={push(Routes.gameRate)} />
                 <Item icon={<HelpOutlineIcon />} label="How To Play" onClick={push(Routes.howToPlay)} />
+                <Item
+                  icon={<HealthAndSafetyOutlinedIcon />}
+                  label="Responsible Play"
+                  onClick={push(Routes.responsiblePlay)}
+                />
               </>
             )}
           </List>
