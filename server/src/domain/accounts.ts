@@ -2,7 +2,7 @@ import type { Selectable } from 'kysely';
 import type { UsersTable } from '../db/schema';
 import { isoAt } from './clock';
 import { inTx, type Ctx } from './context';
-import { conflict, HttpError, unauthorized } from './errors';
+import { conflict, forbidden, invalid, unauthorized } from './errors';
 import { guardedCheck } from './mpin_guard';
 import { newId } from './ids';
 import { fromCents } from './money';
@@ -109,11 +109,10 @@ export async function login(
   if (!user || !outcome.right) {
     // Wrong credentials are bad input, not a lost session: a 401 would send the app to its login
     // screen again on top of the one the player is using.
-    throw new HttpError(400, 'Phone number or MPin is wrong');
+    throw invalid('Phone number or MPin is wrong');
   }
   const token = outcome.value;
-  if (user.active !== 1 || !token)
-    throw new HttpError(403, 'This account is deactivated; please contact support');
+  if (user.active !== 1 || !token) throw forbidden('This account is deactivated; please contact support');
   return { user, token };
 }
 
@@ -163,7 +162,7 @@ export async function changePassword(
   );
   if (!outcome.right) {
     if (outcome.locked) throw unauthorized('Too many wrong attempts; please log in again later');
-    throw new HttpError(400, 'The old MPin is wrong');
+    throw invalid('The old MPin is wrong');
   }
   const hash = await hashSecret(input.newPassword);
   const now = isoAt(ctx.clock.now());
@@ -184,5 +183,5 @@ export async function changePassword(
 /** Betting and the wallet are for verified players only; the app hides them from the others too. */
 export async function requireVerified(ctx: Ctx, userId: string): Promise<void> {
   const u = await ctx.db.selectFrom('users').select('verify').where('id', '=', userId).executeTakeFirst();
-  if (u?.verify !== 1) throw new HttpError(403, 'Your account is not verified yet; please contact support');
+  if (u?.verify !== 1) throw forbidden('Your account is not verified yet; please contact support');
 }

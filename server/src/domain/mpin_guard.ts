@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { isoAt } from './clock';
 import { inTx, type Ctx, type Tx } from './context';
-import { HttpError } from './errors';
+import { DomainError, limit } from './errors';
 
 // Every check of an MPin (login, MPin change) goes through one counter per phone. Only wrong MPins
 // count; a check in progress holds a place, so that no more guesses are checked at once than the
@@ -28,8 +28,8 @@ function minutesLeft(untilIso: string, now: number): number {
   return Math.max(1, Math.ceil((Date.parse(untilIso) - now) / 60000));
 }
 
-export function lockedError(untilIso: string, now: number): HttpError {
-  return new HttpError(429, `Too many wrong attempts; try again in ${minutesLeft(untilIso, now)} minute(s)`);
+export function lockedError(untilIso: string, now: number): DomainError {
+  return limit(`Too many wrong attempts; try again in ${minutesLeft(untilIso, now)} minute(s)`);
 }
 
 /**
@@ -129,7 +129,7 @@ export async function guardedCheck<T>(
     await givePlaceBack(ctx, key);
     const running = [...(inProgress.get(key) ?? [])];
     if (running.length === 0 || waits >= MAX_WAITS) {
-      throw new HttpError(429, 'Other attempts for this phone are being checked; please try again');
+      throw limit('Other attempts for this phone are being checked; please try again');
     }
     await Promise.race(running).catch(() => undefined);
   }
