@@ -7,6 +7,7 @@ import { guardedCheck } from './mpin_guard';
 import { newId } from './ids';
 import { fromCents } from './money';
 import { dummyHash, hashSecret, newToken, tokenHash, verifySecret } from './passwords';
+import { refuseBlockedLogin } from './responsible_play';
 import { readSettings } from './settings';
 
 export const PHONE_PATTERN = /^[+]*[(]{0,1}[0-9]{1,4}[)]{0,1}[-\s./0-9]*$/;
@@ -85,6 +86,7 @@ export async function login(
       Boolean(user) && (await verifySecret(input.password, user?.password_hash ?? (await dummyHash()))),
     async (tx) => {
       if (!user || user.active !== 1) return undefined;
+      await refuseBlockedLogin(ctx, user.id, tx);
       const now = ctx.clock.now();
       const token = newToken();
       await tx
@@ -113,6 +115,14 @@ export async function login(
   }
   const token = outcome.value;
   if (user.active !== 1 || !token) throw forbidden('This account is deactivated; please contact support');
+  // A break taken while this login ran ends every session it finds; one made after that is
+  // ended here.
+  try {
+    await refuseBlockedLogin(ctx, user.id);
+  } catch (e) {
+    await ctx.db.deleteFrom('sessions').where('token_hash', '=', tokenHash(token)).execute();
+    throw e;
+  }
   return { user, token };
 }
 
