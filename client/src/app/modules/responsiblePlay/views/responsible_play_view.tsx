@@ -132,7 +132,11 @@ function BreakChooser({
           </option>
         ))}
       </TextField>
-      <Button variant="outlined" onClick={() => pick(value)} sx={{ color: Colors.statusClosed, flex: 1 }}>
+      <Button
+        variant="outlined"
+        onClick={() => pick(value)}
+        sx={{ color: Colors.statusClosed, borderColor: Colors.statusClosed, flex: 1 }}
+      >
         {button}
       </Button>
     </Box>
