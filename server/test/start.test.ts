@@ -48,7 +48,9 @@ describe('unchecked deposits at start', () => {
   });
 
   it('never seeds them on in production or on PostgreSQL', { timeout: 60000 }, async () => {
-    const databases = [{ url: sqliteUrl(), env: { NODE_ENV: 'production' }, drop: async () => {} }];
+    const databases: { url: string; env: Record<string, string>; drop: () => Promise<void> }[] = [
+      { url: sqliteUrl(), env: { NODE_ENV: 'production' }, drop: async () => {} },
+    ];
     if (/^postgres/.test(process.env.DATABASE_URL ?? ''))
       databases.push({ ...(await serverDatabase('start')), env: {} });
     for (const { url, env, drop } of databases) {
