@@ -5,7 +5,7 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import type { Db } from './db/connect';
+import { isDatabaseUnavailable, type Db } from './db/connect';
 import type { Ctx } from './domain/context';
 import { HttpError } from './domain/errors';
 import { requireOperator, requirePlayer } from './http/auth';
@@ -34,6 +34,8 @@ export const BODY_LIMIT = 64 * 1024;
 
 function messageOf(err: FastifyError): { status: number; message: string } {
   if (err instanceof HttpError) return { status: err.statusCode, message: err.message };
+  if (isDatabaseUnavailable(err))
+    return { status: 503, message: 'The service is unavailable for a moment; please try again' };
   const status = err.statusCode ?? 500;
   switch (err.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
@@ -72,7 +74,8 @@ export async function buildApp(config: AppConfig, db: Db): Promise<FastifyInstan
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const { status, message } = messageOf(err);
-    if (status >= 500)
+    if (status === 503) req.log.warn({ reqId: req.id, err: { message: err.message } }, 'database unavailable');
+    else if (status >= 500)
       req.log.error({ reqId: req.id, err: { message: err.message, stack: err.stack } }, 'request failed');
     return reply.code(status).send(envelope(false, message, {}));
   });
