@@ -63,8 +63,7 @@ export async function buildApp(config: AppConfig, db: Db): Promise<FastifyInstan
     // A child logger per request costs its bindings on every request; it is made only when the
     // level logs each request. Otherwise requests log through the app's logger, with the request id
     // written by the error handler.
-    childLoggerFactory: (logger, bindings, opts) =>
-      logsRequests ? logger.child(bindings, opts) : logger,
+    childLoggerFactory: (logger, bindings, opts) => (logsRequests ? logger.child(bindings, opts) : logger),
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     ...(config.https ? { https: config.https } : {}),
@@ -74,7 +73,8 @@ export async function buildApp(config: AppConfig, db: Db): Promise<FastifyInstan
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const { status, message } = messageOf(err);
-    if (status === 503) req.log.warn({ reqId: req.id, err: { message: err.message } }, 'database unavailable');
+    if (status === 503)
+      req.log.warn({ reqId: req.id, err: { message: err.message } }, 'database unavailable');
     else if (status >= 500)
       req.log.error({ reqId: req.id, err: { message: err.message, stack: err.stack } }, 'request failed');
     return reply.code(status).send(envelope(false, message, {}));
