@@ -1,5 +1,7 @@
 import type { Kysely } from 'kysely';
+import { nativeOf } from '../db/native';
 import type { Database } from '../db/schema';
+import { VersionedCache } from '../db/versions';
 import { boolean, integer, partial, text, type Decoder } from '../http/decode';
 import { TIME12_SHAPE } from './time';
 
@@ -55,7 +57,20 @@ export const settingsPatch = partial({
 
 export type SettingsPatch = ReturnType<typeof settingsPatch>;
 
+const caches = new WeakMap<Kysely<Database>, VersionedCache<Settings>>();
+
+/** The settings; outside a transaction they are read again only after a write (of any process). */
 export async function readSettings(db: Kysely<Database>): Promise<Settings> {
+  if (!nativeOf(db)) return readStoredSettings(db);
+  let cache = caches.get(db);
+  if (!cache) {
+    cache = new VersionedCache<Settings>(db, 'settings');
+    caches.set(db, cache);
+  }
+  return { ...(await cache.get('', () => readStoredSettings(db))) };
+}
+
+async function readStoredSettings(db: Kysely<Database>): Promise<Settings> {
   const rows = await db.selectFrom('settings').select(['key', 'value']).execute();
   const out: Settings = { ...DEFAULT_SETTINGS };
   const stored: Record<string, unknown> = {};
