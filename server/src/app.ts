@@ -1,18 +1,18 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { isDatabaseUnavailable, type Db } from './db/connect';
+import type { Db } from './db/connect';
 import type { Ctx } from './domain/context';
-import { HttpError } from './domain/errors';
 import { requireOperator, requirePlayer } from './http/auth';
 import { compressLargeAnswers } from './http/compression';
 import { securityHeaders, sendSecurityHeaders } from './http/security_headers';
 import type { AppConfig } from './http/config';
 import { envelope } from './http/envelope';
+import { errorHandler } from './http/errors';
 import { adminRoutes } from './routes/admin';
 import { authRoutes, passwordRoutes } from './routes/auth';
 import { betRoutes } from './routes/bets';
@@ -32,27 +32,6 @@ export { envelope, type Envelope } from './http/envelope';
 
 export const BODY_LIMIT = 64 * 1024;
 
-function messageOf(err: FastifyError): { status: number; message: string } {
-  if (err instanceof HttpError) return { status: err.statusCode, message: err.message };
-  if (isDatabaseUnavailable(err))
-    return { status: 503, message: 'The service is unavailable for a moment; please try again' };
-  const status = err.statusCode ?? 500;
-  switch (err.code) {
-    case 'FST_ERR_CTP_INVALID_JSON_BODY':
-      return { status: 400, message: 'The body is not valid JSON' };
-    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-      return { status: 400, message: 'The body is empty' };
-    case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return { status: 413, message: 'The body is too large' };
-    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return { status: 415, message: 'Send the body as application/json' };
-  }
-  if (err instanceof SyntaxError && status === 400)
-    return { status: 400, message: 'The body is not valid JSON' };
-  if (status >= 400 && status < 500) return { status, message: err.message };
-  return { status: 500, message: 'Something went wrong on our side; please try again' };
-}
-
 /** Builds the app from a config and a database; it does not listen. */
 export async function buildApp(config: AppConfig, db: Db): Promise<FastifyInstance> {
   const logsRequests = ['info', 'debug', 'trace'].includes(config.logLevel ?? '');
@@ -71,14 +50,7 @@ export async function buildApp(config: AppConfig, db: Db): Promise<FastifyInstan
   });
   const ctx: Ctx = { db: db.kysely, engine: db.engine, clock: config.clock, timeZone: config.timeZone };
 
-  app.setErrorHandler((err: FastifyError, req, reply) => {
-    const { status, message } = messageOf(err);
-    if (status === 503)
-      req.log.warn({ reqId: req.id, err: { message: err.message } }, 'database unavailable');
-    else if (status >= 500)
-      req.log.error({ reqId: req.id, err: { message: err.message, stack: err.stack } }, 'request failed');
-    return reply.code(status).send(envelope(false, message, {}));
-  });
+  app.setErrorHandler(errorHandler);
 
   sendSecurityHeaders(
     app,

@@ -8,14 +8,14 @@ import {
   listWithdrawals,
   parsePoints,
 } from '../domain/wallet';
-import { badRequest } from '../domain/errors';
+import { invalid } from '../domain/errors';
 import { need, type Args, type Command } from './args';
 
 function status<T extends string>(a: Args, allowed: readonly T[]): T | undefined {
   const s = a.flags.get('status');
   if (s === undefined) return undefined;
   if (!(allowed as readonly string[]).includes(s))
-    throw badRequest(`--status must be one of ${allowed.join(', ')}`);
+    throw invalid(`--status must be one of ${allowed.join(', ')}`);
   return s as T;
 }
 
@@ -27,7 +27,7 @@ function adjustment(direction: 'credit' | 'debit'): Command {
       const p = await findPlayer(ctx, need(a, 1, 'player'));
       const cents = parsePoints(need(a, 2, 'points'));
       const reason = a.positional.slice(3).join(' ');
-      if (!reason) throw badRequest('Give a reason');
+      if (!reason) throw invalid('Give a reason');
       return adjust(ctx, p.id, cents, reason, direction);
     },
   };

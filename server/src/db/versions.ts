@@ -13,8 +13,7 @@ export async function dataVersion(db: Kysely<Database>, topic: Topic): Promise<n
   const native = nativeOf(db);
   if (native?.engine === 'sqlite') {
     const row = native.prepare('SELECT v FROM data_versions WHERE topic = ?').get(topic) as
-      | { v: number }
-      | undefined;
+      { v: number } | undefined;
     return row?.v ?? -1;
   }
   if (native?.engine === 'postgres') {
