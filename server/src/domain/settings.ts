@@ -35,6 +35,9 @@ export const DEFAULT_SETTINGS: Settings = {
   autoCreditDeposits: false,
 };
 
+export const AUTO_CREDIT_REFUSED =
+  '"autoCreditDeposits" credits deposits without a payment check; this deployment does not allow it (ALLOW_UNCHECKED_DEPOSITS)';
+
 export type SettingsPatch = Partial<Settings>;
 
 const caches = new WeakMap<Kysely<Database>, VersionedCache<Settings>>();
