@@ -45,6 +45,24 @@ describe('accounts and sessions', () => {
     expect(adminRole.body.message).toMatch(/role/);
   });
 
+  it('takes "N", "+N", "++N" and "0N" for one phone: one account, one login, one lock', async () => {
+    const n = '9810000077';
+    const variants = [`+${n}`, `++${n}`, `0${n}`, `00${n}`, `+0 ${n.slice(0, 5)}-${n.slice(5)}`];
+    expect((await api(t.app, 'POST', 'auth/register/', { body: reg(n) })).status).toBe(201);
+    for (const v of variants) {
+      expect((await api(t.app, 'POST', 'auth/register/', { body: reg(v) })).status, v).toBe(409);
+      const l = await api(t.app, 'POST', 'auth/login/', { body: { phone: v, password: '1234' } });
+      expect(l.status, v).toBe(200);
+    }
+    for (const v of variants)
+      expect((await api(t.app, 'POST', 'auth/login/', { body: { phone: v, password: '0000' } })).status).toBe(
+        400,
+      );
+    expect((await api(t.app, 'POST', 'auth/login/', { body: { phone: n, password: '1234' } })).status).toBe(
+      429,
+    );
+  });
+
   it('sets verify from the autoVerify setting', async () => {
     await admin(t.app, 'PUT', 'settings', { autoVerify: true });
     const r = await api(t.app, 'POST', 'auth/register/', { body: reg('9810000002') });

@@ -199,6 +199,26 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0016_2_canonical_phones': {
+    async up(db: Kysely<unknown>) {
+      // Phone keys lose their leading "+" signs and zeros. A player whose new key another player
+      // holds already keeps the old key (the operator decides which account stays).
+      const users = db as unknown as Kysely<{ users: { id: string; phone_key: string; created_at: string } }>;
+      const rows = await users
+        .selectFrom('users')
+        .select(['id', 'phone_key'])
+        .orderBy('created_at')
+        .execute();
+      const taken = new Set(rows.map((r) => r.phone_key));
+      for (const r of rows) {
+        const key = r.phone_key.replace(/[^0-9]/g, '').replace(/^0+/, '') || '0';
+        if (key === r.phone_key || taken.has(key)) continue;
+        taken.add(key);
+        await users.updateTable('users').set({ phone_key: key }).where('id', '=', r.id).execute();
+      }
+      await sql`DELETE FROM login_failures`.execute(db);
+    },
+  },
   '0021_responsible_play': {
     async up(db: Kysely<unknown>) {
       // One row per player who set a limit or took a break: the limits (JSON, with their pending

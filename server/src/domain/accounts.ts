@@ -12,9 +12,13 @@ import { readSettings } from './settings';
 
 export const PHONE_PATTERN = /^[+]*[(]{0,1}[0-9]{1,4}[)]{0,1}[-\s./0-9]*$/;
 
-/** The phone with its formatting characters removed; two phones are the same player when their keys match. */
+/**
+ * The canonical form of a phone, under which it is stored, compared and locked: its digits without
+ * formatting characters, leading "+" signs or leading zeros (a trunk or an international prefix), so
+ * "N", "+N", "++N" and "0N" are one player.
+ */
 export function phoneKey(phone: string): string {
-  return phone.replace(/[\s\-./()]/g, '');
+  return phone.replace(/[^0-9]/g, '').replace(/^0+/, '') || '0';
 }
 
 export type UserRow = Selectable<UsersTable>;
