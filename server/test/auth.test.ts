@@ -177,6 +177,43 @@ describe('accounts and sessions', () => {
     ).toBe(429);
   });
 
+  it('ends the current session at logout, and only that one', async () => {
+    const p = await player(t.app);
+    const other = await api(t.app, 'POST', 'auth/login/', { body: { phone: p.phone, password: '1234' } });
+    const otherToken = (other.body.data as { token: string }).token;
+    const out = await api(t.app, 'POST', 'auth/logout/', { token: p.token });
+    expect(out).toMatchObject({ status: 200, body: { success: true } });
+    expect((await api(t.app, 'GET', 'profile/', { token: p.token })).status).toBe(401);
+    expect((await api(t.app, 'POST', 'auth/logout/', { token: p.token })).status).toBe(401);
+    expect((await api(t.app, 'GET', 'profile/', { token: otherToken })).status).toBe(200);
+  });
+
+  it('ends a session left unused for 7 days, and keeps one in use', async () => {
+    const idle = await player(t.app);
+    const busy = await player(t.app);
+    const day = 86400000;
+    for (let i = 0; i < 3; i++) {
+      t.clock.advance(6 * day);
+      expect((await api(t.app, 'GET', 'profile/', { token: busy.token })).status).toBe(200);
+    }
+    expect((await api(t.app, 'GET', 'profile/', { token: idle.token })).status).toBe(401);
+    t.clock.advance(7 * day + 1);
+    expect((await api(t.app, 'GET', 'profile/', { token: busy.token })).status).toBe(401);
+  });
+
+  it('keeps the 10 newest sessions of a player', async () => {
+    const p = await player(t.app);
+    const tokens = [p.token];
+    for (let i = 0; i < 10; i++) {
+      t.clock.advance(1000);
+      const l = await api(t.app, 'POST', 'auth/login/', { body: { phone: p.phone, password: '1234' } });
+      tokens.push((l.body.data as { token: string }).token);
+    }
+    const statuses = [];
+    for (const token of tokens) statuses.push((await api(t.app, 'GET', 'profile/', { token })).status);
+    expect(statuses).toEqual([401, ...Array(10).fill(200)]);
+  });
+
   it('rejects missing, unknown and expired tokens', async () => {
     const p = await player(t.app);
     expect((await api(t.app, 'GET', 'profile/')).status).toBe(401);

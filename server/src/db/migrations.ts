@@ -219,6 +219,12 @@ const migrations: Record<string, Migration> = {
       await sql`DELETE FROM login_failures`.execute(db);
     },
   },
+  '0016_3_session_use': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('sessions').addColumn('last_used_at', 'text').execute();
+      await sql`UPDATE sessions SET last_used_at = created_at`.execute(db);
+    },
+  },
   '0021_responsible_play': {
     async up(db: Kysely<unknown>) {
       // One row per player who set a limit or took a break: the limits (JSON, with their pending
