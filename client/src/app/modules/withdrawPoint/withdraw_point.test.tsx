@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { send } from '../../../../test/http_server';
 import { serverSuite } from '../../../../test/app_harness';
@@ -183,7 +183,7 @@ describe('withdrawal form', () => {
     await open();
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(app.stack()).toEqual(['/home']);
-    act(() => app.shell.navigator.toNamed('/withdraw-point'));
+    act(() => void app.shell.navigator.toNamed('/withdraw-point'));
     await screen.findByText('Withdraw Funds', { selector: 'h1' });
     act(() => app.shell.navigator.systemBack());
     expect(app.stack()).toEqual(['/home']);

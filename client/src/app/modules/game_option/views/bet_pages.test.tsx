@@ -1,4 +1,4 @@
-import { act, waitFor } from '@testing-library/react';
+import { act, waitFor } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { send } from '../../../../../test/http_server';
@@ -100,7 +100,7 @@ describe('main bet screen', () => {
         ],
       }),
     );
-    await act(() => t.app.navigator.offAllNamed('/home'));
+    await act(() => void t.app.navigator.offAllNamed('/home'));
     const u = userEvent.setup({ delay: null });
     await u.click(await onTop().findByRole('button', { name: 'Place Bet' }));
     await u.click(onTop().getByRole('button', { name: 'Single Digit' }));
@@ -346,8 +346,8 @@ describe('Gali and StarLine pages', () => {
 
 describe('route twins', () => {
   it('"/home/game-option" opens the create-bet placeholder', async () => {
-    await act(() =>
-      t.app.navigator.toNamed('/home/game-option', { arguments: { game: mainMarket(), user } }),
+    await act(
+      () => void t.app.navigator.toNamed('/home/game-option', { arguments: { game: mainMarket(), user } }),
     );
     const u = userEvent.setup({ delay: null });
     await u.click(await waitFor(() => onTop().getByRole('button', { name: 'Single Digit' })));
