@@ -147,7 +147,8 @@ describe('withdrawal form', () => {
     await userEvent.type(numberField('Phonepe'), '9876543210');
     await userEvent.type(amountField(), '0750');
     await withdraw();
-    await server.received(1);
+    // The settings request came first: wait for the withdrawal itself.
+    await server.received(2);
     expect(app.loading()).toBe('Making Request Of Withdraw Points');
     expect(withdrawals()[0]?.body).toBe(
       JSON.stringify({ userId: 'u1', amount: '0750', upiNumber: '9876543210', paymentMethod: 'Phonepe' }),
