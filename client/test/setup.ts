@@ -10,15 +10,14 @@ afterEach(() => cleanup());
 // Effects run after the next frame, or after 35 ms when no frame comes, as the runtime does in the
 // browser; a flush still pending when a file's window is gone is dropped instead of failing the run.
 options.requestAnimationFrame = (callback) => {
-  let frame: number | undefined;
   const done = () => {
     clearTimeout(timeout);
     if (typeof window === 'undefined') return;
-    if (frame !== undefined) window.cancelAnimationFrame(frame);
+    window.cancelAnimationFrame(frame);
     setTimeout(() => {
       if (typeof window !== 'undefined') callback();
     });
   };
   const timeout = setTimeout(done, 35);
-  frame = window.requestAnimationFrame(done);
+  const frame = window.requestAnimationFrame(done);
 };
