@@ -1,5 +1,4 @@
-import { act, configure } from '@testing-library/preact';
-import { vi } from 'vitest';
+import { act } from '@testing-library/preact';
 import type { AppShell } from '../src/framework/react/context';
 import type { ManualClock } from '../src/platform/clock';
 import { UserModel } from '../src/app/core/models/user_model';
@@ -28,10 +27,6 @@ function describeContent(content: OverlayContent): string {
 
 /** The real app shell, routes and screens, talking to `baseUrl`, signed in as player "u1". */
 let restoreSink: LogSink | undefined;
-
-// Lazy screens and a real server take longer than the default second when the whole suite runs.
-configure({ asyncUtilTimeout: 5000 });
-vi.setConfig({ testTimeout: 20_000 });
 
 export function startRecordsApp(baseUrl: string, start = '2026-03-05T12:00:00'): RecordsApp {
   // Answers arrive from a real server at any time; the tests wait for what they expect to see.

@@ -13,7 +13,7 @@ afterEach(() => {
   app = undefined;
 });
 
-describe('how to play', { timeout: 20_000 }, () => {
+describe('how to play', () => {
   it.each([
     ['the settings link', { howToPlay: 'https://rules.example/how' }, 'https://rules.example/how'],
     ['an empty text when the settings have no link', {}, ''],
