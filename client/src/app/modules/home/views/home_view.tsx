@@ -10,6 +10,7 @@ import AddIcon from '@mui/icons-material/Add';
 import MenuIcon from '@mui/icons-material/Menu';
 import StarIcon from '@mui/icons-material/Star';
 import { useShell } from '../../../../framework/react/context';
+import { KeptPopup } from '../../../../framework/react/kept_popup';
 import { useController, useNotifier } from '../../../../framework/react/hooks';
 import type { UserController } from '../../../core/controllers/user_controller';
 import { UrlLauncher } from '../../../core/services/url';
@@ -20,14 +21,15 @@ import { HomeController } from '../controllers/home_controller';
 import type { GameModel } from '../models/game_model';
 import { optionPages } from './option_pages';
 import { BasicDemo } from './widgets/basic_demo';
-import { CustomeDrawerWidget } from './widgets/custome_drawer_widget';
+import { DrawerHost } from './widgets/custome_drawer_widget';
 import { GameCard } from './widgets/game_card';
 import { CardList, EmptyMarkets, ListSpinner } from './widgets/market_parts';
 import { PullToRefresh } from './widgets/pull_to_refresh';
 import { wholePoints } from './widgets/wallet_text';
 
 const appTitle = 'Kavro Lune';
-const whatsappGreen = '#25D366';
+// A deep WhatsApp green, dark enough for the white label.
+const whatsappGreen = '#1B7D46';
 export const bettingClosedMessage = 'Betting Closed';
 export const supportUnavailableMessage = 'Support chat is not available yet, pull down to refresh';
 
@@ -115,7 +117,13 @@ export function HomeView() {
 
   return (
     <div
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Colors.backgroundColor }}
+      style={{
+        position: 'relative',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: Colors.backgroundColor,
+      }}
     >
       <AppBar position="static" elevation={0}>
         <Toolbar sx={{ gap: 1 }}>
@@ -123,7 +131,7 @@ export function HomeView() {
             edge="start"
             color="inherit"
             aria-label="Open menu"
-            onClick={() => void navigator.openPopup('drawer', CustomeDrawerWidget)}
+            onClick={() => void navigator.openPopup('drawer', KeptPopup)}
           >
             <MenuIcon />
           </IconButton>
@@ -183,6 +191,7 @@ export function HomeView() {
           <EmptyMarkets text="No active games available" />
         )}
       </PullToRefresh>
+      <DrawerHost ready={!controller.isLoading} />
     </div>
   );
 }
