@@ -7,17 +7,6 @@ configure({ asyncUtilTimeout: 10_000 });
 
 afterEach(() => cleanup());
 
-// Effects run after the next frame, or after 35 ms when no frame comes, as the runtime does in the
-// browser; a flush still pending when a file's window is gone is dropped instead of failing the run.
-options.requestAnimationFrame = (callback) => {
-  const done = () => {
-    clearTimeout(timeout);
-    if (typeof window === 'undefined') return;
-    window.cancelAnimationFrame(frame);
-    setTimeout(() => {
-      if (typeof window !== 'undefined') callback();
-    });
-  };
-  const timeout = setTimeout(done, 35);
-  const frame = window.requestAnimationFrame(done);
-};
+// Nothing is painted here, so effects run as soon as a render has been committed, before the test
+// goes on (as they do for a test inside `act`), instead of waiting for a frame that never comes.
+options.requestAnimationFrame = (callback) => queueMicrotask(callback);
