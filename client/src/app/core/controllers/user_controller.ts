@@ -124,10 +124,13 @@ export class UserController extends Controller {
    * Ends the session on the back-end and clears the device record (waiting for neither) and
    * replaces the stack by "/login".
    */
-  logout(): void {
+  logout(options: { endedByServer?: boolean } = {}): void {
     const { overlay, navigator } = shell();
-    // The token is read now, before anything changes; the answer does not matter.
-    if (this.currentUser?.token) void new ApiServices(this).postRequest({}, Endpoints.logout);
+    // The token is read now, before anything changes; the answer does not matter. A session the
+    // back-end has ended already (a break the player took) is not ended again: the answer would be
+    // a 401, which opens the login page once more.
+    if (this.currentUser?.token && !options.endedByServer)
+      void new ApiServices(this).postRequest({}, Endpoints.logout);
     this.session += 1;
     overlay.show(loggingOutText);
     void LocalStorage.clearData();

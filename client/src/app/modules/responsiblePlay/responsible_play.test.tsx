@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { send } from '../../../../test/http_server';
 import { serverSuite } from '../../../../test/app_harness';
@@ -8,7 +8,6 @@ import { UserModel } from '../../core/models/user_model';
 import { RealityCheckController, nextCheckAt } from './controllers/reality_check_controller';
 import { ResponsiblePlayModel } from './models/responsible_play_model';
 import { RealityCheckHost } from './views/reality_check_host';
-import { render } from '@testing-library/react';
 
 const server = serverSuite({ quietLog: true });
 let app: AccountApp | undefined;
@@ -68,7 +67,7 @@ describe('the responsible play record', () => {
   });
 });
 
-describe('Responsible Play screen', { timeout: 20_000 }, () => {
+describe('Responsible Play screen', () => {
   it('shows each limit in force with what is used of it and what is pending', async () => {
     await openScreen();
     const limits = within(screen.getByRole('region', { name: 'Your limits' }));
@@ -155,12 +154,14 @@ describe('Responsible Play screen', { timeout: 20_000 }, () => {
       await user.click(within(dialog).getByRole('button', { name: confirm }));
       await waitFor(() => expect(stackOf(app!.shell)).toEqual(['/login']));
       expect(sent).toEqual(body);
+      // The back-end ended the session with the break: the app does not end it again.
+      expect(server.requests.map((r) => r.url)).not.toContain('/api/auth/logout/');
       expect(toastOf(app!.shell)).toBe('Break taken; you are logged out');
     },
   );
 });
 
-describe('reality check', { timeout: 20_000 }, () => {
+describe('reality check', () => {
   it('falls due at every interval since the login', () => {
     const since = Date.parse('2026-03-05T09:50:00');
     const m15 = 15 * 60_000;

@@ -156,7 +156,7 @@ export class ResponsiblePlayController extends Controller {
         CustomWidget.showSnackBar(response.message);
         return;
       }
-      this.userController.logout();
+      this.userController.logout({ endedByServer: true });
       CustomWidget.showSnackBar(response.message);
     } finally {
       this.busy = false;
