@@ -90,7 +90,6 @@ export async function login(
       Boolean(user) && (await verifySecret(input.password, user?.password_hash ?? (await dummyHash()))),
     async (tx) => {
       if (!user || user.active !== 1) return undefined;
-      await refuseBlockedLogin(ctx, user.id, tx);
       const now = ctx.clock.now();
       const token = newToken();
       await tx
@@ -135,8 +134,9 @@ export async function login(
   }
   const token = outcome.value;
   if (user.active !== 1 || !token) throw forbidden('This account is deactivated; please contact support');
-  // A break taken while this login ran ends every session it finds; one made after that is
-  // ended here.
+  // A player on a break is refused here, after the session is stored (and not inside the MPin
+  // check, which holds the phone's place): a break taken while this login ran ends every session it
+  // finds, and the one made here is ended too.
   try {
     await refuseBlockedLogin(ctx, user.id);
   } catch (e) {
