@@ -1,5 +1,7 @@
 import type { Kysely } from 'kysely';
+import { nativeOf } from '../db/native';
 import type { Database } from '../db/schema';
+import { VersionedCache } from '../db/versions';
 import { parseTime12 } from './time';
 
 export interface Settings {
@@ -33,9 +35,25 @@ export const DEFAULT_SETTINGS: Settings = {
   autoCreditDeposits: false,
 };
 
+export const AUTO_CREDIT_REFUSED =
+  '"autoCreditDeposits" credits deposits without a payment check; this deployment does not allow it (ALLOW_UNCHECKED_DEPOSITS)';
+
 export type SettingsPatch = Partial<Settings>;
 
+const caches = new WeakMap<Kysely<Database>, VersionedCache<Settings>>();
+
+/** The settings; outside a transaction they are read again only after a write (of any process). */
 export async function readSettings(db: Kysely<Database>): Promise<Settings> {
+  if (!nativeOf(db)) return readStoredSettings(db);
+  let cache = caches.get(db);
+  if (!cache) {
+    cache = new VersionedCache<Settings>(db, 'settings');
+    caches.set(db, cache);
+  }
+  return { ...(await cache.get('', () => readStoredSettings(db))) };
+}
+
+async function readStoredSettings(db: Kysely<Database>): Promise<Settings> {
   const rows = await db.selectFrom('settings').select(['key', 'value']).execute();
   const out: Settings = { ...DEFAULT_SETTINGS };
   const stored: Record<string, unknown> = {};
@@ -52,17 +70,20 @@ export async function readSettings(db: Kysely<Database>): Promise<Settings> {
   return out;
 }
 
+/** Writes every key of the patch, or none of them, and answers the settings after it. */
 export async function writeSettings(db: Kysely<Database>, patch: SettingsPatch): Promise<Settings> {
-  for (const [key, value] of Object.entries(patch)) {
-    if (value === undefined) continue;
-    const json = JSON.stringify(value);
-    await db
-      .insertInto('settings')
-      .values({ key, value: json })
-      .onConflict((oc) => oc.column('key').doUpdateSet({ value: json }))
-      .execute();
-  }
-  return readSettings(db);
+  return db.transaction().execute(async (tx) => {
+    for (const [key, value] of Object.entries(patch)) {
+      if (value === undefined) continue;
+      const json = JSON.stringify(value);
+      await tx
+        .insertInto('settings')
+        .values({ key, value: json })
+        .onConflict((oc) => oc.column('key').doUpdateSet({ value: json }))
+        .execute();
+    }
+    return readSettings(tx);
+  });
 }
 
 /** The record players read: every key the client knows, times as 12-hour texts. */
