@@ -19,7 +19,9 @@ import { Routes } from '../src/app/routes/app_routes';
 // board is a stub: these screens only lead to it, and its loads would outlive the test.
 await preloadRoutes(AppPages.routes);
 const accountRoutes: readonly RouteDef<PageComponent>[] = AppPages.routes.map((route) =>
-  route.name === Routes.home ? { name: route.name, page: stubPage('stub /home'), children: route.children ?? [] } : route,
+  route.name === Routes.home
+    ? { name: route.name, page: stubPage('stub /home'), children: route.children ?? [] }
+    : route,
 );
 
 export interface AccountApp {
