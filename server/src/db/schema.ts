@@ -1,3 +1,4 @@
+import type { ColumnType } from 'kysely';
 // Table types shared by both engines. Flags are stored as 0/1 integers and
 // times as ISO 8601 UTC texts so one set of queries serves SQLite and PostgreSQL.
 // Money columns hold integer hundredths of a point.
@@ -25,6 +26,8 @@ export interface SessionsTable {
   token_hash: string;
   created_at: string;
   expires_at: string;
+  /** Last use, written at most hourly; the idle timeout counts from it (from `created_at` when null). */
+  last_used_at: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface LoginFailuresTable {
@@ -176,6 +179,17 @@ export interface ResponsiblePlayAuditTable {
   timestamp: string;
 }
 
+export interface IdempotencyKeysTable {
+  user_id: string;
+  key: string;
+  /** Hash of the method, path and body the key was first sent with. */
+  fingerprint: string;
+  /** The first answer's status and body; null while that request still runs. */
+  status: number | null;
+  answer: string | null;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -193,4 +207,5 @@ export interface Database {
   withdrawals: WithdrawalsTable;
   responsible_play: ResponsiblePlayTable;
   responsible_play_audit: ResponsiblePlayAuditTable;
+  idempotency_keys: IdempotencyKeysTable;
 }
