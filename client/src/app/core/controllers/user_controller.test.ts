@@ -211,18 +211,19 @@ describe('profile and settings loads asked for while one runs', () => {
       controller.getUserProfile(),
       controller.getSettings(),
     ]);
-    expect(
+    // (A logout of an earlier test may still arrive meanwhile.)
+    const asked = () =>
       server.requests
         .slice(before)
         .map((r) => r.url)
-        .sort(),
-    ).toEqual(['/api/profile/', '/api/setting/']);
+        .filter((url) => url === '/api/profile/' || url === '/api/setting/');
+    expect(asked().sort()).toEqual(['/api/profile/', '/api/setting/']);
     expect(controller.user?.wallet).toBe(125.75);
     // Once answered, the next refresh asks again; so does a call after a login meanwhile.
     const running = controller.getUserProfile();
     controller.setUser(stored);
     await Promise.all([running, controller.getUserProfile()]);
-    expect(server.requests.slice(before).filter((r) => r.url === '/api/profile/')).toHaveLength(3);
+    expect(asked().filter((url) => url === '/api/profile/')).toHaveLength(3);
   });
 });
 

@@ -231,7 +231,9 @@ describe('loading and refreshing', () => {
     await waitFor(() => expect(paths()).toHaveLength(4));
     // The first profile and settings loads have answered (a refresh asked while one runs is that
     // one, so awaiting them here sends nothing).
-    await act(() => Promise.all([session.getUserProfile(), session.getSettings()]));
+    await act(async () => {
+      await Promise.all([session.getUserProfile(), session.getSettings()]);
+    });
     const area = screen.getByTestId('pull-to-refresh');
     fireEvent.mouseDown(area, { button: 0, clientY: 10 });
     fireEvent.mouseMove(window, { clientY: 260 });
