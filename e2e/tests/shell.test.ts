@@ -94,4 +94,20 @@ describe('app shell', () => {
     await page.evaluate(() => window.__kavroShell?.overlay.dismiss());
     await page.clock.resume();
   });
+
+  it('serves a robots file, describes the app page, and answers unknown paths with 404', async () => {
+    const base = app.server.baseUrl;
+    const robots = await fetch(`${base}/robots.txt`);
+    expect(robots.headers.get('content-type')).toMatch(/^text\/plain/);
+    expect((await robots.text()).split('\n')).toContain('Disallow: /api/');
+    const description = await app.page.locator('meta[name="description"]').getAttribute('content');
+    expect(description?.length).toBeGreaterThan(20);
+    for (const [path, status] of [
+      ['/star-line-chart?gameName=Silver%20Tide', 200],
+      ['/favicon.ico', 404],
+      ['/admin', 404],
+    ] as const) {
+      expect((await fetch(`${base}${path}`)).status, path).toBe(status);
+    }
+  });
 });
