@@ -13,7 +13,8 @@ describe('app shell', () => {
   it('shows the splash on the primary colour at a cold start, with the logo and a spinner', async () => {
     const { page } = app;
     // Time stands still, so the session cannot move on from the splash.
-    await page.clock.install({ time: new Date('2026-03-05T10:00:00') });
+    // (installed a second early, so that a slow machine still pauses in the future)
+    await page.clock.install({ time: new Date('2026-03-05T09:59:59') });
     await page.clock.pauseAt(new Date('2026-03-05T10:00:00.010'));
     await page.goto('/');
     await waitForRoute(page, '/splash-screen');
