@@ -132,7 +132,8 @@ export async function buildApp(config: AppConfig, db: Db): Promise<FastifyInstan
       prefix: '/',
       wildcard: false,
       // Built chunks carry a content hash in their names, so browsers may keep them for good.
-      // (everything else is checked again at every load).
+      // Everything else is checked again at every load: the page, the manifest and above all the
+      // app worker, a kept copy of which would hold back every later build.
       cacheControl: false,
       setHeaders: (res, file) => {
         const hashed = path.relative(staticDir, file).startsWith(`static${path.sep}`);

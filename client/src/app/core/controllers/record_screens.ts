@@ -32,6 +32,10 @@ export abstract class ResultChartController<T extends Dated> extends Controller 
     void this.getMatrketResult();
   }
 
+  override onOnline(): void {
+    void this.getMatrketResult();
+  }
+
   /** Loads the market's past results, newest first. */
   async getMatrketResult(): Promise<void> {
     const loaded = await loadDatedList(this.path(this.gameName), this.loadingText, this.decode);
@@ -60,6 +64,10 @@ export abstract class BidListController<T extends Dated> extends Controller {
   }
 
   override onReady(): void {
+    void this.fetchBiddingHistory();
+  }
+
+  override onOnline(): void {
     void this.fetchBiddingHistory();
   }
 
@@ -94,6 +102,10 @@ export abstract class WinListController<T extends Dated> extends Controller {
     void this.fetchWinningHistoryHistory();
   }
 
+  override onOnline(): void {
+    void this.fetchWinningHistoryHistory();
+  }
+
   async fetchWinningHistoryHistory(): Promise<void> {
     const loaded = await loadDatedList(
       this.path(this.userController.user?.id ?? ''),
@@ -123,6 +135,10 @@ export abstract class RateController<T> extends Controller {
   }
 
   override onReady(): void {
+    void this.fetchGameRate();
+  }
+
+  override onOnline(): void {
     void this.fetchGameRate();
   }
 
