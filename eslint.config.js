@@ -52,6 +52,13 @@ export default tseslint.config(
             // the back-end and the client never share code
             { target: './server', from: './client' },
             { target: './client', from: './server' },
+            // the back-end's rules know nothing of HTTP, routes or start-up
+            {
+              target: './server/src/domain',
+              from: './server/src',
+              except: ['./domain', './db'],
+              message: 'The domain takes typed values and throws domain errors; it imports no HTTP code.',
+            },
           ],
         },
       ],

@@ -1,5 +1,12 @@
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
+import { keepRealTimers } from './axe';
 
 /** Debian's Chromium, or the one named by CHROMIUM_PATH. */
 export function chromiumPath(): string {
@@ -34,20 +41,29 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: launchArgs });
 }
 
-/** A fresh phone-sized browser profile. */
-export async function newPhoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
-  return browser.newContext({ baseURL, ...phoneOptions });
+/** A fresh phone-sized browser profile; `options` adds to or overrides the phone's settings. */
+export async function newPhoneContext(
+  browser: Browser,
+  baseURL: string,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ baseURL, ...phoneOptions, ...options });
+  // Before any test clock is installed, so that the accessibility checker keeps real timers.
+  await context.addInitScript(keepRealTimers);
+  return context;
 }
 
 /** A phone-sized browser with a profile kept in `userDataDir` (not a private window, as `newPhoneContext` is). */
 export async function launchPhoneProfile(userDataDir: string, baseURL: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(userDataDir, {
+  const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: chromiumPath(),
     headless: true,
     args: launchArgs,
     baseURL,
     ...phoneOptions,
   });
+  await context.addInitScript(keepRealTimers);
+  return context;
 }
 
 export type { Browser, BrowserContext, Page };

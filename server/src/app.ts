@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import helmet from '@fastify/helmet';
 import compress from '@fastify/compress';
@@ -8,10 +8,10 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { Db } from './db/connect';
 import type { Ctx } from './domain/context';
-import { HttpError } from './domain/errors';
 import { requireOperator, requirePlayer } from './http/auth';
 import type { AppConfig } from './http/config';
 import { envelope } from './http/envelope';
+import { errorHandler } from './http/errors';
 import { adminRoutes } from './routes/admin';
 import { authRoutes, passwordRoutes } from './routes/auth';
 import { betRoutes } from './routes/bets';
@@ -21,6 +21,7 @@ import { newsRoutes } from './routes/news';
 import { profileRoutes } from './routes/profile';
 import { rateRoutes } from './routes/rates';
 import { resultRoutes } from './routes/results';
+import { responsiblePlayRoutes } from './routes/responsible_play';
 import { settingRoutes } from './routes/settings';
 import { upiSandbox, upiSandboxPrefix } from './routes/upi_sandbox';
 import { walletRoutes } from './routes/wallet';
@@ -30,25 +31,6 @@ export type { AppConfig } from './http/config';
 export { envelope, type Envelope } from './http/envelope';
 
 export const BODY_LIMIT = 64 * 1024;
-
-function messageOf(err: FastifyError): { status: number; message: string } {
-  if (err instanceof HttpError) return { status: err.statusCode, message: err.message };
-  const status = err.statusCode ?? 500;
-  switch (err.code) {
-    case 'FST_ERR_CTP_INVALID_JSON_BODY':
-      return { status: 400, message: 'The body is not valid JSON' };
-    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-      return { status: 400, message: 'The body is empty' };
-    case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return { status: 413, message: 'The body is too large' };
-    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return { status: 415, message: 'Send the body as application/json' };
-  }
-  if (err instanceof SyntaxError && status === 400)
-    return { status: 400, message: 'The body is not valid JSON' };
-  if (status >= 400 && status < 500) return { status, message: err.message };
-  return { status: 500, message: 'Something went wrong on our side; please try again' };
-}
 
 /** Builds the app from a config and a database; it does not listen. */
 export async function buildApp(config: AppConfig, db: Db): Promise<FastifyInstance> {
@@ -63,11 +45,7 @@ export async function buildApp(config: AppConfig, db: Db): Promise<FastifyInstan
   });
   const ctx: Ctx = { db: db.kysely, engine: db.engine, clock: config.clock, timeZone: config.timeZone };
 
-  app.setErrorHandler((err: FastifyError, req, reply) => {
-    const { status, message } = messageOf(err);
-    if (status >= 500) req.log.error({ err: { message: err.message, stack: err.stack } }, 'request failed');
-    return reply.code(status).send(envelope(false, message, {}));
-  });
+  app.setErrorHandler(errorHandler);
 
   // Answers and the app's files go out compressed (brotli or gzip) when the client accepts it.
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
@@ -107,6 +85,7 @@ export async function buildApp(config: AppConfig, db: Db): Promise<FastifyInstan
         betRoutes(scope, ctx);
         winRoutes(scope, ctx);
         walletRoutes(scope, ctx);
+        responsiblePlayRoutes(scope, ctx);
       });
       const adminToken = config.adminToken;
       if (adminToken) {

@@ -1,12 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { login, register } from '../src/domain/accounts';
-import { HttpError } from '../src/domain/errors';
+import { errorHandler } from '../src/http/errors';
 import { parseArgs } from '../src/admin/args';
 import { newsCommand } from '../src/admin/news_command';
-import Fastify, { type FastifyError } from 'fastify';
+import Fastify from 'fastify';
 import helmet from '@fastify/helmet';
-import { envelope } from '../src/app';
 import { openDatabase, type Db } from '../src/db/connect';
 import { ManualClock } from '../src/domain/clock';
 import type { Ctx } from '../src/domain/context';
@@ -118,10 +117,7 @@ async function instance(
   const clock = new ManualClock(Date.parse('2026-03-04T12:00:00+05:30'));
   const ctx: Ctx = { db: db.kysely, engine: db.engine, clock, timeZone: TZ };
   const app = Fastify();
-  app.setErrorHandler((err: FastifyError, _req, reply) => {
-    const status = err instanceof HttpError ? err.statusCode : (err.statusCode ?? 500);
-    return reply.code(status).send(envelope(false, err.message, {}));
-  });
+  app.setErrorHandler(errorHandler);
   await app.register(helmet);
   await app.register(newsRoutes, {
     prefix: '/api',

@@ -1,5 +1,5 @@
 import type { Ctx } from '../domain/context';
-import { badRequest } from '../domain/errors';
+import { invalid } from '../domain/errors';
 
 export interface Args {
   positional: string[];
@@ -30,6 +30,6 @@ export interface Command {
 
 export function need(args: Args, i: number, what: string): string {
   const v = args.positional[i];
-  if (v === undefined) throw badRequest(`Missing ${what}`);
+  if (v === undefined) throw invalid(`Missing ${what}`);
   return v;
 }

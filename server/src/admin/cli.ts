@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openDatabase } from '../db/connect';
 import { migrate } from '../db/migrations';
-import { HttpError } from '../domain/errors';
+import { DomainError } from '../domain/errors';
 import { readEnv, SettingError } from '../env';
 import { COMMANDS, helpText, parseArgs } from './commands';
 
@@ -44,7 +44,7 @@ export async function runCli(
     const failed = typeof result === 'object' && result !== null && 'ok' in result && result.ok === false;
     return failed ? 2 : 0;
   } catch (e) {
-    if (e instanceof HttpError || e instanceof SettingError) {
+    if (e instanceof DomainError || e instanceof SettingError) {
       err(e.message);
       return 1;
     }

@@ -1,20 +1,13 @@
 import type { Family } from '../db/schema';
-import { badRequest } from '../domain/errors';
+import { invalid } from '../domain/errors';
 import { addImage } from '../domain/images';
-import {
-  addMarket,
-  changeMarket,
-  FAMILIES,
-  marketPatchInput,
-  newMarketInput,
-  scheduleInput,
-  setSchedule,
-} from '../domain/markets';
+import { addMarket, changeMarket, FAMILIES, setSchedule } from '../domain/markets';
 import { listPlayers, setFlag } from '../domain/players';
 import { setRates } from '../domain/rates';
-import { declare, declareInput } from '../domain/results';
-import { readSettings, settingsPatch, writeSettings } from '../domain/settings';
+import { declare } from '../domain/results';
+import { readSettings, writeSettings } from '../domain/settings';
 import { decode, oneOf } from '../http/decode';
+import { declareInput, marketPatchInput, newMarketInput, scheduleInput, settingsPatch } from '../http/inputs';
 import { moneyCommands } from './money_commands';
 import { newsCommand } from './news_command';
 import { need, type Args, type Command } from './args';
@@ -27,7 +20,7 @@ const family = (args: Args, i: number): Family =>
 function bool(text: string | undefined, what: string): boolean {
   if (text === 'true' || text === 'on' || text === 'yes') return true;
   if (text === 'false' || text === 'off' || text === 'no') return false;
-  throw badRequest(`${what} must be true or false`);
+  throw invalid(`${what} must be true or false`);
 }
 
 /** Reads a setting's text the way its type needs: numbers and flags from their texts. */
@@ -95,7 +88,7 @@ export const COMMANDS: Record<string, Command> = {
       try {
         json = JSON.parse(need(a, 3, 'schedule JSON'));
       } catch {
-        throw badRequest('The schedule is not valid JSON');
+        throw invalid('The schedule is not valid JSON');
       }
       await setSchedule(ctx, family(a, 1), need(a, 2, 'market name'), decode(scheduleInput, json));
       return { done: true };
@@ -145,7 +138,7 @@ export const COMMANDS: Record<string, Command> = {
     run: async (ctx, a, io) => {
       const file = need(a, 1, 'image file');
       const type = /\.png$/i.test(file) ? 'png' : /\.jpe?g$/i.test(file) ? 'jpeg' : null;
-      if (!type) throw badRequest('The image must be a .png or .jpg file');
+      if (!type) throw invalid('The image must be a .png or .jpg file');
       const img = await addImage(
         ctx.db,
         `data:image/${type};base64,${io.readFile(file).toString('base64')}`,

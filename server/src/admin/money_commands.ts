@@ -8,14 +8,15 @@ import {
   listWithdrawals,
   parsePoints,
 } from '../domain/wallet';
-import { badRequest } from '../domain/errors';
+import { invalid } from '../domain/errors';
+import { payOut } from '../domain/responsible_play';
 import { need, type Args, type Command } from './args';
 
 function status<T extends string>(a: Args, allowed: readonly T[]): T | undefined {
   const s = a.flags.get('status');
   if (s === undefined) return undefined;
   if (!(allowed as readonly string[]).includes(s))
-    throw badRequest(`--status must be one of ${allowed.join(', ')}`);
+    throw invalid(`--status must be one of ${allowed.join(', ')}`);
   return s as T;
 }
 
@@ -27,7 +28,7 @@ function adjustment(direction: 'credit' | 'debit'): Command {
       const p = await findPlayer(ctx, need(a, 1, 'player'));
       const cents = parsePoints(need(a, 2, 'points'));
       const reason = a.positional.slice(3).join(' ');
-      if (!reason) throw badRequest('Give a reason');
+      if (!reason) throw invalid('Give a reason');
       return adjust(ctx, p.id, cents, reason, direction);
     },
   };
@@ -63,6 +64,16 @@ export const moneyCommands: Record<string, Command> = {
     usage: 'withdrawal-reject <id>',
     help: 'reject a pending withdrawal and return its points',
     run: (ctx, a) => decideWithdrawal(ctx, need(a, 1, 'withdrawal id'), false),
+  },
+  payout: {
+    usage: 'payout <player> <reason...>',
+    help: 'pay a player the whole wallet, with a ledger row; a time-out or self-exclusion stays as it is',
+    run: async (ctx, a) => {
+      const p = await findPlayer(ctx, need(a, 1, 'player'));
+      const reason = a.positional.slice(2).join(' ');
+      if (!reason) throw invalid('Give a reason');
+      return payOut(ctx, p.id, reason);
+    },
   },
   credit: adjustment('credit'),
   debit: adjustment('debit'),

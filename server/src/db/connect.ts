@@ -30,6 +30,40 @@ export interface OpenOptions {
   pgSchema?: string | undefined;
   /** Base directory for relative SQLite paths. */
   baseDir?: string | undefined;
+  /**
+   * PostgreSQL only: hears a connection that failed outside a query (the database stopped, or its
+   * session was ended). The pool drops that connection and makes a new one when needed.
+   */
+  onConnectionError?: ((error: Error) => void) | undefined;
+}
+
+const UNAVAILABLE_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  // PostgreSQL: ended by the operator, crashed, or starting or stopping.
+  '57P01',
+  '57P02',
+  '57P03',
+  // SQLite: another writer held the lock past the busy timeout.
+  'SQLITE_BUSY',
+]);
+
+/**
+ * Whether an error means that the database cannot be reached for the moment (and the request may
+ * be tried again), rather than that the request itself was refused.
+ */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'string' && (UNAVAILABLE_CODES.has(code) || code.startsWith('08'))) return true;
+  return /^(Connection terminated|Client has encountered a connection error|timeout exceeded when trying to connect)/.test(
+    error.message,
+  );
 }
 
 /**
@@ -80,8 +114,18 @@ export async function openDatabase(opts: OpenOptions): Promise<Db> {
       connectionString: url,
       max: 10,
       types,
+      // A request waits at most this long for a connection while the database is away.
+      connectionTimeoutMillis: 5000,
       ...(schema ? { options: `-c search_path=${schema}` } : {}),
     });
+    // Without listeners an idle or checked-out connection that the database drops raises an
+    // 'error' event that nobody handles, which ends the process.
+    const onError =
+      opts.onConnectionError ??
+      ((error: Error) => console.error(`Database connection failed: ${error.message}`));
+    pool.on('connect', (client) => client.on('error', onError));
+    // The pool repeats an idle connection's error, which the connection's own listener heard.
+    pool.on('error', () => undefined);
     const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     if (schema) await sql.raw(`CREATE SCHEMA IF NOT EXISTS ${schema}`).execute(kysely);
     return { kysely, engine: 'postgres', schema, close: () => kysely.destroy() };

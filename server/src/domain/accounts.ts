@@ -2,10 +2,11 @@ import type { Selectable } from 'kysely';
 import type { UsersTable } from '../db/schema';
 import { isoAt } from './clock';
 import { inTx, type Ctx } from './context';
-import { conflict, HttpError, unauthorized } from './errors';
+import { conflict, forbidden, invalid, limit, unauthorized } from './errors';
 import { newId } from './ids';
 import { fromCents } from './money';
 import { dummyHash, hashSecret, newToken, tokenHash, verifySecret } from './passwords';
+import { refuseBlockedLogin } from './responsible_play';
 import { readSettings } from './settings';
 
 export const PHONE_PATTERN = /^[+]*[(]{0,1}[0-9]{1,4}[)]{0,1}[-\s./0-9]*$/;
@@ -120,19 +121,17 @@ export async function login(
   const key = phoneKey(input.phone);
   const lockedUntil = await countAttempt(ctx, key);
   if (lockedUntil) {
-    throw new HttpError(
-      429,
-      `Too many wrong attempts; try again in ${minutesLeft(lockedUntil, now)} minute(s)`,
-    );
+    throw limit(`Too many wrong attempts; try again in ${minutesLeft(lockedUntil, now)} minute(s)`);
   }
   const user = await ctx.db.selectFrom('users').selectAll().where('phone_key', '=', key).executeTakeFirst();
   const ok = await verifySecret(input.password, user?.password_hash ?? (await dummyHash()));
   if (!user || !ok) {
     // Wrong credentials are bad input, not a lost session: a 401 would send the app to its login
     // screen again on top of the one the player is using.
-    throw new HttpError(400, 'Phone number or MPin is wrong');
+    throw invalid('Phone number or MPin is wrong');
   }
-  if (user.active !== 1) throw new HttpError(403, 'This account is deactivated; please contact support');
+  if (user.active !== 1) throw forbidden('This account is deactivated; please contact support');
+  await refuseBlockedLogin(ctx, user.id);
   await ctx.db.deleteFrom('login_failures').where('phone_key', '=', key).execute();
   const token = newToken();
   await ctx.db
@@ -145,6 +144,14 @@ export async function login(
       expires_at: isoAt(now + tokenTtlMs),
     })
     .execute();
+  // A break taken while this login ran ends every session it finds; one made after that is
+  // ended here.
+  try {
+    await refuseBlockedLogin(ctx, user.id);
+  } catch (e) {
+    await ctx.db.deleteFrom('sessions').where('token_hash', '=', tokenHash(token)).execute();
+    throw e;
+  }
   // Old expired sessions of this player are of no further use.
   await ctx.db
     .deleteFrom('sessions')
@@ -187,7 +194,7 @@ export async function changePassword(
 ): Promise<void> {
   const user = await getUser(ctx, session.userId);
   if (!user || !(await verifySecret(input.oldPassword, user.password_hash))) {
-    throw new HttpError(400, 'The old MPin is wrong');
+    throw invalid('The old MPin is wrong');
   }
   const hash = await hashSecret(input.newPassword);
   const now = isoAt(ctx.clock.now());
@@ -208,5 +215,5 @@ export async function changePassword(
 /** Betting and the wallet are for verified players only; the app hides them from the others too. */
 export async function requireVerified(ctx: Ctx, userId: string): Promise<void> {
   const u = await ctx.db.selectFrom('users').select('verify').where('id', '=', userId).executeTakeFirst();
-  if (u?.verify !== 1) throw new HttpError(403, 'Your account is not verified yet; please contact support');
+  if (u?.verify !== 1) throw forbidden('Your account is not verified yet; please contact support');
 }

@@ -1,30 +1,17 @@
 import type { Family } from '../db/schema';
-import {
-  DecodeError,
-  integer,
-  list,
-  nothing,
-  nullable,
-  object,
-  oneOf,
-  text,
-  type Decoder,
-} from '../http/decode';
 import { isoAt } from './clock';
 import { inTx, type Ctx, type Tx } from './context';
-import { badRequest, HttpError } from './errors';
+import { forbidden, invalid } from './errors';
 import { newId } from './ids';
 import { debit } from './ledger';
 import { before, hoursOn, isDeclared, type MarketRow, type ResultRow, type ScheduleRow } from './markets';
 import { formatPoints } from './money';
 import { isDigit, isJodi, isPana, panaTable, type PanaKind } from './numbers';
-import { BET_TYPES } from './rates';
+import { guardSpending } from './responsible_play';
 import { localMoment, type LocalMoment } from './time';
 
 export const MAX_SLIP = 100;
 export const MIN_BET = 10;
-const MAX_BET = 1_000_000;
-
 /** One slip entry after decoding, the same for every family. */
 export interface Entry {
   userId: string;
@@ -35,50 +22,6 @@ export interface Entry {
   betNumber: string[] | string;
   betTime: string | null;
 }
-
-const userId = text({ min: 1, max: 100 });
-const gameName = text({ min: 1, max: 100 });
-const amount = integer(MIN_BET, MAX_BET);
-const numberText = text({ min: 1, max: 3, pattern: /^[0-9]+$/, shape: 'digits' });
-
-const ENTRY: Record<Family, Decoder<Entry>> = {
-  main: object({
-    userId,
-    gameName,
-    betType: oneOf(BET_TYPES.main),
-    betAmount: amount,
-    betNumber: list(numberText, 1, 2),
-    betTime: oneOf(['Open', 'Close', ''] as const),
-  }),
-  gali: object({
-    userId,
-    gameName,
-    betType: oneOf(BET_TYPES.gali),
-    betAmount: amount,
-    betNumber: numberText,
-    betTime: nullable(oneOf(['Open', 'Close'] as const)),
-  }),
-  starline: (v, where) => {
-    const e = object({
-      _id: nothing,
-      userId,
-      gameName,
-      betType: oneOf(BET_TYPES.starline),
-      betAmount: amount,
-      betNumber: numberText,
-      timestamp: nothing,
-      __v: nothing,
-    })(v, where);
-    return {
-      userId: e.userId,
-      gameName: e.gameName,
-      betType: e.betType,
-      betAmount: e.betAmount,
-      betNumber: e.betNumber,
-      betTime: null,
-    };
-  },
-};
 
 const PANA_TYPES: readonly string[] = ['Single Pana', 'Double Pana', 'Triple Pana'];
 
@@ -152,21 +95,6 @@ export function hoursProblem(
     : `${e.betType} on ${m.name} is closed once the open session ends`;
 }
 
-/** Decodes the body of a bet submission: a list of 1 to 100 entries. */
-export function decodeSlip(family: Family, body: unknown): Entry[] {
-  if (!Array.isArray(body)) throw badRequest('The body must be a list of bets');
-  if (body.length < 1 || body.length > MAX_SLIP)
-    throw badRequest(`A slip holds 1 to ${MAX_SLIP} bets, not ${body.length}`);
-  return body.map((raw, i) => {
-    try {
-      return ENTRY[family](raw, `Entry ${i + 1}`);
-    } catch (err) {
-      if (err instanceof DecodeError) throw badRequest(err.message);
-      throw err;
-    }
-  });
-}
-
 async function marketsFor(ctx: Ctx, tx: Tx, family: Family, names: string[]) {
   let q = tx.selectFrom('markets').selectAll().where('family', '=', family).where('name', 'in', names);
   // A declaration takes the market row for update; bets hold it shared meanwhile,
@@ -184,13 +112,16 @@ export interface Placed {
  * Places a slip: every entry checked, then one transaction that debits the
  * wallet, stores the bets and writes the ledger row. All or nothing.
  */
-export async function placeSlip(ctx: Ctx, family: Family, playerId: string, body: unknown): Promise<Placed> {
-  const entries = decodeSlip(family, body);
+export async function placeSlip(
+  ctx: Ctx,
+  family: Family,
+  playerId: string,
+  entries: Entry[],
+): Promise<Placed> {
   entries.forEach((e, i) => {
-    if (e.userId !== playerId)
-      throw new HttpError(403, `Entry ${i + 1}: "userId" is not the logged-in player`);
+    if (e.userId !== playerId) throw forbidden(`Entry ${i + 1}: "userId" is not the logged-in player`);
     const p = numberProblem(family, e);
-    if (p) throw badRequest(`Entry ${i + 1}: ${p}`);
+    if (p) throw invalid(`Entry ${i + 1}: ${p}`);
   });
   const nowMs = ctx.clock.now();
   const now = localMoment(nowMs, ctx.timeZone);
@@ -198,6 +129,8 @@ export async function placeSlip(ctx: Ctx, family: Family, playerId: string, body
   const names = [...new Set(entries.map((e) => e.gameName))];
 
   return inTx(ctx, async (tx) => {
+    // The slip's stakes count as lost until they are settled.
+    await guardSpending(ctx, tx, playerId, 'loss', cents, nowMs);
     const markets = await marketsFor(ctx, tx, family, names);
     const ids = markets.map((m) => m.id);
     const schedules = ids.length
@@ -213,7 +146,7 @@ export async function placeSlip(ctx: Ctx, family: Family, playerId: string, body
       : [];
     entries.forEach((e, i) => {
       const m = markets.find((x) => x.name === e.gameName);
-      if (!m) throw badRequest(`Entry ${i + 1}: no ${family} market is named "${e.gameName}"`);
+      if (!m) throw invalid(`Entry ${i + 1}: no ${family} market is named "${e.gameName}"`);
       const p = hoursProblem(
         m,
         schedules.filter((s) => s.market_id === m.id),
@@ -221,7 +154,7 @@ export async function placeSlip(ctx: Ctx, family: Family, playerId: string, body
         e,
         now,
       );
-      if (p) throw badRequest(`Entry ${i + 1}: ${p}`);
+      if (p) throw invalid(`Entry ${i + 1}: ${p}`);
     });
     const slipId = newId(nowMs);
     const first = entries[0] as Entry;
@@ -239,7 +172,7 @@ export async function placeSlip(ctx: Ctx, family: Family, playerId: string, body
     });
     if (!paid) {
       const w = await tx.selectFrom('users').select('wallet').where('id', '=', playerId).executeTakeFirst();
-      throw badRequest(
+      throw invalid(
         `Not enough points: the slip needs ${formatPoints(cents)} and the wallet holds ${formatPoints(Number(w?.wallet ?? 0))}`,
       );
     }

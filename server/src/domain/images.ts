@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { isoAt } from './clock';
-import { badRequest } from './errors';
+import { invalid } from './errors';
 import { newId } from './ids';
 
 const DATA_URI = /^data:image\/(png|jpeg|gif|webp);base64,([A-Za-z0-9+/]+={0,2})$/;
@@ -10,9 +10,8 @@ export const MAX_IMAGE_BYTES = 512 * 1024;
 export function checkDataUri(file: string): void {
   const m = DATA_URI.exec(file);
   if (!m || !m[2] || m[2].length % 4 !== 0)
-    throw badRequest('"file" must be a data URI such as data:image/png;base64,...');
-  if (Buffer.from(m[2], 'base64').length > MAX_IMAGE_BYTES)
-    throw badRequest('The image is larger than 512 KB');
+    throw invalid('"file" must be a data URI such as data:image/png;base64,...');
+  if (Buffer.from(m[2], 'base64').length > MAX_IMAGE_BYTES) throw invalid('The image is larger than 512 KB');
 }
 
 export async function addImage(db: Kysely<Database>, file: string, now: number) {

@@ -1,29 +1,10 @@
 import type { Selectable } from 'kysely';
 import type { Family, MarketsTable, ResultsTable, SchedulesTable } from '../db/schema';
-import {
-  boolean,
-  list,
-  nullable,
-  object,
-  oneOf,
-  optional,
-  partial,
-  text,
-  type Decoder,
-} from '../http/decode';
 import { isoAt } from './clock';
 import { inTx, type Ctx, type Tx } from './context';
-import { badRequest, conflict, notFound } from './errors';
+import { invalid, conflict, notFound } from './errors';
 import { newId } from './ids';
-import {
-  DAY_NAMES,
-  formatTime12,
-  localMoment,
-  parseTime12,
-  TIME12_SHAPE,
-  type DayName,
-  type LocalMoment,
-} from './time';
+import { formatTime12, localMoment, parseTime12, type DayName, type LocalMoment } from './time';
 
 export const FAMILIES = ['main', 'gali', 'starline'] as const;
 
@@ -175,60 +156,41 @@ export async function requireMarket(ctx: Ctx, family: Family, name: string): Pro
 
 // ---- operator's changes ----
 
-const time12: Decoder<string> = text({
-  pattern: /^(0?[1-9]|1[0-2]):[0-5][0-9] (AM|PM)$/,
-  shape: TIME12_SHAPE,
-  min: 7,
-  max: 8,
-});
-const marketName = text({
-  min: 1,
-  max: 40,
-  pattern: /^[A-Za-z0-9][A-Za-z0-9 .&'-]*$/,
-  shape: "letters, digits, spaces and . & ' -",
-});
+export interface NewMarket {
+  family: Family;
+  gameName: string;
+  /** 12-hour texts such as "09:30 PM". */
+  openingTime: string;
+  closingTime?: string | undefined;
+  active?: boolean | undefined;
+}
 
-export const newMarketInput = object({
-  family: oneOf(FAMILIES),
-  gameName: marketName,
-  openingTime: time12,
-  closingTime: optional(time12),
-  active: optional(boolean),
-});
-export type NewMarket = ReturnType<typeof newMarketInput>;
+export interface MarketPatch {
+  gameName?: string | undefined;
+  openingTime?: string | undefined;
+  closingTime?: string | undefined;
+  active?: boolean | undefined;
+}
 
-export const marketPatchInput = partial({
-  gameName: marketName,
-  openingTime: time12,
-  closingTime: time12,
-  active: boolean,
-});
-export type MarketPatch = ReturnType<typeof marketPatchInput>;
-
-export const scheduleInput = object({
-  hasSpecialTime: boolean,
-  specialSchedule: list(
-    object({
-      dayOfWeek: oneOf(DAY_NAMES),
-      isOpen: boolean,
-      openingTime: optional(nullable(time12)),
-      closingTime: optional(nullable(time12)),
-    }),
-    0,
-    7,
-  ),
-});
-export type ScheduleInput = ReturnType<typeof scheduleInput>;
+export interface ScheduleInput {
+  hasSpecialTime: boolean;
+  specialSchedule: {
+    dayOfWeek: DayName;
+    isOpen: boolean;
+    openingTime?: string | null | undefined;
+    closingTime?: string | null | undefined;
+  }[];
+}
 
 const minutes = (t: string) => parseTime12(t) as number;
 
 function checkTimes(family: Family, open: number | null, close: number | null, where: string) {
   if (family === 'main') {
     if (open === null || close === null)
-      throw badRequest(`${where}: a main market needs an opening and a closing time`);
-    if (close <= open) throw badRequest(`${where}: the closing time must be later than the opening time`);
+      throw invalid(`${where}: a main market needs an opening and a closing time`);
+    if (close <= open) throw invalid(`${where}: the closing time must be later than the opening time`);
   } else if (close !== null && close !== open) {
-    throw badRequest(`${where}: a ${family} market has one time only (openingTime)`);
+    throw invalid(`${where}: a ${family} market has one time only (openingTime)`);
   }
 }
 
@@ -300,7 +262,7 @@ export async function setSchedule(
     const open = e.openingTime ? minutes(e.openingTime) : null;
     const close = e.closingTime ? minutes(e.closingTime) : null;
     if (e.isOpen && open === null)
-      throw badRequest(`${name} on ${e.dayOfWeek}: an open day needs its openingTime`);
+      throw invalid(`${name} on ${e.dayOfWeek}: an open day needs its openingTime`);
     if (e.isOpen) checkTimes(family, open, family === 'main' ? close : null, `${name} on ${e.dayOfWeek}`);
     return {
       id: newId(ctx.clock.now()),

@@ -2,7 +2,7 @@ import { sql, type Generated, type Kysely } from 'kysely';
 import pg from 'pg';
 import { isoAt } from './clock';
 import type { Ctx } from './context';
-import { badRequest } from './errors';
+import { invalid } from './errors';
 
 /**
  * The push topic "news". Every message is a row of `news_messages`, written by whoever publishes
@@ -82,19 +82,19 @@ async function createNewsTable(db: Kysely<NewsDb>, engine: Ctx['engine']): Promi
 export function checkNews(input: NewsInput): NewsInput {
   const { title, body, data } = input;
   if (title !== undefined && (title.trim() === '' || title.length > NEWS_LIMITS.title))
-    throw badRequest(`The title must be 1 to ${NEWS_LIMITS.title} characters long`);
+    throw invalid(`The title must be 1 to ${NEWS_LIMITS.title} characters long`);
   if (body !== undefined && (body.trim() === '' || body.length > NEWS_LIMITS.body))
-    throw badRequest(`The body must be 1 to ${NEWS_LIMITS.body} characters long`);
+    throw invalid(`The body must be 1 to ${NEWS_LIMITS.body} characters long`);
   const entries = Object.entries(data ?? {});
   if (entries.length > NEWS_LIMITS.dataKeys)
-    throw badRequest(`The data may hold ${NEWS_LIMITS.dataKeys} keys at most`);
+    throw invalid(`The data may hold ${NEWS_LIMITS.dataKeys} keys at most`);
   for (const [key, value] of entries) {
-    if (key === '' || key.length > 100) throw badRequest('Data keys must be 1 to 100 characters long');
+    if (key === '' || key.length > 100) throw invalid('Data keys must be 1 to 100 characters long');
     if (value.length > NEWS_LIMITS.dataText)
-      throw badRequest(`Data values must be at most ${NEWS_LIMITS.dataText} characters long`);
+      throw invalid(`Data values must be at most ${NEWS_LIMITS.dataText} characters long`);
   }
   if (title === undefined && body === undefined && entries.length === 0)
-    throw badRequest('Give a title, a body or data');
+    throw invalid('Give a title, a body or data');
   return { title, body, data: data ?? {} };
 }
 

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database, Family } from '../db/schema';
 import type { Tx } from './context';
-import { badRequest } from './errors';
+import { invalid } from './errors';
 
 export const BET_TYPES = {
   main: [
@@ -50,9 +50,9 @@ export async function setRates(
   const types: readonly string[] = BET_TYPES[family];
   for (const [key, rate] of Object.entries(input)) {
     const type = types.find((t) => rateKey(t) === key);
-    if (!type) throw badRequest(`"${key}" is not a ${family} bet type`);
+    if (!type) throw invalid(`"${key}" is not a ${family} bet type`);
     if (!Number.isInteger(rate) || rate < 1 || rate > 1_000_000)
-      throw badRequest(`"${key}" must be a whole number from 1 to 1000000`);
+      throw invalid(`"${key}" must be a whole number from 1 to 1000000`);
   }
   for (const [key, rate] of Object.entries(input)) {
     const type = types.find((t) => rateKey(t) === key) as string;

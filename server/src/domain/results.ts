@@ -1,8 +1,7 @@
 import type { Family } from '../db/schema';
-import { oneOf, object, optional, text } from '../http/decode';
 import { isoAt } from './clock';
 import { inTx, type Ctx } from './context';
-import { badRequest, conflict, notFound } from './errors';
+import { invalid, conflict, notFound } from './errors';
 import { newId } from './ids';
 import { isJodi, isPana } from './numbers';
 import { findMarket, type ResultRow } from './markets';
@@ -15,18 +14,14 @@ export const PARTS: Record<Family, readonly Draw['part'][]> = {
   starline: ['pana'],
 };
 
-export const declareInput = object({
-  part: oneOf(['open', 'close', 'digit', 'pana'] as const),
-  value: text({ min: 1, max: 3 }),
-  /** The draw's service date; today when left out. A late-night draw may be declared after midnight. */
-  date: optional(
-    text({ pattern: /^\d{4}-\d{2}-\d{2}$/, shape: 'a date such as 2026-03-04', min: 10, max: 10 }),
-  ),
-});
-
 /** How many days back a draw may still be declared. */
 export const DECLARE_DAYS_BACK = 7;
-export type DeclareInput = ReturnType<typeof declareInput>;
+export interface DeclareInput {
+  part: Draw['part'];
+  value: string;
+  /** The draw's service date; today when left out. A late-night draw may be declared after midnight. */
+  date?: string | undefined;
+}
 
 export interface Declared {
   changed: boolean;
@@ -50,19 +45,19 @@ export async function declare(
 ): Promise<Declared> {
   const { part, value } = input;
   if (!PARTS[family].includes(part)) {
-    throw badRequest(`A ${family} result has the part(s) ${PARTS[family].join(', ')}, not "${part}"`);
+    throw invalid(`A ${family} result has the part(s) ${PARTS[family].join(', ')}, not "${part}"`);
   }
   if (part === 'digit' ? !isJodi(value) : !isPana(value)) {
-    throw badRequest(
+    throw invalid(
       part === 'digit' ? 'The Gali result must be two digits, "00" to "99"' : `"${value}" is not a pana`,
     );
   }
   const now = ctx.clock.now();
   const today = localMoment(now, ctx.timeZone).date;
   const date = input.date ?? today;
-  if (date > today) throw badRequest('A result cannot be declared for a day that has not come');
+  if (date > today) throw invalid('A result cannot be declared for a day that has not come');
   if (date < shiftDate(today, -DECLARE_DAYS_BACK))
-    throw badRequest(`A result can be declared at most ${DECLARE_DAYS_BACK} days late`);
+    throw invalid(`A result can be declared at most ${DECLARE_DAYS_BACK} days late`);
   return inTx(ctx, async (tx) => {
     let q = tx.selectFrom('markets').selectAll().where('family', '=', family).where('name', '=', name);
     // Holds off bet placements on this market until the settlement is written.

@@ -1,7 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import { boolean, integer, partial, text, type Decoder } from '../http/decode';
-import { TIME12_SHAPE } from './time';
+import { parseTime12 } from './time';
 
 export interface Settings {
   telegramSupport: string;
@@ -34,39 +33,23 @@ export const DEFAULT_SETTINGS: Settings = {
   autoCreditDeposits: false,
 };
 
-const timeText = (): Decoder<string> =>
-  text({ pattern: /^(0?[1-9]|1[0-2]):[0-5][0-9] (AM|PM)$/, shape: TIME12_SHAPE, min: 7, max: 8 });
-const upi = text({ max: 100, pattern: /^$|^[^@\s]+@[^@\s]+$/, shape: 'empty or a UPI address with one "@"' });
-
-export const settingsPatch = partial({
-  telegramSupport: text({ max: 100 }),
-  whatsappSupport: text({ max: 20, pattern: /^[+0-9]*$/, shape: 'a phone number in digits' }),
-  minimumDeposit: integer(1, 100000),
-  minimumWithdraw: integer(1, 10_000_000),
-  paytmUpi: upi,
-  phonepayUpi: upi,
-  googlepayUpi: upi,
-  withdrawOpenTime: timeText(),
-  withdrawCloseTime: timeText(),
-  howToPlay: text({ max: 500, pattern: /^$|^https?:\/\/\S+$/, shape: 'empty or an http(s) link' }),
-  autoVerify: boolean,
-  autoCreditDeposits: boolean,
-});
-
-export type SettingsPatch = ReturnType<typeof settingsPatch>;
+export type SettingsPatch = Partial<Settings>;
 
 export async function readSettings(db: Kysely<Database>): Promise<Settings> {
   const rows = await db.selectFrom('settings').select(['key', 'value']).execute();
   const out: Settings = { ...DEFAULT_SETTINGS };
   const stored: Record<string, unknown> = {};
   for (const r of rows) stored[r.key] = JSON.parse(r.value);
-  // Stored values passed the same checks when written; decode again so a
-  // hand-edited row cannot reach the players in a wrong type.
-  const patch = settingsPatch(
-    Object.fromEntries(Object.entries(stored).filter(([k]) => Object.hasOwn(DEFAULT_SETTINGS, k))),
-    'stored settings',
-  );
-  return Object.assign(out, patch);
+  // Stored values passed the input checks when written; a hand-edited row of the wrong type
+  // (or a time that does not read) falls back to the default instead of reaching the players.
+  for (const key of Object.keys(DEFAULT_SETTINGS) as (keyof Settings)[]) {
+    const v = stored[key];
+    if (typeof v !== typeof DEFAULT_SETTINGS[key]) continue;
+    if ((key === 'withdrawOpenTime' || key === 'withdrawCloseTime') && parseTime12(v as string) === null)
+      continue;
+    (out as unknown as Record<string, unknown>)[key] = v;
+  }
+  return out;
 }
 
 export async function writeSettings(db: Kysely<Database>, patch: SettingsPatch): Promise<Settings> {

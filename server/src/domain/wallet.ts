@@ -1,36 +1,32 @@
 import type { Selectable } from 'kysely';
 import type { DepositsTable, WithdrawalsTable } from '../db/schema';
-import { object, oneOf, text } from '../http/decode';
-import { PHONE_PATTERN } from './accounts';
 import { isoAt } from './clock';
 import { inTx, type Ctx } from './context';
-import { badRequest, conflict, notFound } from './errors';
+import { invalid, conflict, notFound } from './errors';
 import { newId } from './ids';
 import { credit, debit } from './ledger';
 import { fromCents, formatPoints } from './money';
+import { guardSpending } from './responsible_play';
 import { readSettings } from './settings';
 import { localMoment, parseTime12 } from './time';
 
 export const MAX_DEPOSIT = 100000;
 
-const wholeText = (what: string) =>
-  text({ min: 1, max: 9, pattern: /^[0-9]+$/, shape: `the ${what} as a whole number of points` });
+export interface DepositBody {
+  userId: string;
+  /** Whole points as digits. */
+  amount: string;
+  description: string;
+  transectionId: string;
+}
 
-export const depositBody = object({
-  userId: text({ min: 1, max: 100 }),
-  amount: wholeText('amount'),
-  description: text({ max: 200 }),
-  transectionId: text({ min: 1, max: 100 }),
-});
-export type DepositBody = ReturnType<typeof depositBody>;
-
-export const withdrawBody = object({
-  userId: text({ min: 1, max: 100 }),
-  amount: wholeText('amount'),
-  upiNumber: text({ min: 10, max: 16, pattern: PHONE_PATTERN, shape: 'a phone number' }),
-  paymentMethod: oneOf(['Paytm', 'GPay', 'Phonepe'] as const),
-});
-export type WithdrawBody = ReturnType<typeof withdrawBody>;
+export interface WithdrawBody {
+  userId: string;
+  /** Whole points as digits. */
+  amount: string;
+  upiNumber: string;
+  paymentMethod: 'Paytm' | 'GPay' | 'Phonepe';
+}
 
 export type DepositRow = Selectable<DepositsTable>;
 export type WithdrawalRow = Selectable<WithdrawalsTable>;
@@ -54,11 +50,19 @@ export async function addDeposit(
   const settings = await readSettings(ctx.db);
   const points = Number(body.amount);
   if (points < settings.minimumDeposit || points > MAX_DEPOSIT) {
-    throw badRequest(`"amount" must be from ${settings.minimumDeposit} to ${MAX_DEPOSIT} points`);
+    throw invalid(`"amount" must be from ${settings.minimumDeposit} to ${MAX_DEPOSIT} points`);
   }
   const now = ctx.clock.now();
   const cents = points * 100;
   return inTx(ctx, async (tx) => {
+    const known = await tx
+      .selectFrom('deposits')
+      .select('id')
+      .where('user_id', '=', userId)
+      .where('transection_id', '=', body.transectionId)
+      .executeTakeFirst();
+    // The same reference again is the deposit already counted; a new one must fit the limits.
+    if (!known) await guardSpending(ctx, tx, userId, 'deposit', cents, now);
     const row: DepositRow = {
       id: newId(now),
       user_id: userId,
@@ -125,14 +129,14 @@ export async function requestWithdrawal(
   const settings = await readSettings(ctx.db);
   const now = ctx.clock.now();
   if (!insideWindow(now, ctx.timeZone, settings.withdrawOpenTime, settings.withdrawCloseTime)) {
-    throw badRequest(
+    throw invalid(
       `Withdraw allowed only between ${settings.withdrawOpenTime} to ${settings.withdrawCloseTime}`,
     );
   }
   const points = Number(body.amount);
   if (points < settings.minimumWithdraw)
-    throw badRequest(`"amount" must be at least ${settings.minimumWithdraw} points`);
-  if (points > 10_000_000) throw badRequest('"amount" is too large');
+    throw invalid(`"amount" must be at least ${settings.minimumWithdraw} points`);
+  if (points > 10_000_000) throw invalid('"amount" is too large');
   const cents = points * 100;
   return inTx(ctx, async (tx) => {
     const row: WithdrawalRow = {
@@ -153,7 +157,7 @@ export async function requestWithdrawal(
       causeId: row.id,
       now,
     });
-    if (!held) throw badRequest('Not enough points in the wallet for this withdrawal');
+    if (!held) throw invalid('Not enough points in the wallet for this withdrawal');
     await tx.insertInto('withdrawals').values(row).execute();
     return row;
   });
@@ -263,10 +267,10 @@ export async function decideWithdrawal(ctx: Ctx, id: string, paid: boolean) {
 /** Points text with at most two decimals, e.g. "125.75", to hundredths. */
 export function parsePoints(textValue: string): number {
   if (!/^[0-9]{1,8}(\.[0-9]{1,2})?$/.test(textValue))
-    throw badRequest('The amount must be points with at most two decimals, e.g. 125.75');
+    throw invalid('The amount must be points with at most two decimals, e.g. 125.75');
   const [whole = '0', frac = ''] = textValue.split('.');
   const cents = Number(whole) * 100 + Number(frac.padEnd(2, '0'));
-  if (cents <= 0) throw badRequest('The amount must be above zero');
+  if (cents <= 0) throw invalid('The amount must be above zero');
   return cents;
 }
 

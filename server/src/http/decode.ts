@@ -1,4 +1,4 @@
-import { badRequest } from '../domain/errors';
+import { invalid } from '../domain/errors';
 
 // Small decoders that turn outside data into typed records, with messages that
 // say which field is wrong and why.
@@ -124,7 +124,7 @@ export function decode<T>(d: Decoder<T>, value: unknown, where = ''): T {
   try {
     return d(value, where);
   } catch (e) {
-    if (e instanceof DecodeError) throw badRequest(e.message);
+    if (e instanceof DecodeError) throw invalid(e.message);
     throw e;
   }
 }

@@ -2,21 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import type { Family } from '../db/schema';
 import type { Ctx } from '../domain/context';
 import { addImage } from '../domain/images';
-import {
-  addMarket,
-  changeMarket,
-  FAMILIES,
-  marketPatchInput,
-  newMarketInput,
-  scheduleInput,
-  setSchedule,
-} from '../domain/markets';
+import { addMarket, changeMarket, FAMILIES, setSchedule } from '../domain/markets';
 import { listPlayers, setFlag } from '../domain/players';
 import { setRates } from '../domain/rates';
-import { declare, declareInput } from '../domain/results';
-import { settingsPatch, writeSettings } from '../domain/settings';
+import { declare } from '../domain/results';
+import { writeSettings } from '../domain/settings';
 import { boolean, decode, fail, integer, object, oneOf, optional, text, type Decoder } from '../http/decode';
 import { ok } from '../http/envelope';
+import { declareInput, marketPatchInput, newMarketInput, scheduleInput, settingsPatch } from '../http/inputs';
 import { adminMoneyRoutes } from './admin_money';
 
 const familyParam = object({ family: oneOf(FAMILIES) });

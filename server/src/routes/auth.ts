@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { changePassword, login, PHONE_PATTERN, register, userRecord } from '../domain/accounts';
 import type { Ctx } from '../domain/context';
-import { badRequest } from '../domain/errors';
+import { invalid } from '../domain/errors';
 import { playerOf } from '../http/auth';
 import type { AppConfig } from '../http/config';
 import { decode, object, oneOf, text, type Decoder } from '../http/decode';
@@ -30,7 +30,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, config: AppConfig): v
 
   app.post('/auth/register', { config: limited }, async (req, reply) => {
     const body = decode(registerBody, req.body);
-    if (body.name.trim() === '') throw badRequest('"name" must not be blank');
+    if (body.name.trim() === '') throw invalid('"name" must not be blank');
     const user = await register(ctx, body);
     return ok(reply, 'Account created', userRecord(user), 201);
   });

@@ -6,6 +6,7 @@ import { formatPoints } from '../domain/money';
 import { playerOf, samePlayer } from '../http/auth';
 import { decode, object, text } from '../http/decode';
 import { ok } from '../http/envelope';
+import { decodeSlip } from '../http/inputs';
 import { FAMILY_LIST, PREFIX } from './families';
 
 export const idParams = object({ id: text({ min: 1, max: 100 }) });
@@ -15,7 +16,7 @@ export function betRoutes(app: FastifyInstance, ctx: Ctx): void {
     app.post(`${PREFIX[family]}/bet`, async (req, reply) => {
       const { userId } = playerOf(req);
       await requireVerified(ctx, userId);
-      const placed = await placeSlip(ctx, family, userId, req.body);
+      const placed = await placeSlip(ctx, family, userId, decodeSlip(family, req.body));
       return ok(
         reply,
         `Betting Created: ${placed.count} bet(s), ${formatPoints(placed.cents)} points`,

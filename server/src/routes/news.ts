@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerResponse } from 'node:http';
 import type { Ctx } from '../domain/context';
-import { badRequest } from '../domain/errors';
+import { invalid } from '../domain/errors';
 import { NEWS_LIMITS, NewsHub, type NewsMessage } from '../domain/news';
 import { playerOf, requireOperator, requirePlayer } from '../http/auth';
 import { decode, fail, object, optional, text, type Decoder } from '../http/decode';
@@ -158,8 +158,7 @@ export async function newsRoutes(api: FastifyInstance, opts: NewsRoutesOptions):
       async (scope) => {
         requireOperator(scope, adminToken);
         scope.post('/news', async (req, reply) => {
-          if (req.body === undefined || req.body === null)
-            throw badRequest('Send the message as a JSON object');
+          if (req.body === undefined || req.body === null) throw invalid('Send the message as a JSON object');
           const input = decode(newsBody, req.body);
           const message = await hub.publish(input);
           return ok(reply, 'News sent', { _id: String(message.id) }, 201);

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { requireVerified } from '../domain/accounts';
 import type { Ctx } from '../domain/context';
-import { addDeposit, depositBody, listTransactions, requestWithdrawal, withdrawBody } from '../domain/wallet';
+import { addDeposit, listTransactions, requestWithdrawal } from '../domain/wallet';
 import { samePlayer } from '../http/auth';
 import { decode } from '../http/decode';
 import { ok } from '../http/envelope';
+import { depositBody, withdrawBody } from '../http/inputs';
 import { idParams } from './bets';
 
 export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
