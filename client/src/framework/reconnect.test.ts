@@ -3,7 +3,7 @@ import { MemoryConnectivity } from '../platform/connectivity';
 import { ManualClock } from '../platform/clock';
 import { Controller } from './controller';
 import { reloadOnReconnect } from './reconnect';
-import { createShell } from './shell';
+import { createShell, type Shell } from './shell';
 
 class Screen extends Controller {
   reloads = 0;
@@ -16,7 +16,7 @@ class ListController extends Screen {}
 class UnusedController extends Screen {}
 
 function setup() {
-  const shell = createShell<string>(
+  const shell: Shell<string> = createShell<string>(
     [
       {
         name: '/board',
