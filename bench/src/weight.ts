@@ -134,7 +134,9 @@ async function loadedBy(
   variant: Variant,
   action: (page: import('playwright-core').Page) => Promise<void>,
 ): Promise<Set<string>> {
-  const context = await newPhoneContext(browser, base);
+  // The variant's files come from `serveBuild`; an app worker of the server's own build must not
+  // take the page over and answer from that build.
+  const context = await newPhoneContext(browser, base, { serviceWorkers: 'block' });
   await serveBuild(context, base, variant.dir);
   const page = await context.newPage();
   const files = new Set<string>();

@@ -58,12 +58,12 @@ async function playerContext(
   return context;
 }
 
-/** Every image of the page has loaded and has a size (none shows as broken). */
-async function brokenImages(page: Page): Promise<string[]> {
+/** The images the page shows, each with whether it loaded (a broken one has no size). */
+async function images(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    Array.from(document.images)
-      .filter((i) => !i.complete || i.naturalWidth === 0)
-      .map((i) => i.src),
+    Array.from(document.images).map(
+      (i) => `${new URL(i.src).pathname} ${i.complete && i.naturalWidth > 0 ? 'drawn' : 'broken'}`,
+    ),
   );
 }
 
@@ -144,7 +144,10 @@ describe('installable app', () => {
         .filter({ hasText: /^You are offline$/ })
         .waitFor();
       await page.waitForLoadState('load');
-      expect(await brokenImages(page)).toEqual([]);
+      // Our artwork comes from the phone (the support card's icon at least).
+      const offline = await images(page);
+      expect(offline).toContain('/assets/images/whatsapp.png drawn');
+      expect(offline.filter((i) => i.endsWith('broken'))).toEqual([]);
 
       // The network returns: the banner goes and the board loads its markets.
       const markets = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/game/' && r.ok());
@@ -152,7 +155,7 @@ describe('installable app', () => {
       await markets;
       await page.getByText('You are offline').waitFor({ state: 'detached' });
       await page.getByRole('list', { name: 'Markets' }).getByRole('listitem').first().waitFor();
-      expect(await brokenImages(page)).toEqual([]);
+      expect((await images(page)).filter((i) => i.endsWith('broken'))).toEqual([]);
       await context.close();
     } finally {
       await server.stop();
