@@ -1,13 +1,22 @@
 import type { FastifyInstance } from 'fastify';
+import { VersionedCache } from '../db/versions';
 import type { Ctx } from '../domain/context';
 import { listMarkets } from '../domain/markets';
-import { ok } from '../http/envelope';
+import { localMoment } from '../domain/time';
+import { envelope } from '../http/envelope';
 import { FAMILY_LIST, PREFIX } from './families';
 
 export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
+  // Every player reads the same list, which changes with the operator's writes and the day: its
+  // answer is kept as JSON text per family and service date until the markets' counter moves.
+  const answers = new VersionedCache<string>(ctx.db, 'markets');
   for (const family of FAMILY_LIST) {
-    app.get(`${PREFIX[family]}/game`, async (_req, reply) =>
-      ok(reply, 'Markets', await listMarkets(ctx, family)),
-    );
+    app.get(`${PREFIX[family]}/game`, async (_req, reply) => {
+      const today = localMoment(ctx.clock.now(), ctx.timeZone).date;
+      const text = await answers.get(`${family} ${today}`, async () =>
+        JSON.stringify(envelope(true, 'Markets', await listMarkets(ctx, family))),
+      );
+      return reply.type('application/json; charset=utf-8').send(text);
+    });
   }
 }
