@@ -14,6 +14,7 @@ import { securityHeaders, sendSecurityHeaders } from './http/security_headers';
 import type { AppConfig } from './http/config';
 import { envelope } from './http/envelope';
 import { errorHandler } from './http/errors';
+import { idempotentMoneyRequests } from './http/idempotency';
 import { adminRoutes } from './routes/admin';
 import { authRoutes, passwordRoutes } from './routes/auth';
 import { betRoutes } from './routes/bets';
@@ -88,6 +89,8 @@ export async function buildApp(config: AppConfig, db: Db): Promise<FastifyInstan
       });
       await api.register(async (scope) => {
         requirePlayer(scope, ctx);
+        // Bets, deposits and withdrawals answer a repeated request with its first answer.
+        idempotentMoneyRequests(scope, ctx);
         passwordRoutes(scope, ctx, config);
         profileRoutes(scope, ctx);
         imageRoutes(scope, ctx);
@@ -131,7 +134,8 @@ export async function buildApp(config: AppConfig, db: Db): Promise<FastifyInstan
       prefix: '/',
       wildcard: false,
       // Built chunks carry a content hash in their names, so browsers may keep them for good.
-      // (everything else is checked again at every load).
+      // Everything else is checked again at every load: the page, the manifest and above all the
+      // app worker, a kept copy of which would hold back every later build.
       cacheControl: false,
       setHeaders: (res, file) => {
         const hashed = path.relative(staticDir, file).startsWith(`static${path.sep}`);

@@ -8,6 +8,8 @@ describe('app shell', () => {
   let t: TestApp;
   const dist = mkdtempSync(path.join(tmpdir(), 'kavro-dist-'));
   writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(path.join(dist, 'service_worker.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"app"}');
   writeFileSync(path.join(dist, 'app.js'), `console.log(${JSON.stringify('x'.repeat(5000))});`);
   mkdirSync(path.join(dist, 'static'));
   writeFileSync(path.join(dist, 'static', 'chunk-1a2b.js'), 'export {};');
@@ -70,8 +72,15 @@ describe('app shell', () => {
   it('lets browsers keep hashed chunks and check everything else again', async () => {
     const chunk = await t.app.inject({ method: 'GET', url: '/static/chunk-1a2b.js' });
     expect(chunk.headers['cache-control']).toBe('public, max-age=31536000, immutable');
-    const page = await t.app.inject({ method: 'GET', url: '/index.html' });
-    expect(page.headers['cache-control']).toBe('no-cache');
+    for (const [url, type] of [
+      ['/index.html', 'text/html'],
+      ['/service_worker.js', 'application/javascript'],
+      ['/manifest.webmanifest', 'application/manifest+json'],
+    ]) {
+      const file = await t.app.inject({ method: 'GET', url: url! });
+      expect([file.statusCode, file.headers['cache-control']]).toEqual([200, 'no-cache']);
+      expect(file.headers['content-type']).toContain(type);
+    }
   });
 
   it('keeps the operator api off without a token', async () => {

@@ -10,7 +10,8 @@ import {
   type PushProjectOptions,
   type RemoteMessage,
 } from './push_types';
-import { registerPushWorker, type WorkerRegistration } from './service_worker';
+import { workerMessageKind } from './push_types';
+import { registerAppWorker, type WorkerRegistration } from './service_worker';
 import { SseParser } from './sse';
 
 /** Where a topic's stream is and the credentials to open it, read at each connection. */
@@ -28,8 +29,7 @@ export interface TopicStreamSource {
   signedIn?(): Promise<void>;
 }
 
-/** The message the page posts to the push worker for a message that arrived while it was hidden. */
-export const workerMessageKind = 'kavro-push-message';
+export { workerMessageKind };
 
 export interface WebPushOptions {
   /** Longest wait for the stream to answer, in milliseconds of the app's clock. */
@@ -78,7 +78,7 @@ export class WebPushMessaging implements PushMessagingService, PushMessaging {
   /** Keeps the options and starts the push worker; the app does not wait for the worker. */
   async initializeApp(options: PushProjectOptions): Promise<void> {
     this.options = options;
-    this.worker = (this.settings.registerWorker ?? registerPushWorker)();
+    this.worker = (this.settings.registerWorker ?? registerAppWorker)();
   }
 
   async requestPermission(_request: PermissionRequest): Promise<AuthorizationStatus> {

@@ -8,6 +8,9 @@ import { apiConfig } from '../services/api_config';
 import { currentToken } from '../services/api_services';
 import { Endpoints } from '../services/endpoints';
 import { log } from '../services/log';
+import { onBackgroundMessage } from './background_message';
+
+export { onBackgroundMessage };
 
 /** The topic every installation is subscribed to. */
 export const newsTopic = 'news';
@@ -103,13 +106,6 @@ export class FirebaseApi {
 
 function describeError(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
-/** Runs apart from the app for messages that arrive while it is not in the foreground: logs them. */
-export async function onBackgroundMessage(message: RemoteMessage): Promise<void> {
-  log.debug('Message title ---> ', message.notification?.title ?? null);
-  log.debug('Message body ---> ', message.notification?.body ?? null);
-  log.debug('Message data ---> ', message.data);
 }
 
 async function sessionStarted(): Promise<void> {

@@ -33,6 +33,10 @@ export abstract class ResultChartController<T extends Dated> extends Controller 
     void this.getMatrketResult();
   }
 
+  override onOnline(): void {
+    void this.getMatrketResult();
+  }
+
   /** Loads the market's past results, newest first. */
   async getMatrketResult(): Promise<void> {
     this.loadState = 'loading';
@@ -64,6 +68,10 @@ export abstract class BidListController<T extends Dated> extends Controller {
   }
 
   override onReady(): void {
+    void this.fetchBiddingHistory();
+  }
+
+  override onOnline(): void {
     void this.fetchBiddingHistory();
   }
 
@@ -101,6 +109,10 @@ export abstract class WinListController<T extends Dated> extends Controller {
     void this.fetchWinningHistoryHistory();
   }
 
+  override onOnline(): void {
+    void this.fetchWinningHistoryHistory();
+  }
+
   async fetchWinningHistoryHistory(): Promise<void> {
     this.loadState = 'loading';
     this.update();
@@ -132,6 +144,10 @@ export abstract class RateController<T> extends Controller {
   }
 
   override onReady(): void {
+    void this.fetchGameRate();
+  }
+
+  override onOnline(): void {
     void this.fetchGameRate();
   }
 

@@ -26,6 +26,10 @@ export class TransactionController extends Controller {
     void this.fetchTransactionHistory();
   }
 
+  override onOnline(): void {
+    void this.fetchTransactionHistory();
+  }
+
   async fetchTransactionHistory(): Promise<void> {
     const { overlay } = shell();
     this.loadState = 'loading';
