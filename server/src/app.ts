@@ -11,7 +11,8 @@ import type { Ctx } from './domain/context';
 import { requireOperator, requirePlayer } from './http/auth';
 import type { AppConfig } from './http/config';
 import { envelope } from './http/envelope';
-import { errorHandler } from './http/errors';
+import { clientErrorHandler, frameworkErrorHandler } from './http/errors';
+import { useSchemas } from './http/validate';
 import { adminRoutes } from './routes/admin';
 import { authRoutes, passwordRoutes } from './routes/auth';
 import { betRoutes } from './routes/bets';
@@ -31,8 +32,15 @@ export { envelope, type Envelope } from './http/envelope';
 
 export const BODY_LIMIT = 64 * 1024;
 
-/** Builds the app from a config and a database; it does not listen. */
-export async function buildApp(config: AppConfig, db: Db): Promise<FastifyInstance> {
+/**
+ * Builds the app from a config and a database; it does not listen. `setup` runs before any
+ * route is added (tests hook every answer there).
+ */
+export async function buildApp(
+  config: AppConfig,
+  db: Db,
+  setup?: (app: FastifyInstance) => void,
+): Promise<FastifyInstance> {
   const app = Fastify({
     logger: config.logLevel
       ? { level: config.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'] }
@@ -41,10 +49,13 @@ export async function buildApp(config: AppConfig, db: Db): Promise<FastifyInstan
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     ...(config.https ? { https: config.https } : {}),
     trustProxy: config.trustProxy ?? false,
+    frameworkErrors: frameworkErrorHandler,
+    clientErrorHandler,
   });
   const ctx: Ctx = { db: db.kysely, engine: db.engine, clock: config.clock, timeZone: config.timeZone };
 
-  app.setErrorHandler(errorHandler);
+  useSchemas(app);
+  setup?.(app);
 
   // Answers and the app's files go out compressed (brotli or gzip) when the client accepts it.
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
