@@ -22,7 +22,7 @@ import {
   Type,
 } from '../http/schema';
 import { adminMoneyRoutes } from './admin_money';
-import { Created, Declared, OperatorSettings, UserRecord } from './answers';
+import { Created, Declared, OperatorSettings, PlayerListed, UserRecord } from './answers';
 
 const family = OneOf(FAMILIES, { description: 'The market family' });
 const familyParam = Strict({ family });
@@ -56,7 +56,7 @@ export function adminRoutes(scope: FastifyInstance, ctx: Ctx): void {
         ...base,
         summary: 'List players, or those whose name or phone holds the text',
         querystring: findQuery,
-        response: answers(200, Type.Array(UserRecord), 'The players', 400, 401),
+        response: answers(200, Type.Array(PlayerListed), 'The players', 400, 401),
       },
     },
     async (req, reply) => ok(reply, 'Players', await listPlayers(ctx, req.query.find)),

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { audit } from '../domain/audit';
 import type { Ctx } from '../domain/context';
 import { findPlayer } from '../domain/players';
+import { payOut } from '../domain/responsible_play';
 import {
   adjust,
   decideDeposit,
@@ -13,7 +14,7 @@ import {
 } from '../domain/wallet';
 import { ok } from '../http/envelope';
 import { answers, BODY_FAILURES, OneOf, OPERATOR, Strict, Text, Type } from '../http/schema';
-import { AuditReport, DepositRow, WalletRecord, WithdrawalRow } from './answers';
+import { AuditReport, DepositRow, PayOut, WalletRecord, WithdrawalRow } from './answers';
 
 const idParam = Strict({ id: Text({ min: 1, max: 100 }) });
 const adjustBody = Strict(
@@ -125,6 +126,22 @@ export function adminMoneyRoutes(scope: FastifyInstance, ctx: Ctx): void {
       },
     );
   }
+  app.post(
+    '/players/:id/payout',
+    {
+      schema: {
+        ...base,
+        summary: "Pay out a player's whole balance (the player is leaving)",
+        params: idParam,
+        body: Strict({ reason: Text({ min: 1, max: 200 }) }, { examples: [{ reason: 'Account closed' }] }),
+        response: answers(200, PayOut, 'What was paid', ...BODY_FAILURES, 401, 404, 409),
+      },
+    },
+    async (req, reply) => {
+      const p = await findPlayer(ctx, req.params.id);
+      return ok(reply, 'Balance paid out', await payOut(ctx, p.id, req.body.reason));
+    },
+  );
   app.get(
     '/audit',
     {

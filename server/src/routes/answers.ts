@@ -186,3 +186,38 @@ export const AuditReport = Obj({
 });
 
 export const WalletRecord = Obj({ wallet: Type.Number() });
+
+export const PayOut = Obj({ userId: S(), paid: Type.Number(), wallet: Type.Number() });
+
+const limitValue = () =>
+  Nullable(Type.Number({ description: 'Points (minutes for the reality check); null: none' }));
+const until = () => Nullable(S({ description: 'When the break ends; null: none' }));
+export const PlayRecord = Obj({
+  limits: Obj({
+    depositLimit: Obj({ day: limitValue(), week: limitValue(), month: limitValue() }),
+    lossLimit: Obj({ day: limitValue(), week: limitValue() }),
+    realityCheckMinutes: limitValue(),
+  }),
+  pending: Type.Array(
+    Obj({ limit: S(), value: limitValue(), effectiveAt: S({ description: 'When the change takes effect' }) }),
+  ),
+  used: Obj({
+    depositLimit: Obj({ day: Type.Number(), week: Type.Number(), month: Type.Number() }),
+    lossLimit: Obj({ day: Type.Number(), week: Type.Number() }),
+  }),
+  timeOutUntil: until(),
+  selfExcludedUntil: until(),
+  session: Obj({ since: S(), stakes: Type.Number(), winnings: Type.Number() }),
+});
+
+/** A player as the operator's list shows it: with the breaks in force. */
+export const PlayerListed = Type.Composite(
+  [
+    UserRecord,
+    Obj({
+      timeOutUntil: Nullable(S({ description: 'When the time-out ends; null: none' })),
+      selfExcludedUntil: Nullable(S({ description: 'When the self-exclusion ends; null: none' })),
+    }),
+  ],
+  { additionalProperties: false },
+);
