@@ -18,8 +18,10 @@ import {
 // use ("x-shape": what a pattern means), so a refusal names the field as the decoders did.
 
 /** Control characters a one-line text may not hold (every one of them, and DEL, and C1). */
+// eslint-disable-next-line no-control-regex -- finding them is the point
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 /** A text of several lines may hold tab, line feed and carriage return, nothing else below space. */
+// eslint-disable-next-line no-control-regex -- finding them is the point
 const CONTROL_BUT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
 
 FormatRegistry.Set('line', (v) => !CONTROL.test(v));

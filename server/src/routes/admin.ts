@@ -9,18 +9,7 @@ import { declare } from '../domain/results';
 import { writeSettings } from '../domain/settings';
 import { ok } from '../http/envelope';
 import { declareInput, marketPatchInput, newMarketInput, scheduleInput, settingsPatch } from '../http/inputs';
-import {
-  answers,
-  BODY_FAILURES,
-  Empty,
-  Id,
-  Integer,
-  OneOf,
-  OPERATOR,
-  Strict,
-  Text,
-  Type,
-} from '../http/schema';
+import { answers, BODY_FAILURES, Empty, Integer, OneOf, OPERATOR, Strict, Text, Type } from '../http/schema';
 import { adminMoneyRoutes } from './admin_money';
 import { Created, Declared, OperatorSettings, PlayerListed, UserRecord } from './answers';
 
