@@ -87,7 +87,7 @@ export async function buildApp(
       });
       await api.register(async (scope) => {
         requirePlayer(scope, ctx);
-        passwordRoutes(scope, ctx);
+        passwordRoutes(scope, ctx, config);
         profileRoutes(scope, ctx);
         imageRoutes(scope, ctx);
         marketRoutes(scope, ctx);

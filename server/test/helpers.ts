@@ -56,6 +56,9 @@ export async function freshDb(): Promise<{
 export interface TestApp {
   app: FastifyInstance;
   db: Db;
+  /** Where the database is, to open a second connection to it. */
+  url: string;
+  pgSchema?: string | undefined;
   ctx: Ctx;
   clock: ManualClock;
   close: () => Promise<void>;
@@ -66,7 +69,7 @@ export async function testApp(
   over: Partial<AppConfig> = {},
   at = '2026-03-04T12:00:00+05:30',
 ): Promise<TestApp> {
-  const { db, cleanup } = await freshDb();
+  const { db, url, pgSchema, cleanup } = await freshDb();
   const clock = new ManualClock(Date.parse(at));
   const config: AppConfig = {
     clock,
@@ -83,6 +86,8 @@ export async function testApp(
   return {
     app,
     db,
+    url,
+    pgSchema,
     ctx,
     clock,
     close: async () => {

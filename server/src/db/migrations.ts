@@ -185,6 +185,20 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('withdrawals_status').on('withdrawals').column('status').execute();
     },
   },
+  '0016_1_login_counter': {
+    async up(db: Kysely<unknown>) {
+      // One statement per column: SQLite adds one column per ALTER TABLE.
+      await db.schema
+        .alterTable('login_failures')
+        .addColumn('pending', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema.alterTable('login_failures').addColumn('day_end', 'text').execute();
+      await db.schema
+        .alterTable('login_failures')
+        .addColumn('day_failures', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+    },
+  },
   '0021_responsible_play': {
     async up(db: Kysely<unknown>) {
       // One row per player who set a limit or took a break: the limits (JSON, with their pending

@@ -1,5 +1,6 @@
 import type { Family } from '../db/schema';
 import { isoAt } from './clock';
+import { requireVerified } from './accounts';
 import { inTx, type Ctx, type Tx } from './context';
 import { forbidden, invalid } from './errors';
 import { newId } from './ids';
@@ -131,6 +132,7 @@ export async function placeSlip(
   return inTx(ctx, async (tx) => {
     // The slip's stakes count as lost until they are settled.
     await guardSpending(ctx, tx, playerId, 'loss', cents, nowMs);
+    await requireVerified(ctx, playerId, tx);
     const markets = await marketsFor(ctx, tx, family, names);
     const ids = markets.map((m) => m.id);
     const schedules = ids.length

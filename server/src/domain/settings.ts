@@ -52,17 +52,20 @@ export async function readSettings(db: Kysely<Database>): Promise<Settings> {
   return out;
 }
 
+/** Writes every key of the patch, or none of them, and answers the settings after it. */
 export async function writeSettings(db: Kysely<Database>, patch: SettingsPatch): Promise<Settings> {
-  for (const [key, value] of Object.entries(patch)) {
-    if (value === undefined) continue;
-    const json = JSON.stringify(value);
-    await db
-      .insertInto('settings')
-      .values({ key, value: json })
-      .onConflict((oc) => oc.column('key').doUpdateSet({ value: json }))
-      .execute();
-  }
-  return readSettings(db);
+  return db.transaction().execute(async (tx) => {
+    for (const [key, value] of Object.entries(patch)) {
+      if (value === undefined) continue;
+      const json = JSON.stringify(value);
+      await tx
+        .insertInto('settings')
+        .values({ key, value: json })
+        .onConflict((oc) => oc.column('key').doUpdateSet({ value: json }))
+        .execute();
+    }
+    return readSettings(tx);
+  });
 }
 
 /** The record players read: every key the client knows, times as 12-hour texts. */

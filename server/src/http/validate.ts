@@ -1,4 +1,4 @@
-import { Kind, type TSchema } from '@sinclair/typebox';
+import { Kind, type Static, type TSchema } from '@sinclair/typebox';
 import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler';
 import { ValueErrorType, type ValueError } from '@sinclair/typebox/errors';
 import { Value } from '@sinclair/typebox/value';
@@ -164,11 +164,6 @@ export function refusal(root: TSchema, value: unknown, first: ValueError): strin
   return `${where || 'value'} ${fault(e, node)}`;
 }
 
-export interface Checker<T> {
-  /** The value typed, or a domain refusal naming the field. */
-  decode(value: unknown): T;
-}
-
 const cache = new WeakMap<TSchema, TypeCheck<TSchema>>();
 
 function compiled(schema: TSchema): TypeCheck<TSchema> {
@@ -181,9 +176,9 @@ function compiled(schema: TSchema): TypeCheck<TSchema> {
 }
 
 /** Checks a value against a schema: the value typed, or a refusal naming the field. */
-export function check<T extends TSchema>(schema: T, value: unknown): import('@sinclair/typebox').Static<T> {
+export function check<T extends TSchema>(schema: T, value: unknown): Static<T> {
   const c = compiled(schema);
-  if (c.Check(value)) return value as import('@sinclair/typebox').Static<T>;
+  if (c.Check(value)) return value as Static<T>;
   const first = c.Errors(value).First();
   throw invalid(first ? refusal(schema, value, first) : 'The input is not valid');
 }

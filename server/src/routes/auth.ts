@@ -73,17 +73,20 @@ export function authRoutes(scope: FastifyInstance, ctx: Ctx, config: AppConfig):
   );
 }
 
-export function passwordRoutes(scope: FastifyInstance, ctx: Ctx): void {
+export function passwordRoutes(scope: FastifyInstance, ctx: Ctx, config: AppConfig): void {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
+  // Every check of an old MPin costs a hash: the per-address limit of login applies.
+  const limited = { rateLimit: { max: config.authRateLimit, timeWindow: '1 minute' } };
   app.put(
     '/auth/change-password',
     {
+      config: limited,
       schema: {
         tags: ['auth'],
         summary: "Change the player's MPin; ends the player's other sessions",
         security: PLAYER,
         body: changeBody,
-        response: answers(200, Empty, 'Changed', ...BODY_FAILURES, 401),
+        response: answers(200, Empty, 'Changed', ...BODY_FAILURES, 401, 429),
       },
     },
     async (req, reply) => {

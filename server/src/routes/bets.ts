@@ -1,6 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { requireVerified } from '../domain/accounts';
 import { listBets, placeSlip } from '../domain/bets';
 import type { Ctx } from '../domain/context';
 import { formatPoints } from '../domain/money';
@@ -29,7 +28,6 @@ export function betRoutes(scope: FastifyInstance, ctx: Ctx): void {
       },
       async (req, reply) => {
         const { userId } = playerOf(req);
-        await requireVerified(ctx, userId);
         const placed = await placeSlip(ctx, family, userId, req.body.map(toEntry));
         return ok(
           reply,

@@ -1,6 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { requireVerified } from '../domain/accounts';
 import type { Ctx } from '../domain/context';
 import { addDeposit, listTransactions, requestWithdrawal } from '../domain/wallet';
 import { samePlayer } from '../http/auth';
@@ -47,7 +46,6 @@ export function walletRoutes(scope: FastifyInstance, ctx: Ctx): void {
       const player = samePlayer(req, req.params.id);
       const body = req.body;
       samePlayer(req, body.userId);
-      await requireVerified(ctx, player.userId);
       const { message, deposit } = await addDeposit(ctx, player.userId, body);
       return ok(reply, message, { _id: deposit.id, status: deposit.status }, 201);
     },
@@ -67,7 +65,6 @@ export function walletRoutes(scope: FastifyInstance, ctx: Ctx): void {
     async (req, reply) => {
       const body = req.body;
       const player = samePlayer(req, body.userId);
-      await requireVerified(ctx, player.userId);
       const w = await requestWithdrawal(ctx, player.userId, body);
       return ok(
         reply,
