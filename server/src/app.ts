@@ -103,7 +103,7 @@ export async function buildApp(
         await api.register(
           async (scope) => {
             requireOperator(scope, adminToken);
-            adminRoutes(scope, ctx);
+            adminRoutes(scope, ctx, { autoCreditAllowed: config.autoCreditAllowed ?? true });
           },
           { prefix: '/admin' },
         );

@@ -33,6 +33,9 @@ export const DEFAULT_SETTINGS: Settings = {
   autoCreditDeposits: false,
 };
 
+export const AUTO_CREDIT_REFUSED =
+  '"autoCreditDeposits" credits deposits without a payment check; this deployment does not allow it (ALLOW_UNCHECKED_DEPOSITS)';
+
 export type SettingsPatch = Partial<Settings>;
 
 export async function readSettings(db: Kysely<Database>): Promise<Settings> {

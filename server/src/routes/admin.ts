@@ -6,7 +6,8 @@ import { addMarket, changeMarket, FAMILIES, setSchedule } from '../domain/market
 import { listPlayers, setFlag } from '../domain/players';
 import { setRates } from '../domain/rates';
 import { declare } from '../domain/results';
-import { writeSettings } from '../domain/settings';
+import { invalid } from '../domain/errors';
+import { AUTO_CREDIT_REFUSED, writeSettings } from '../domain/settings';
 import { ok } from '../http/envelope';
 import { declareInput, marketPatchInput, newMarketInput, scheduleInput, settingsPatch } from '../http/inputs';
 import { answers, BODY_FAILURES, Empty, Integer, OneOf, OPERATOR, Strict, Text, Type } from '../http/schema';
@@ -35,7 +36,11 @@ const imageBody = Strict(
 );
 
 /** The operator's API: the same actions as the command line. */
-export function adminRoutes(scope: FastifyInstance, ctx: Ctx): void {
+export function adminRoutes(
+  scope: FastifyInstance,
+  ctx: Ctx,
+  opts: { autoCreditAllowed: boolean } = { autoCreditAllowed: true },
+): void {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const base = { tags: ['operator'], security: OPERATOR };
   app.get(
@@ -159,7 +164,10 @@ export function adminRoutes(scope: FastifyInstance, ctx: Ctx): void {
         response: answers(200, OperatorSettings, 'All settings', ...BODY_FAILURES, 401),
       },
     },
-    async (req, reply) => ok(reply, 'Settings set', await writeSettings(ctx.db, req.body)),
+    async (req, reply) => {
+      if (req.body.autoCreditDeposits && !opts.autoCreditAllowed) throw invalid(AUTO_CREDIT_REFUSED);
+      return ok(reply, 'Settings set', await writeSettings(ctx.db, req.body));
+    },
   );
   app.post(
     '/images',
