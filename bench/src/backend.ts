@@ -1,7 +1,8 @@
-import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, rmSync } from 'node:fs';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import { startServer, type RunningServer } from '../../e2e/src/server';
+import { freePort, startServer, type RunningServer } from '../../e2e/src/server';
 import { openDatabase } from '../../server/src/db/connect';
 import { load, type LoadResult } from './load';
 import { postgresRawLoop, sqliteRawLoop, type RawLoop } from './raw_loop';
@@ -15,6 +16,10 @@ const ROUNDS = 3;
 const GET_SECONDS = 2;
 const BET_SECONDS = 2.5;
 const RAW_SECONDS = 2;
+const SCRYPT_SECONDS = 2;
+const STARTS = 5;
+/** The server's thread pool, as `npm start` sizes it. */
+const THREADS = String(Math.max(4, os.availableParallelism()));
 
 /** A fixed-offset zone in which it is now between 02:00 and 20:59, so a market closing at 11:59 PM takes bets. */
 export function daytimeZone(): string {
@@ -162,15 +167,77 @@ interface Fixture {
   url: string;
   players: Player[];
   reader: Player;
+  /** The bare route's base URL, answering the same text as GET setting/. */
+  bare: Child;
+}
+
+interface Child {
+  base: string;
+  stop(): Promise<void>;
+}
+
+/** The server as `npm start` runs it: compiled. */
+export function buildServer(): void {
+  const r = spawnSync('npm', ['run', '-s', 'build:server'], { cwd: repoRoot, stdio: 'inherit' });
+  if (r.status !== 0) throw new Error('npm run build:server failed');
+}
+
+function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return Promise.resolve();
+  const exited = new Promise<void>((r) => child.once('exit', () => r()));
+  child.kill('SIGTERM');
+  return exited;
+}
+
+/** Starts bench/src/bare_route.ts answering `body`, and waits for its port. */
+async function startBare(body: string): Promise<Child> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/src/bare_route.ts'], {
+    cwd: repoRoot,
+    env: { ...process.env, BARE_BODY: body },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const port = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (c: Buffer) => {
+      out += c.toString();
+      const m = /PORT (\d+)/.exec(out);
+      if (m?.[1]) resolve(m[1]);
+    });
+    child.once('exit', () => reject(new Error('the bare route did not start')));
+  });
+  return { base: `http://127.0.0.1:${port}`, stop: () => stopChild(child) };
+}
+
+/** Parallel scrypt checks per second on a pool of the server's size, in a process of its own. */
+function scryptCapacity(): number {
+  const r = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', 'bench/src/scrypt_capacity.ts', String(SCRYPT_SECONDS)],
+    { cwd: repoRoot, env: { ...process.env, UV_THREADPOOL_SIZE: THREADS }, encoding: 'utf8' },
+  );
+  return Number(/RATE ([0-9.]+)/.exec(r.stdout)?.[1] ?? NaN);
+}
+
+/** Resident memory of a process in MB, from /proc (NaN elsewhere). */
+function residentMb(pid: number | undefined): number {
+  try {
+    const kb = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1];
+    return kb ? Number(kb) / 1024 : NaN;
+  } catch {
+    return NaN;
+  }
 }
 
 async function setUp(databaseUrl: string | undefined, instances: number): Promise<Fixture> {
+  buildServer();
   const servers: RunningServer[] = [];
+  const compiled = { compiled: true };
   // The first instance migrates and seeds; the others find the database ready.
-  servers.push(await startServer(serverEnv(databaseUrl ? { DATABASE_URL: databaseUrl } : {})));
+  servers.push(await startServer(serverEnv(databaseUrl ? { DATABASE_URL: databaseUrl } : {}), compiled));
   const first = servers[0] as RunningServer;
   const url = databaseUrl ?? `sqlite:${path.join(first.dataDir, 'kavro.sqlite')}`;
-  for (let i = 1; i < instances; i++) servers.push(await startServer(serverEnv({ DATABASE_URL: url })));
+  for (let i = 1; i < instances; i++)
+    servers.push(await startServer(serverEnv({ DATABASE_URL: url }), compiled));
   const base = first.baseUrl;
   await addBenchMarket(base);
   const players: Player[] = [];
@@ -182,7 +249,9 @@ async function setUp(databaseUrl: string | undefined, instances: number): Promis
     const entries = Array.from({ length: 20 }, () => slip(reader.id)).flat();
     await must(call(base, 'POST', 'bet', entries, reader.token), 'reader bets');
   }
-  return { servers, url, players, reader };
+  const settingText = await (await fetch(`${base}/api/setting`)).text();
+  const bare = await startBare(settingText);
+  return { servers, url, players, reader, bare };
 }
 
 function auth(p: Player) {
@@ -250,6 +319,12 @@ async function endpointRounds(report: Report, bench: string, f: Fixture, raw: Ra
       connections: PLAYERS,
       seconds: GET_SECONDS,
     });
+    const bare = await load({
+      urls: [f.bare.base],
+      path: '/bare',
+      connections: PLAYERS,
+      seconds: GET_SECONDS,
+    });
     const game = await load({
       urls: [base],
       path: '/api/game',
@@ -277,7 +352,12 @@ async function endpointRounds(report: Report, bench: string, f: Fixture, raw: Ra
         body: JSON.stringify({ phone: (f.players[i % PLAYERS] as Player).phone, password: MPIN }),
       }),
     });
+    const scrypt = scryptCapacity();
     const rawRate = raw ? await raw.run(RAW_SECONDS) : NaN;
+    put('setting/bare', setting.rps / bare.rps);
+    put('login/scrypt', login.rps / scrypt);
+    put('scrypt', scrypt);
+    put('bet p99 cold', bet.p99Cold);
     for (const [name, r] of [
       ['setting', setting],
       ['game', game],
@@ -304,19 +384,37 @@ async function endpointRounds(report: Report, bench: string, f: Fixture, raw: Ra
     ['login', 'POST auth/login'],
     ['bet', 'POST bet/ (5-entry slips, 64 players)'],
   ];
+  const sqlite = bench === 'server-sqlite';
   for (const [k, label] of labels) {
-    report.add(bench, `${label} rate`, 'req/s', rows[`${k} rps`] ?? []);
+    report.add(
+      bench,
+      `${label} rate`,
+      'req/s',
+      rows[`${k} rps`] ?? [],
+      k === 'bids' && sqlite ? '≥ 250 req/s (15 cores)' : undefined,
+    );
     report.add(bench, `${label} p50`, 'ms', rows[`${k} p50`] ?? []);
     report.add(bench, `${label} p99`, 'ms', rows[`${k} p99`] ?? [], k === 'bet' ? '< 50 ms' : undefined);
+    if (k === 'bet') report.add(bench, `${label} p99, cold connections`, 'ms', rows['bet p99 cold'] ?? []);
     if (k !== 'setting')
       report.add(
         bench,
         `${label} ÷ GET setting/`,
         'ratio',
         rows[`${k} ratio`] ?? [],
-        k === 'game' ? '≥ 0.70' : undefined,
+        k === 'game' ? '≥ 0.75' : undefined,
       );
   }
+  report.add(bench, 'GET setting/ ÷ bare route', 'ratio', rows['setting/bare'] ?? [], '≥ 0.70');
+  report.add(bench, 'scrypt capacity (parallel MPin checks)', 'checks/s', rows.scrypt ?? []);
+  report.add(bench, 'POST auth/login ÷ scrypt capacity', 'ratio', rows['login/scrypt'] ?? [], '≥ 0.80');
+  report.add(
+    bench,
+    'resident memory per instance',
+    'MB',
+    // After every round of this benchmark, so its peak of buffers and connections included.
+    f.servers.map((s) => residentMb(s.pid)),
+  );
   if (raw) {
     report.add(bench, 'raw driver loop (same transaction, no HTTP)', 'slips/s', rows.raw ?? []);
     report.add(
@@ -324,7 +422,7 @@ async function endpointRounds(report: Report, bench: string, f: Fixture, raw: Ra
       'POST bet/ ÷ raw driver loop',
       'ratio',
       rows['bet/raw'] ?? [],
-      bench === 'server-sqlite' ? '≥ 0.60' : undefined,
+      sqlite ? '≥ 1.0' : undefined,
     );
   }
   return betAmount;
@@ -332,6 +430,60 @@ async function endpointRounds(report: Report, bench: string, f: Fixture, raw: Ra
 
 async function stopAll(f: Fixture | undefined) {
   for (const s of f?.servers ?? []) await s.stop().catch(() => undefined);
+  await f?.bare.stop();
+}
+
+/** Milliseconds from spawning a server on a seeded database to its first answer, and its memory then. */
+async function timeToServe(dataDir: string, compiled: boolean): Promise<{ ms: number; mb: number }> {
+  const port = await freePort();
+  const t = performance.now();
+  const args = compiled ? ['server/dist/main.js'] : ['--import', 'tsx', 'server/src/main.ts'];
+  const child = spawn(process.execPath, args, {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      ...serverEnv({ DATABASE_URL: `sqlite:${path.join(dataDir, 'kavro.sqlite')}` }),
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      UV_THREADPOOL_SIZE: THREADS,
+    },
+    stdio: 'ignore',
+  });
+  try {
+    for (;;) {
+      if (child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}`);
+      const ok = await fetch(`http://127.0.0.1:${port}/api/setting`).then(
+        (r) => r.arrayBuffer().then(() => true),
+        () => false,
+      );
+      if (ok) return { ms: performance.now() - t, mb: residentMb(child.pid) };
+      await new Promise((r) => setTimeout(r, 5));
+    }
+  } finally {
+    await stopChild(child);
+  }
+}
+
+/** Start-up time of the compiled server and of the sources through the TypeScript loader. */
+async function startTimes(report: Report, bench: string): Promise<void> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kavro-start-'));
+  try {
+    await timeToServe(dataDir, true); // migrates and seeds
+    const compiled: { ms: number; mb: number }[] = [];
+    const loader: { ms: number; mb: number }[] = [];
+    for (let i = 0; i < STARTS; i++) {
+      compiled.push(await timeToServe(dataDir, true));
+      loader.push(await timeToServe(dataDir, false));
+    }
+    const ms = (l: typeof compiled) => l.map((x) => x.ms);
+    const mb = (l: typeof compiled) => l.map((x) => x.mb);
+    report.add(bench, 'start to serving, compiled', 'ms', ms(compiled), '< 1,000 ms');
+    report.add(bench, 'start to serving, TypeScript loader', 'ms', ms(loader));
+    report.add(bench, 'resident memory per instance, just started, compiled', 'MB', mb(compiled));
+    report.add(bench, 'resident memory per instance, just started, TypeScript loader', 'MB', mb(loader));
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 }
 
 /** The back-end on the embedded SQLite database, with the raw-driver bound. */
@@ -341,8 +493,12 @@ export async function sqliteBench(report: Report): Promise<void> {
   const raw = await sqliteRawLoop();
   try {
     f = await setUp(undefined, 1);
-    report.note(bench, `one server process; ${PLAYERS} connections per run; zone ${daytimeZone()}`);
+    report.note(
+      bench,
+      `one server process (compiled, as npm start runs it); ${PLAYERS} connections per run; zone ${daytimeZone()}`,
+    );
     await endpointRounds(report, bench, f, raw);
+    await startTimes(report, bench);
   } finally {
     await raw.close();
     await stopAll(f);
@@ -422,18 +578,18 @@ export async function postgresBench(report: Report): Promise<void> {
         `POST bet/ on ${n} instance(s)`,
         'slips/s',
         rates[n] ?? [],
-        n === 4 ? '≥ 3,000' : undefined,
+        n === 4 ? '≥ 4,000' : undefined,
       );
       report.add(
         bench,
         `POST bet/ on ${n} instance(s) p99`,
         'ms',
         p99[n] ?? [],
-        n === 4 ? '< 50 ms' : undefined,
+        n === 4 ? '< 30 ms' : undefined,
       );
     }
     report.add(bench, 'scaling 2 instances ÷ 1', 'ratio', scale2);
-    report.add(bench, 'scaling 4 instances ÷ 1', 'ratio', scale4);
+    report.add(bench, 'scaling 4 instances ÷ 1', 'ratio', scale4, '≥ 2.8');
   } finally {
     await raw?.close().catch(() => undefined);
     await stopAll(f);

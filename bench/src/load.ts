@@ -16,8 +16,17 @@ export interface LoadSpec {
 export interface LoadResult {
   /** Answers per second over the whole run. */
   rps: number;
+  /**
+   * Latencies on warm connections: every answer but the first of each connection. A server under
+   * load accepts new connections one per event-loop turn, so a connection's first answer measures
+   * the ramp-up of the run, not the request.
+   */
   p50: number;
   p99: number;
+  /** p99 over every answer, the ramp-up of the connections included. */
+  p99Cold: number;
+  /** Answers on warm connections. */
+  steady: number;
   answered: number;
   /** Count per status code. */
   status: Record<number, number>;
@@ -47,6 +56,8 @@ export async function idle(base: string): Promise<void> {
  */
 export async function load(spec: LoadSpec): Promise<LoadResult> {
   const latencies: number[] = [];
+  const steady: number[] = [];
+  const warmed = new Set<unknown>();
   const status: Record<number, number> = {};
   let errors = 0;
   let next = 0;
@@ -81,22 +92,28 @@ export async function load(spec: LoadSpec): Promise<LoadResult> {
               resolve();
             },
           );
-          inst.on('response', (_c, code, _bytes, ms) => {
+          inst.on('response', (client, code, _bytes, ms) => {
+            const now = performance.now();
             latencies.push(ms);
+            if (warmed.has(client)) steady.push(ms);
+            else warmed.add(client);
             status[code] = (status[code] ?? 0) + 1;
-            last = performance.now();
+            last = now;
           });
         }),
     ),
   );
   latencies.sort((a, b) => a - b);
+  steady.sort((a, b) => a - b);
   // Requests the server took in before the load stopped are still being served; the next run
   // would queue behind them.
   await Promise.all(spec.urls.map((u) => idle(u)));
   return {
     rps: latencies.length / ((last - started) / 1000),
-    p50: percentile(latencies, 50),
-    p99: percentile(latencies, 99),
+    p50: percentile(steady, 50),
+    p99: percentile(steady, 99),
+    p99Cold: percentile(latencies, 99),
+    steady: steady.length,
     answered: latencies.length,
     status,
     errors,

@@ -9,6 +9,8 @@ export interface RunningServer {
   readonly baseUrl: string;
   readonly port: number;
   readonly dataDir: string;
+  /** Process id of the server (for its memory figures). */
+  readonly pid: number | undefined;
   /** Everything the server printed so far. */
   output(): string;
   stop(): Promise<void>;
@@ -47,6 +49,11 @@ export interface StartOptions {
   port?: number;
   /** Use this data folder and leave it in place on stop; a temporary one otherwise. */
   dataDir?: string;
+  /**
+   * Run the compiled server (server/dist/main.js, `npm run build:server`) as `npm start` does, with
+   * its thread pool sized to the machine, instead of the sources through the TypeScript loader.
+   */
+  compiled?: boolean;
 }
 
 /**
@@ -60,10 +67,12 @@ export async function startServer(
   const port = options.port ?? (await freePort());
   const dataDir = options.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'kavro-e2e-'));
   let log = '';
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const args = options.compiled ? ['server/dist/main.js'] : ['--import', 'tsx', 'server/src/main.ts'];
+  const child = spawn(process.execPath, args, {
     cwd: repoRoot,
     env: {
       ...process.env,
+      ...(options.compiled ? { UV_THREADPOOL_SIZE: String(Math.max(4, os.availableParallelism())) } : {}),
       PORT: String(port),
       HOST: '127.0.0.1',
       DATABASE_URL: `sqlite:${path.join(dataDir, 'kavro.sqlite')}`,
@@ -80,6 +89,7 @@ export async function startServer(
     baseUrl,
     port,
     dataDir,
+    pid: child.pid,
     output: () => log,
     stop: async () => {
       if (child.exitCode === null) {

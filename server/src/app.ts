@@ -1,6 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import helmet from '@fastify/helmet';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
@@ -9,6 +8,8 @@ import path from 'node:path';
 import type { Db } from './db/connect';
 import type { Ctx } from './domain/context';
 import { requireOperator, requirePlayer } from './http/auth';
+import { compressLargeAnswers } from './http/compression';
+import { securityHeaders, sendSecurityHeaders } from './http/security_headers';
 import type { AppConfig } from './http/config';
 import { envelope } from './http/envelope';
 import { clientErrorHandler, frameworkErrorHandler } from './http/errors';
@@ -42,10 +43,15 @@ export async function buildApp(
   db: Db,
   setup?: (app: FastifyInstance) => void,
 ): Promise<FastifyInstance> {
+  const logsRequests = ['info', 'debug', 'trace'].includes(config.logLevel ?? '');
   const app = Fastify({
     logger: config.logLevel
       ? { level: config.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'] }
       : false,
+    // A child logger per request costs its bindings on every request; it is made only when the
+    // level logs each request. Otherwise requests log through the app's logger, with the request id
+    // written by the error handler.
+    childLoggerFactory: (logger, bindings, opts) => (logsRequests ? logger.child(bindings, opts) : logger),
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     ...(config.https ? { https: config.https } : {}),
@@ -58,13 +64,14 @@ export async function buildApp(
   useSchemas(app);
   setup?.(app);
 
-  // Answers and the app's files go out compressed (brotli or gzip) when the client accepts it.
-  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
-  await app.register(helmet, {
-    crossOriginResourcePolicy: { policy: 'same-origin' },
-    // Over plain HTTP (the local default) asking the browser to upgrade would break the app.
-    contentSecurityPolicy: { directives: { upgradeInsecureRequests: config.https ? [] : null } },
-  });
+  sendSecurityHeaders(
+    app,
+    await securityHeaders({
+      crossOriginResourcePolicy: { policy: 'same-origin' },
+      // Over plain HTTP (the local default) asking the browser to upgrade would break the app.
+      contentSecurityPolicy: { directives: { upgradeInsecureRequests: config.https ? [] : null } },
+    }),
+  );
   if (config.corsOrigins.length > 0) await app.register(cors, { origin: config.corsOrigins });
   await app.register(rateLimit, {
     global: false,
@@ -74,12 +81,10 @@ export async function buildApp(
     }),
   });
 
-  // The sandbox payment app of development and demos. It moves no money: a deposit is credited
-  // by the back-end's own rules, whatever the page answers.
-  await app.register(upiSandbox, { prefix: upiSandboxPrefix, frameAncestors: config.corsOrigins });
-
   await app.register(
     async (api) => {
+      // Answers go out compressed (brotli or gzip) when the client accepts it and they are large.
+      compressLargeAnswers(api);
       await api.register(async (open) => {
         authRoutes(open, ctx, config);
         // The service's public settings (support number, minimums, hours) are read before login.
@@ -114,6 +119,14 @@ export async function buildApp(
     },
     { prefix: '/api' },
   );
+
+  // The app's files and pages, registered after the API so that the plugin's hooks stay off its
+  // routes, go out compressed as well.
+  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
+
+  // The sandbox payment app of development and demos. It moves no money: a deposit is credited
+  // by the back-end's own rules, whatever the page answers.
+  await app.register(upiSandbox, { prefix: upiSandboxPrefix, frameAncestors: config.corsOrigins });
 
   const staticDir = config.staticDir;
   if (staticDir && existsSync(staticDir)) {

@@ -11,6 +11,7 @@ import {
   type DatabaseConnection,
   type Driver,
 } from 'kysely';
+import { registerNative, sqliteNative } from './native';
 import type { Database } from './schema';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -98,6 +99,7 @@ export async function openDatabase(opts: OpenOptions): Promise<Db> {
     database.pragma('busy_timeout = 5000');
     database.pragma('foreign_keys = ON');
     const kysely = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database }) });
+    registerNative(kysely, sqliteNative(database));
     return { kysely, engine: 'sqlite', close: () => kysely.destroy() };
   }
   if (url.startsWith('postgres://') || url.startsWith('postgresql://')) {
@@ -127,6 +129,7 @@ export async function openDatabase(opts: OpenOptions): Promise<Db> {
     // The pool repeats an idle connection's error, which the connection's own listener heard.
     pool.on('error', () => undefined);
     const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    registerNative(kysely, { engine: 'postgres', pool });
     if (schema) await sql.raw(`CREATE SCHEMA IF NOT EXISTS ${schema}`).execute(kysely);
     return { kysely, engine: 'postgres', schema, close: () => kysely.destroy() };
   }

@@ -1,4 +1,4 @@
-import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { Migrator, PostgresAdapter, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import type { Db } from './connect';
 
 // Kysely's schema builder writes each type in the form of the engine in use;
@@ -199,6 +199,49 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0017_data_versions': {
+    // A counter per topic of rarely changing records, raised by triggers on every write from any
+    // process or instance, so that answers built from those records can be kept until it moves.
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('data_versions')
+        .addColumn('topic', 'text', (c) => c.primaryKey())
+        .addColumn('v', 'bigint', (c) => c.notNull())
+        .execute();
+      for (const topic of Object.keys(VERSIONED))
+        await sql`INSERT INTO data_versions (topic, v) VALUES (${topic}, 0)`.execute(db);
+      const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+      if (postgres) {
+        // Deferred to the commit, so that the counter's row lock is the last one a transaction
+        // takes: two writers cannot wait for each other through it.
+        await sql`CREATE FUNCTION bump_data_version() RETURNS trigger LANGUAGE plpgsql AS $$
+          BEGIN
+            UPDATE data_versions SET v = v + 1 WHERE topic = TG_ARGV[0];
+            RETURN NULL;
+          END $$`.execute(db);
+      }
+      for (const [topic, tables] of Object.entries(VERSIONED)) {
+        for (const table of tables) {
+          if (postgres) {
+            await sql
+              .raw(
+                `CREATE CONSTRAINT TRIGGER ${table}_version AFTER INSERT OR UPDATE OR DELETE ON ${table}
+                 DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION bump_data_version('${topic}')`,
+              )
+              .execute(db);
+            continue;
+          }
+          for (const op of ['insert', 'update', 'delete'])
+            await sql
+              .raw(
+                `CREATE TRIGGER ${table}_${op}_version AFTER ${op.toUpperCase()} ON ${table}
+                 BEGIN UPDATE data_versions SET v = v + 1 WHERE topic = '${topic}'; END`,
+              )
+              .execute(db);
+        }
+      }
+    },
+  },
   '0021_responsible_play': {
     async up(db: Kysely<unknown>) {
       // One row per player who set a limit or took a break: the limits (JSON, with their pending
@@ -233,6 +276,12 @@ const migrations: Record<string, Migration> = {
     },
   },
 };
+
+/** The topics of data_versions and the tables whose writes move each. */
+export const VERSIONED = {
+  markets: ['markets', 'schedules', 'results'],
+  settings: ['settings'],
+} as const;
 
 function sqlCheck(expr: string) {
   return sql.raw(expr);

@@ -1,5 +1,7 @@
 import type { Kysely } from 'kysely';
+import { nativeOf } from '../db/native';
 import type { Database } from '../db/schema';
+import { VersionedCache } from '../db/versions';
 import { parseTime12 } from './time';
 
 export interface Settings {
@@ -38,7 +40,20 @@ export const AUTO_CREDIT_REFUSED =
 
 export type SettingsPatch = Partial<Settings>;
 
+const caches = new WeakMap<Kysely<Database>, VersionedCache<Settings>>();
+
+/** The settings; outside a transaction they are read again only after a write (of any process). */
 export async function readSettings(db: Kysely<Database>): Promise<Settings> {
+  if (!nativeOf(db)) return readStoredSettings(db);
+  let cache = caches.get(db);
+  if (!cache) {
+    cache = new VersionedCache<Settings>(db, 'settings');
+    caches.set(db, cache);
+  }
+  return { ...(await cache.get('', () => readStoredSettings(db))) };
+}
+
+async function readStoredSettings(db: Kysely<Database>): Promise<Settings> {
   const rows = await db.selectFrom('settings').select(['key', 'value']).execute();
   const out: Settings = { ...DEFAULT_SETTINGS };
   const stored: Record<string, unknown> = {};

@@ -52,9 +52,10 @@ export function answerOf(err: unknown): { status: number; message: string } {
 /** Fastify error handler: every failure answers the envelope; faults of ours are logged. */
 export function errorHandler(err: FastifyError, req: FastifyRequest, reply: FastifyReply) {
   const { status, message } = answerOf(err);
-  if (status === 503) req.log.warn({ err: { message: err.message } }, 'database unavailable');
+  // The request id goes with the line: requests log through the app's logger at quiet levels.
+  if (status === 503) req.log.warn({ reqId: req.id, err: { message: err.message } }, 'database unavailable');
   else if (status >= 500)
-    req.log.error({ err: { message: err.message, stack: err.stack } }, 'request failed');
+    req.log.error({ reqId: req.id, err: { message: err.message, stack: err.stack } }, 'request failed');
   return reply.code(status).send(envelope(false, message, {}));
 }
 

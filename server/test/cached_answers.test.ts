@@ -1,0 +1,57 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase, type Db } from '../src/db/connect';
+import type { Ctx } from '../src/domain/context';
+import { addMarket, setSchedule } from '../src/domain/markets';
+import { declare } from '../src/domain/results';
+import { writeSettings } from '../src/domain/settings';
+import { api, player, TZ, testApp, type TestApp } from './helpers';
+
+// Answers kept between requests must follow writes made by anyone: here by a second connection to
+// the same database, as the operator's command line or another instance would write.
+describe('answers kept between requests', () => {
+  let t: TestApp;
+  let other: Db;
+  let otherCtx: Ctx;
+  let token: string;
+  beforeAll(async () => {
+    t = await testApp();
+    other = await openDatabase({ url: t.url, pgSchema: t.pgSchema });
+    otherCtx = { db: other.kysely, engine: other.engine, clock: t.clock, timeZone: TZ };
+    token = (await player(t.app)).token;
+  });
+  afterAll(async () => {
+    await other.close();
+    await t.close();
+  });
+
+  type Market = { gameName: string; hasSpecialTime: boolean; todayResult: { openPana: string } | null };
+  const markets = async () => (await api(t.app, 'GET', 'game/', { token })).body.data as Market[];
+  const named = async (name: string) => (await markets()).find((m) => m.gameName === name);
+
+  it('shows settings written by another process at the next read', async () => {
+    expect((await api(t.app, 'GET', 'setting/')).body.data).toMatchObject({ minimumDeposit: 100 });
+    await writeSettings(other.kysely, { minimumDeposit: 250 });
+    expect((await api(t.app, 'GET', 'setting/')).body.data).toMatchObject({ minimumDeposit: 250 });
+  });
+
+  it('shows markets, schedules and results written by another process at the next read', async () => {
+    expect(await named('Late Main')).toBeUndefined();
+    await addMarket(otherCtx, {
+      family: 'main',
+      gameName: 'Late Main',
+      openingTime: '01:00 PM',
+      closingTime: '03:00 PM',
+    });
+    expect(await named('Late Main')).toMatchObject({ hasSpecialTime: false, todayResult: null });
+    await setSchedule(otherCtx, 'main', 'Late Main', { hasSpecialTime: true, specialSchedule: [] });
+    expect(await named('Late Main')).toMatchObject({ hasSpecialTime: true });
+    await declare(otherCtx, 'main', 'Late Main', { part: 'open', value: '128' });
+    expect((await named('Late Main'))?.todayResult).toMatchObject({ openPana: '128' });
+  });
+
+  it('starts a new list when the service date turns', async () => {
+    expect((await named('Late Main'))?.todayResult).not.toBeNull();
+    t.clock.advance(24 * 3600 * 1000);
+    expect((await named('Late Main'))?.todayResult).toBeNull();
+  });
+});
