@@ -59,7 +59,13 @@ export async function buildApp(
     frameworkErrors: frameworkErrorHandler,
     clientErrorHandler,
   });
-  const ctx: Ctx = { db: db.kysely, engine: db.engine, clock: config.clock, timeZone: config.timeZone };
+  const ctx: Ctx = {
+    db: db.kysely,
+    engine: db.engine,
+    clock: config.clock,
+    timeZone: config.timeZone,
+    sessionIdleMs: config.sessionIdleMs,
+  };
 
   useSchemas(app);
   setup?.(app);

@@ -1,6 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { changePassword, login, PHONE_PATTERN, register, userRecord } from '../domain/accounts';
+import { changePassword, endSession, login, PHONE_PATTERN, register, userRecord } from '../domain/accounts';
 import type { Ctx } from '../domain/context';
 import { invalid } from '../domain/errors';
 import { playerOf } from '../http/auth';
@@ -77,6 +77,22 @@ export function passwordRoutes(scope: FastifyInstance, ctx: Ctx, config: AppConf
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   // Every check of an old MPin costs a hash: the per-address limit of login applies.
   const limited = { rateLimit: { max: config.authRateLimit, timeWindow: '1 minute' } };
+  app.post(
+    '/auth/logout',
+    {
+      schema: {
+        tags: ['auth'],
+        summary: 'End the session of this token',
+        security: PLAYER,
+        response: answers(200, Empty, 'Logged out', 401),
+      },
+    },
+    async (req, reply) => {
+      await endSession(ctx, playerOf(req).sessionId);
+      return ok(reply, 'Logged out', {});
+    },
+  );
+
   app.put(
     '/auth/change-password',
     {
