@@ -13,6 +13,7 @@ import { securityHeaders, sendSecurityHeaders } from './http/security_headers';
 import type { AppConfig } from './http/config';
 import { envelope } from './http/envelope';
 import { clientErrorHandler, frameworkErrorHandler } from './http/errors';
+import { idempotentMoneyRequests } from './http/idempotency';
 import { useSchemas } from './http/validate';
 import { adminRoutes } from './routes/admin';
 import { authRoutes, passwordRoutes } from './routes/auth';
@@ -98,6 +99,8 @@ export async function buildApp(
       });
       await api.register(async (scope) => {
         requirePlayer(scope, ctx);
+        // Bets, deposits and withdrawals answer a repeated request with its first answer.
+        idempotentMoneyRequests(scope, ctx);
         passwordRoutes(scope, ctx, config);
         profileRoutes(scope, ctx);
         imageRoutes(scope, ctx);

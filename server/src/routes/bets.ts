@@ -18,12 +18,13 @@ export function betRoutes(scope: FastifyInstance, ctx: Ctx): void {
     app.post(
       `${PREFIX[family]}/bet`,
       {
+        config: { idempotent: true },
         schema: {
           tags: ['bets'],
           summary: `Place a slip of 1 to 100 ${family} bets, all or nothing`,
           security: PLAYER,
           body: slipSchema(family),
-          response: answers(201, Empty, 'The slip is placed and paid', ...BODY_FAILURES, 401, 403),
+          response: answers(201, Empty, 'The slip is placed and paid', ...BODY_FAILURES, 401, 403, 409),
         },
       },
       async (req, reply) => {

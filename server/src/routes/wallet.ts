@@ -33,6 +33,7 @@ export function walletRoutes(scope: FastifyInstance, ctx: Ctx): void {
   app.post(
     '/transaction/add/:id',
     {
+      config: { idempotent: true },
       schema: {
         tags,
         summary: 'Record a deposit paid through a UPI app; the same reference twice is one deposit',
@@ -54,12 +55,13 @@ export function walletRoutes(scope: FastifyInstance, ctx: Ctx): void {
   app.post(
     '/withdraw',
     {
+      config: { idempotent: true },
       schema: {
         tags,
         summary: 'Ask for a withdrawal; the points are held until the operator pays or rejects it',
         security: PLAYER,
         body: withdrawBody,
-        response: answers(201, Pending, 'The request and where it stands', ...BODY_FAILURES, 401, 403),
+        response: answers(201, Pending, 'The request and where it stands', ...BODY_FAILURES, 401, 403, 409),
       },
     },
     async (req, reply) => {
