@@ -127,14 +127,20 @@ function closure(
   return files;
 }
 
-/** JS and CSS files the page fetched from the app's origin while `action` ran. */
+/**
+ * JS and CSS files the page fetched from the app's origin while `action` ran; with `idle`, also
+ * those it fetched until the network went idle (what the screen prefetches once it is drawn).
+ */
 async function loadedBy(
   browser: Browser,
   base: string,
   variant: Variant,
   action: (page: import('playwright-core').Page) => Promise<void>,
+  idle?: Set<string>,
 ): Promise<Set<string>> {
-  const context = await newPhoneContext(browser, base);
+  // The variant's files come from `serveBuild`; an app worker of the server's own build must not
+  // take the page over and answer from that build.
+  const context = await newPhoneContext(browser, base, { serviceWorkers: 'block' });
   await serveBuild(context, base, variant.dir);
   const page = await context.newPage();
   const files = new Set<string>();
@@ -143,9 +149,14 @@ async function loadedBy(
     if (u.origin === base && /\.(js|css)$/.test(u.pathname)) files.add(u.pathname.slice(1));
   });
   await action(page);
+  const needed = new Set(files);
+  await page.waitForLoadState('networkidle');
+  // The board prefetches a little later than network idle; give it the moment it waits.
+  if (idle) await page.waitForTimeout(1500);
   await page.waitForLoadState('networkidle');
   await context.close();
-  return files;
+  if (idle) for (const f of files) idle.add(f);
+  return idle ? needed : files;
 }
 
 const kb = (n: number) => n / 1024;
@@ -171,20 +182,28 @@ export async function weightBench(report: Report): Promise<void> {
         await page.getByRole('button').first().waitFor();
       });
       const record = await recordOf(server.baseUrl, player, '4321');
-      const home = await loadedBy(browser, server.baseUrl, v, async (page) => {
-        await storeDeviceRecord(page, record);
-        await page.goto('/');
-        await page
-          .getByRole('list', { name: 'Markets' })
-          .getByRole('listitem')
-          .first()
-          .waitFor({ timeout: 30_000 });
-      });
+      const homeIdle = new Set<string>();
+      const home = await loadedBy(
+        browser,
+        server.baseUrl,
+        v,
+        async (page) => {
+          await storeDeviceRecord(page, record);
+          await page.goto('/');
+          await page
+            .getByRole('list', { name: 'Markets' })
+            .getByRole('listitem')
+            .first()
+            .waitFor({ timeout: 30_000 });
+        },
+        homeIdle,
+      );
       const all = allCode(v.dir);
       const label = v.name === 'react' ? 'React build' : 'shipped (preact/compat)';
       const sets: [string, Iterable<string>, string | undefined][] = [
         ['first screen (/register)', register, v.name === 'react' ? undefined : '≤ 90 KB gzip'],
         ['/home with a stored record', home, v.name === 'react' ? undefined : '≤ 110 KB gzip'],
+        ['/home with a stored record, with what it prefetches once drawn', homeIdle, undefined],
         ['all JS+CSS of the build', all, undefined],
       ];
       for (const [what, files, target] of sets) {
@@ -193,6 +212,25 @@ export async function weightBench(report: Report): Promise<void> {
         report.add(bench, `${label}: ${what}, gzip`, 'KB', [kb(t.gzip)], target);
         report.add(bench, `${label}: ${what}, brotli`, 'KB', [kb(t.brotli)]);
         report.add(bench, `${label}: ${what}, uncompressed`, 'KB', [kb(t.raw)]);
+      }
+      // The app worker and the files it keeps for offline starts: fetched once the first screen is
+      // up (after the page has loaded), so they count toward neither screen above.
+      const worker = path.join(v.dir, 'service_worker.js');
+      if (existsSync(worker)) {
+        const kept = [
+          ...readFileSync(worker, 'utf8').matchAll(/\{"revision":(?:null|"[^"]*"),"url":"([^"]+)"\}/g),
+        ]
+          .map((m) => m[1]!)
+          .filter((f) => existsSync(path.join(v.dir, f)));
+        const w = sizes(worker);
+        const k = total(v.dir, kept);
+        report.add(bench, `${label}: app worker (service_worker.js), gzip`, 'KB', [kb(w.gzip)]);
+        report.add(bench, `${label}: offline files kept by the worker, gzip`, 'KB', [kb(k.gzip)]);
+        report.add(bench, `${label}: offline files kept by the worker, uncompressed`, 'KB', [kb(k.raw)]);
+        report.note(
+          bench,
+          `${label}: the worker keeps ${kept.length} files (page, chunks, artwork, manifest)`,
+        );
       }
       // Largest chunks, with the route views that pull them in.
       const byFile = new Map<string, string[]>();
