@@ -29,6 +29,7 @@ export const appRouteNames: readonly string[] = [
   '/star-line-win-history',
   '/star-line-game-rate',
   '/star-line-chart',
+  '/responsible-play',
 ];
 
 const appPaths = new Set(['/', ...appRouteNames]);
