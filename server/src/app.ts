@@ -7,6 +7,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { Db } from './db/connect';
 import type { Ctx } from './domain/context';
+import { isAppPath } from './http/app_paths';
 import { requireOperator, requirePlayer } from './http/auth';
 import { compressLargeAnswers } from './http/compression';
 import { securityHeaders, sendSecurityHeaders } from './http/security_headers';
@@ -141,9 +142,9 @@ export async function buildApp(config: AppConfig, db: Db): Promise<FastifyInstan
         res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
-    // App paths (route names) load the app itself.
+    // App paths (the root and the route names) load the app itself; other paths are unknown.
     app.setNotFoundHandler(async (req, reply) => {
-      if (req.method === 'GET' && !req.url.startsWith('/api/')) return reply.sendFile('index.html');
+      if (req.method === 'GET' && isAppPath(req.url)) return reply.sendFile('index.html');
       return reply.code(404).send(envelope(false, 'Not found', {}));
     });
   } else {

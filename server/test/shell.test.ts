@@ -27,6 +27,23 @@ describe('app shell', () => {
     expect(res.json()).toEqual({ message: 'Not found', success: false, data: {} });
   });
 
+  it('serves the app at its root and route names only; other paths outside the api are unknown', async () => {
+    const cases: [string, number][] = [
+      ['/', 200],
+      ['/home/game-option/create-bet', 200],
+      ['/chart?gameName=Silver%20Tide', 200],
+      ['/create-bet', 404],
+      ['/robots.txt', 404],
+      ['/assets/images/missing.png', 404],
+      ['/home/', 404],
+    ];
+    for (const [url, status] of cases) {
+      const res = await t.app.inject({ method: 'GET', url });
+      expect(res.statusCode, url).toBe(status);
+      if (status === 200) expect(res.body, url).toContain('<title>app</title>');
+    }
+  });
+
   it('serves the app for app paths and sets security headers', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/home' });
     expect(res.statusCode).toBe(200);

@@ -175,6 +175,26 @@ describe('WebPushMessaging', () => {
     await adapter.subscribeToTopic('news');
   });
 
+  it('waits quietly while nobody is signed in and connects as soon as somebody is', async () => {
+    token = null;
+    let signIn!: () => void;
+    const session = new Promise<void>((resolve) => (signIn = resolve));
+    adapter.connectTo({
+      url: (topic) => server.url(topic),
+      authorization: () => (token === null ? null : `Bearer ${token}`),
+      signedIn: () => session,
+    });
+    let settled = false;
+    const subscribed = adapter.subscribeToTopic('news').finally(() => (settled = true));
+    await clock.advanceAsync(60_000);
+    expect(settled).toBe(false);
+    expect(server.http.requests).toHaveLength(0);
+    token = 'player-token-abcdefghijklmnopqrstuv';
+    signIn();
+    await subscribed;
+    expect(server.http.requests.map((r) => r.headers.authorization)).toEqual([`Bearer ${token}`]);
+  });
+
   it('hands messages to the foreground listeners while visible and to the worker while hidden', async () => {
     await adapter.subscribeToTopic('news');
     server.push(1, { messageId: '1', notification: { title: 'Results', body: 'Kalyan' }, data: {} });

@@ -22,6 +22,11 @@ export interface TopicStreamSource {
    * May wait until the credentials are known.
    */
   authorization(): string | undefined | null | Promise<string | undefined | null>;
+  /**
+   * Resolves once credentials exist (somebody signed in). Without it, subscribing while nobody is
+   * signed in fails; with it, the subscription waits quietly and connects then.
+   */
+  signedIn?(): Promise<void>;
 }
 
 export { workerMessageKind };
@@ -117,8 +122,12 @@ export class WebPushMessaging implements PushMessagingService, PushMessaging {
   private async open(topic: string, stream: TopicStream): Promise<ReadableStream<Uint8Array>> {
     if (!this.source) throw new TopicConnectError('No topic stream is configured');
     const headers: Record<string, string> = { Accept: 'text/event-stream' };
-    const authorization = await this.source.authorization();
-    if (authorization === null) throw new TopicConnectError('Not signed in');
+    let authorization = await this.source.authorization();
+    while (authorization === null) {
+      if (!this.source.signedIn || this.closed) throw new TopicConnectError('Not signed in');
+      await this.source.signedIn();
+      authorization = await this.source.authorization();
+    }
     if (authorization !== undefined) headers.Authorization = authorization;
     const resume = stream.parser.lastEventId;
     if (resume !== undefined) headers['Last-Event-ID'] = resume;

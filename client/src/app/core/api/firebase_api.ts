@@ -129,5 +129,28 @@ if (adapter instanceof WebPushMessaging) {
       const token = currentToken();
       return token === undefined ? null : `Bearer ${token}`;
     },
+    // Before login (or after logout) the subscription waits for a session instead of failing.
+    signedIn: () => signedIn(),
+  });
+}
+
+/** Resolves once the session holds a token: after login, registration or a start-up with a record. */
+function signedIn(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let session: UserController;
+    try {
+      session = shell().registry.find(UserController);
+    } catch (error) {
+      reject(error instanceof Error ? error : new Error(String(error)));
+      return;
+    }
+    const check = () => {
+      if (currentToken() === undefined) return false;
+      stop();
+      resolve();
+      return true;
+    };
+    const stop = session.subscribe(check);
+    check();
   });
 }
