@@ -14,6 +14,7 @@ import { KeptPopup } from '../../../../framework/react/kept_popup';
 import { useController, useNotifier } from '../../../../framework/react/hooks';
 import type { UserController } from '../../../core/controllers/user_controller';
 import { UrlLauncher } from '../../../core/services/url';
+import { LoadFailed } from '../../../core/views/load_failed';
 import { CustomWidget } from '../../../core/widgets/custom_widget';
 import { Colors } from '../../../data/constant/color_constant';
 import { Routes } from '../../../routes/app_routes';
@@ -187,6 +188,8 @@ export function HomeView() {
               <GameCard key={game.sId ?? i} game={game} verified={verified} onBet={onBet} />
             ))}
           </CardList>
+        ) : controller.loadFailed ? (
+          <LoadFailed onRetry={() => void controller.loadGames()} />
         ) : (
           <EmptyMarkets text="No active games available" />
         )}
