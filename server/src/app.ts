@@ -13,8 +13,9 @@ import { compressLargeAnswers } from './http/compression';
 import { securityHeaders, sendSecurityHeaders } from './http/security_headers';
 import type { AppConfig } from './http/config';
 import { envelope } from './http/envelope';
-import { errorHandler } from './http/errors';
+import { clientErrorHandler, frameworkErrorHandler } from './http/errors';
 import { idempotentMoneyRequests } from './http/idempotency';
+import { useSchemas } from './http/validate';
 import { adminRoutes } from './routes/admin';
 import { authRoutes, passwordRoutes } from './routes/auth';
 import { betRoutes } from './routes/bets';
@@ -35,8 +36,15 @@ export { envelope, type Envelope } from './http/envelope';
 
 export const BODY_LIMIT = 64 * 1024;
 
-/** Builds the app from a config and a database; it does not listen. */
-export async function buildApp(config: AppConfig, db: Db): Promise<FastifyInstance> {
+/**
+ * Builds the app from a config and a database; it does not listen. `setup` runs before any
+ * route is added (tests hook every answer there).
+ */
+export async function buildApp(
+  config: AppConfig,
+  db: Db,
+  setup?: (app: FastifyInstance) => void,
+): Promise<FastifyInstance> {
   const logsRequests = ['info', 'debug', 'trace'].includes(config.logLevel ?? '');
   const app = Fastify({
     logger: config.logLevel
@@ -50,6 +58,8 @@ export async function buildApp(config: AppConfig, db: Db): Promise<FastifyInstan
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     ...(config.https ? { https: config.https } : {}),
     trustProxy: config.trustProxy ?? false,
+    frameworkErrors: frameworkErrorHandler,
+    clientErrorHandler,
   });
   const ctx: Ctx = {
     db: db.kysely,
@@ -59,7 +69,8 @@ export async function buildApp(config: AppConfig, db: Db): Promise<FastifyInstan
     sessionIdleMs: config.sessionIdleMs,
   };
 
-  app.setErrorHandler(errorHandler);
+  useSchemas(app);
+  setup?.(app);
 
   sendSecurityHeaders(
     app,
