@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { checkScreen } from './axe';
 
 /** The route name of the page the app shows on top. */
 export async function topRoute(page: Page): Promise<string | undefined> {
@@ -29,7 +30,8 @@ export async function waitInPage(page: Page, check: () => boolean, timeout = 15_
 }
 
 /**
- * Waits until the top page is the named route. Polls from the test's side, so that it works while
+ * Waits until the top page is the named route, then until it has drawn its screen, and checks that
+ * screen's accessibility ({@link checkScreen}). Polls from the test's side, so that it works while
  * the page's own timers are faked by a test clock.
  */
 export async function waitForRoute(page: Page, name: string, timeout = 15_000): Promise<void> {
@@ -37,13 +39,50 @@ export async function waitForRoute(page: Page, name: string, timeout = 15_000): 
   let seen: string | undefined;
   while (Date.now() < deadline) {
     seen = await topRoute(page).catch(() => undefined);
-    if (seen === name) return;
+    if (seen === name) {
+      await waitForScreen(page, Math.min(deadline, Date.now() + 3_000));
+      await checkScreen(page, name);
+      return;
+    }
     await new Promise((r) => setTimeout(r, 50));
   }
   throw new Error(`Expected route ${name}, the app shows ${seen ?? 'nothing'}`);
 }
 
+/**
+ * Waits (until `deadline` at most) until the top page has drawn its screen: its chunk has loaded
+ * and neither the loading overlay nor a loading spinner of the page shows, on two looks in a row
+ * (a screen starts its load just after it first shows). The splash screen's spinner is the screen
+ * itself.
+ */
+async function waitForScreen(page: Page, deadline: number): Promise<void> {
+  let settled = 0;
+  while (Date.now() < deadline) {
+    const drawn = await page
+      .evaluate(() => {
+        const pages = document.querySelectorAll<HTMLElement>('.kl-page');
+        const top = pages[pages.length - 1];
+        if (!top || top.hidden || top.childElementCount === 0) return false;
+        const overlay = document.querySelector<HTMLElement>('.kl-overlay');
+        const loading =
+          !!overlay?.querySelector('[role="status"]') && getComputedStyle(overlay).opacity !== '0';
+        const spinning =
+          top.dataset['route'] !== '/splash-screen' && !!top.querySelector('[role="progressbar"]');
+        return !loading && !spinning;
+      })
+      .catch(() => false);
+    settled = drawn ? settled + 1 : 0;
+    if (settled === 2) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
 interface ShellHandle {
+  overlay: {
+    show(status: string): void;
+    showToast(message: string, options?: { position?: 'top' | 'center' | 'bottom' }): void;
+    dismiss(): void;
+  };
   navigator: {
     top?: { name?: string | undefined } | undefined;
     stack: readonly { name?: string | undefined }[];

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { phone } from '../src/browser';
+import { newPhoneContext } from '../src/browser';
 import { openApp, type AppSession } from '../src/session';
 import { pushRoute, topRoute, waitForRoute } from '../src/app';
+import { checkScreen } from '../src/axe';
 
 const adminToken = 'bets-suite-operator-token-0123456789';
 const mpin = '5678';
@@ -70,6 +71,7 @@ describe('placing bets against the real back-end', () => {
   }
 
   async function submitAndSeeCreated(): Promise<void> {
+    await checkScreen(page, 'a bet screen with its slip');
     await shown().getByRole('button', { name: 'Submit' }).click();
     await toast('Betting Created').waitFor();
     expect(await shown().getByRole('table').count()).toBe(0);
@@ -98,15 +100,7 @@ describe('placing bets against the real back-end', () => {
     });
 
     // The phone runs in the service's zone, so that both sides read the same times of day.
-    const context = await app.browser.newContext({
-      baseURL: app.server.baseUrl,
-      viewport: phone,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-US',
-      timezoneId: zone,
-    });
+    const context = await newPhoneContext(app.browser, app.server.baseUrl, { timezoneId: zone });
     page = await context.newPage();
     await page.clock.install({ time: start });
     await page.goto('/');
@@ -124,6 +118,7 @@ describe('placing bets against the real back-end', () => {
 
     const main = shown().getByRole('listitem', { name: 'Bets Main' });
     await main.getByRole('button', { name: 'Place Bet' }).click();
+    await checkScreen(page, 'the game options of a main market');
     await shown().getByRole('button', { name: 'Single Digit' }).click();
     expect(await shown().getByRole('radio', { name: 'Open' }).isChecked()).toBe(true);
     await addBet('Single Digit', '5', '10');

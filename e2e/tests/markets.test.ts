@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, type AppSession } from '../src/session';
 import { pushRoute, routeStack, topRoute, waitForRoute } from '../src/app';
+import { checkScreen } from '../src/axe';
 
 const mpin = '5678';
 // A Saturday: "Kavro Day" keeps its Saturday hours, 11:00 AM to 12:30 PM.
@@ -185,6 +186,7 @@ describe('market boards against the demo service', () => {
       .getByRole('button', { name: 'Game Charts' })
       .click();
     await page.getByRole('heading', { name: 'Game Charts' }).waitFor();
+    await checkScreen(page, 'the "Game Charts" list');
     expect(await routeStack(page)).toEqual(['/home', undefined]);
     const charts = page.getByRole('list', { name: 'Charts' });
     await charts.getByRole('button', { name: /^Silver Tide/ }).click();
@@ -208,6 +210,7 @@ describe('market boards against the demo service', () => {
       .getByRole('button', { name: 'Place Bet' })
       .click();
     await page.getByRole('heading', { name: 'Velvet Moon' }).waitFor();
+    await checkScreen(page, 'the game options of a main market');
     expect(await routeStack(page)).toEqual([undefined]);
     await page.getByRole('button', { name: 'Back' }).click();
     await waitForRoute(page, '/home');
@@ -222,6 +225,8 @@ describe('market boards against the demo service', () => {
     expect(await page.getByText('₹ 10000').isVisible()).toBe(true);
     await page.getByRole('button', { name: 'Logout' }).click();
     const dialog = page.getByRole('dialog', { name: 'Logout' });
+    await dialog.waitFor();
+    await checkScreen(page, 'the logout question');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await dialog.waitFor({ state: 'detached' });
     expect(await menu.isVisible()).toBe(true);

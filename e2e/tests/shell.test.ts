@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, type AppSession } from '../src/session';
 import { pushRoute, routeStack, topRoute, waitForRoute, waitInPage } from '../src/app';
+import { checkScreen } from '../src/axe';
 
 describe('app shell', () => {
   let app: AppSession;
@@ -55,5 +56,42 @@ describe('app shell', () => {
     // On the last page the back button keeps the app open.
     await page.goBack();
     expect(await topRoute(page)).toBe('/register');
+  });
+
+  it('centres a toast, at most 80 % of the screen wide, wrapping only when it must', async () => {
+    const { page } = app;
+    // The toast stays while the clock stands still.
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(new Date(now + 1000));
+    const long = 'Your request has been submited you will recieve, payment Once its Approved';
+    const cases = [
+      { message: 'Account created', lines: 1 },
+      { message: 'failure', lines: 1 },
+      { message: long, lines: 2, share: 0.8 },
+    ];
+    for (const { message, lines, share } of cases) {
+      await page.evaluate((m) => window.__kavroShell?.overlay.showToast(m, { position: 'bottom' }), message);
+      const box = await page.locator('.kl-toast-layer [role="status"] > div').evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const screen = document.querySelector('.kl-app')!.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        const text = r.height - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+        return {
+          lines: Math.round(text / parseFloat(style.lineHeight)),
+          overflows: el.scrollWidth > el.clientWidth,
+          offCentre: Math.abs(r.left - screen.left - (screen.right - r.right)),
+          share: r.width / screen.width,
+        };
+      });
+      expect(box, message).toMatchObject({ lines, overflows: false });
+      expect(box.offCentre, message).toBeLessThanOrEqual(1);
+      if (share) expect(box.share, message).toBeCloseTo(share, 2);
+      else expect(box.share, message).toBeLessThan(0.8);
+    }
+    await checkScreen(page, 'a toast', { overlay: true });
+    await page.evaluate(() => window.__kavroShell?.overlay.show('Creating bet'));
+    await checkScreen(page, 'the loading indicator', { overlay: true });
+    await page.evaluate(() => window.__kavroShell?.overlay.dismiss());
+    await page.clock.resume();
   });
 });

@@ -9,8 +9,9 @@ import { migrate } from '../../server/src/db/migrations';
 import { systemClock } from '../../server/src/domain/clock';
 import { DEMO_PHONE, seedDemo } from '../../server/src/seed/demo';
 import { upiSandbox, upiSandboxPrefix } from '../../server/src/routes/upi_sandbox';
-import { launchBrowser, phone, type Browser, type BrowserContext, type Page } from '../src/browser';
+import { launchBrowser, newPhoneContext, type Browser, type BrowserContext, type Page } from '../src/browser';
 import { pushRoute, routeStack, waitForRoute } from '../src/app';
+import { checkScreen } from '../src/axe';
 import { repoRoot } from '../src/paths';
 
 const mpin = '4826';
@@ -99,15 +100,7 @@ describe('wallet', () => {
   beforeAll(async () => {
     await startBackEnd();
     browser = await launchBrowser();
-    context = await browser.newContext({
-      baseURL: baseUrl,
-      viewport: phone,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-US',
-      timezoneId: zone,
-    });
+    context = await newPhoneContext(browser, baseUrl, { timezoneId: zone });
     page = await context.newPage();
     await page.goto('/');
     await waitForRoute(page, '/register');
@@ -135,6 +128,8 @@ describe('wallet', () => {
     await page.getByRole('textbox', { name: 'Enter Amount' }).fill('500');
     await page.getByRole('button', { name: 'Add Points via UPI' }).click();
     const chooser = page.getByRole('dialog', { name: 'Choose Payment Method' });
+    await chooser.waitFor();
+    await checkScreen(page, 'the payment chooser');
     await chooser.getByRole('button', { name: 'UPI Sandbox' }).click();
 
     const sandbox = page.frameLocator('iframe[title="UPI sandbox payment"]');

@@ -22,6 +22,7 @@ import { newsRoutes } from './routes/news';
 import { profileRoutes } from './routes/profile';
 import { rateRoutes } from './routes/rates';
 import { resultRoutes } from './routes/results';
+import { responsiblePlayRoutes } from './routes/responsible_play';
 import { settingRoutes } from './routes/settings';
 import { upiSandbox, upiSandboxPrefix } from './routes/upi_sandbox';
 import { walletRoutes } from './routes/wallet';
@@ -89,6 +90,7 @@ export async function buildApp(config: AppConfig, db: Db): Promise<FastifyInstan
         betRoutes(scope, ctx);
         winRoutes(scope, ctx);
         walletRoutes(scope, ctx);
+        responsiblePlayRoutes(scope, ctx);
       });
       const adminToken = config.adminToken;
       if (adminToken) {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { admin, api, type TestApp } from './helpers';
-import { books, mainBet, moneyApp, richPlayer } from './money_fixture';
+import { books, mainBet, moneyApp, NOON, richPlayer } from './money_fixture';
 
 describe('parallel spending', () => {
   let t: TestApp;
@@ -100,5 +100,30 @@ describe('parallel spending', () => {
     expect(answers.every((a) => a.status === 200)).toBe(true);
     expect(answers.filter((a) => (a.body.data as { changed: boolean }).changed)).toHaveLength(1);
     expect(await books(t, p.id)).toEqual({ wallet: 100 * 100, ledger: 100 * 100 });
+  });
+
+  it('lets 50 parallel deposits and slips pass no limit of the player', async () => {
+    t.clock.set(NOON);
+    const p = await richPlayer(t, 1000);
+    await api(t.app, 'PUT', 'responsible-play/limits', {
+      token: p.token,
+      body: { depositLimit: { day: 1250 }, lossLimit: { week: 205 } },
+    });
+    const answers = await Promise.all([
+      ...Array.from({ length: 50 }, (_, i) =>
+        api(t.app, 'POST', `transaction/add/${p.id}`, {
+          token: p.token,
+          body: { userId: p.id, amount: '100', description: 'd', transectionId: `lim-${i}` },
+        }),
+      ),
+      ...Array.from({ length: 50 }, () =>
+        api(t.app, 'POST', 'bet/', { token: p.token, body: [mainBet(p.id)] }),
+      ),
+    ]);
+    const passed = (from: number) => answers.slice(from, from + 50).filter((a) => a.status === 201).length;
+    // 12 deposits of 100 fit under 1250; 20 stakes of 10 under 205.
+    expect([passed(0), passed(50)]).toEqual([12, 20]);
+    expect(answers.every((a) => a.status === 201 || a.status === 403)).toBe(true);
+    expect(await books(t, p.id)).toEqual({ wallet: (1000 + 1200 - 200) * 100, ledger: 200000 });
   });
 });

@@ -9,6 +9,7 @@ import {
   parsePoints,
 } from '../domain/wallet';
 import { invalid } from '../domain/errors';
+import { payOut } from '../domain/responsible_play';
 import { need, type Args, type Command } from './args';
 
 function status<T extends string>(a: Args, allowed: readonly T[]): T | undefined {
@@ -63,6 +64,16 @@ export const moneyCommands: Record<string, Command> = {
     usage: 'withdrawal-reject <id>',
     help: 'reject a pending withdrawal and return its points',
     run: (ctx, a) => decideWithdrawal(ctx, need(a, 1, 'withdrawal id'), false),
+  },
+  payout: {
+    usage: 'payout <player> <reason...>',
+    help: 'pay a player the whole wallet, with a ledger row; a time-out or self-exclusion stays as it is',
+    run: async (ctx, a) => {
+      const p = await findPlayer(ctx, need(a, 1, 'player'));
+      const reason = a.positional.slice(2).join(' ');
+      if (!reason) throw invalid('Give a reason');
+      return payOut(ctx, p.id, reason);
+    },
   },
   credit: adjustment('credit'),
   debit: adjustment('debit'),

@@ -228,6 +228,39 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
+  '0021_responsible_play': {
+    async up(db: Kysely<unknown>) {
+      // One row per player who set a limit or took a break: the limits (JSON, with their pending
+      // changes) and the ends of a time-out and a self-exclusion.
+      await db.schema
+        .createTable('responsible_play')
+        .addColumn('user_id', 'text', (c) => c.primaryKey().references('users.id'))
+        .addColumn('limits', 'text', (c) => c.notNull())
+        .addColumn('time_out_until', 'text')
+        .addColumn('self_excluded_until', 'text')
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('responsible_play_audit')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('action', 'text', (c) => c.notNull())
+        .addColumn('detail', 'text', (c) => c.notNull())
+        .addColumn('timestamp', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('responsible_play_audit_user')
+        .on('responsible_play_audit')
+        .columns(['user_id', 'timestamp'])
+        .execute();
+      // Deposits of a player by time, for the sums of the deposit limits.
+      await db.schema
+        .createIndex('deposits_user_time')
+        .on('deposits')
+        .columns(['user_id', 'created_at'])
+        .execute();
+    },
+  },
 };
 
 /** The topics of data_versions and the tables whose writes move each. */

@@ -153,6 +153,24 @@ export interface WithdrawalsTable {
   decided_at: string | null;
 }
 
+export interface ResponsiblePlayTable {
+  user_id: string;
+  /** JSON text: the player's limits and their pending changes. */
+  limits: string;
+  time_out_until: string | null;
+  self_excluded_until: string | null;
+  updated_at: string;
+}
+
+export interface ResponsiblePlayAuditTable {
+  id: string;
+  user_id: string;
+  action: 'limit' | 'time-out' | 'self-exclusion' | 'payout';
+  /** JSON text: what changed. */
+  detail: string;
+  timestamp: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -168,4 +186,6 @@ export interface Database {
   wins: WinsTable;
   deposits: DepositsTable;
   withdrawals: WithdrawalsTable;
+  responsible_play: ResponsiblePlayTable;
+  responsible_play_audit: ResponsiblePlayAuditTable;
 }

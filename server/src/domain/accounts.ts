@@ -6,6 +6,7 @@ import { conflict, forbidden, invalid, limit, unauthorized } from './errors';
 import { newId } from './ids';
 import { fromCents } from './money';
 import { dummyHash, hashSecret, newToken, tokenHash, verifySecret } from './passwords';
+import { refuseBlockedLogin } from './responsible_play';
 import { readSettings } from './settings';
 
 export const PHONE_PATTERN = /^[+]*[(]{0,1}[0-9]{1,4}[)]{0,1}[-\s./0-9]*$/;
@@ -130,6 +131,7 @@ export async function login(
     throw invalid('Phone number or MPin is wrong');
   }
   if (user.active !== 1) throw forbidden('This account is deactivated; please contact support');
+  await refuseBlockedLogin(ctx, user.id);
   await ctx.db.deleteFrom('login_failures').where('phone_key', '=', key).execute();
   const token = newToken();
   await ctx.db
@@ -142,6 +144,14 @@ export async function login(
       expires_at: isoAt(now + tokenTtlMs),
     })
     .execute();
+  // A break taken while this login ran ends every session it finds; one made after that is
+  // ended here.
+  try {
+    await refuseBlockedLogin(ctx, user.id);
+  } catch (e) {
+    await ctx.db.deleteFrom('sessions').where('token_hash', '=', tokenHash(token)).execute();
+    throw e;
+  }
   // Old expired sessions of this player are of no further use.
   await ctx.db
     .deleteFrom('sessions')

@@ -7,6 +7,7 @@ import { debit } from './ledger';
 import { before, hoursOn, isDeclared, type MarketRow, type ResultRow, type ScheduleRow } from './markets';
 import { formatPoints } from './money';
 import { isDigit, isJodi, isPana, panaTable, type PanaKind } from './numbers';
+import { guardSpending } from './responsible_play';
 import { localMoment, type LocalMoment } from './time';
 
 export const MAX_SLIP = 100;
@@ -128,6 +129,8 @@ export async function placeSlip(
   const names = [...new Set(entries.map((e) => e.gameName))];
 
   return inTx(ctx, async (tx) => {
+    // The slip's stakes count as lost until they are settled.
+    await guardSpending(ctx, tx, playerId, 'loss', cents, nowMs);
     const markets = await marketsFor(ctx, tx, family, names);
     const ids = markets.map((m) => m.id);
     const schedules = ids.length

@@ -2,7 +2,8 @@ import { isoAt } from './clock';
 import type { Tx } from './context';
 import { newId } from './ids';
 
-export type Cause = 'bet' | 'win' | 'deposit' | 'withdrawal' | 'withdrawal-refund' | 'adjustment' | 'seed';
+export type Cause =
+  'bet' | 'win' | 'deposit' | 'withdrawal' | 'withdrawal-refund' | 'adjustment' | 'payout' | 'seed';
 
 export interface Movement {
   userId: string;

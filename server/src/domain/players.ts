@@ -2,6 +2,7 @@ import type { Ctx } from './context';
 import { notFound } from './errors';
 import { phoneKey, userRecord, type UserRow } from './accounts';
 import { isoAt } from './clock';
+import { breaksOf } from './responsible_play';
 
 /** A player named by id or by phone number. */
 export async function findPlayer(ctx: Ctx, who: string): Promise<UserRow> {
@@ -25,7 +26,16 @@ export async function listPlayers(ctx: Ctx, find?: string) {
       ]),
     );
   }
-  return (await q.execute()).map(userRecord);
+  const rows = await q.execute();
+  const breaks = await breaksOf(
+    ctx,
+    rows.map((r) => r.id),
+  );
+  // The operator sees every break in force; no command shortens or lifts one.
+  return rows.map((r) => ({
+    ...userRecord(r),
+    ...(breaks.get(r.id) ?? { timeOutUntil: null, selfExcludedUntil: null }),
+  }));
 }
 
 export async function setFlag(ctx: Ctx, who: string, flag: 'verify' | 'active', value: boolean) {

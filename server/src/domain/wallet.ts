@@ -6,6 +6,7 @@ import { invalid, conflict, notFound } from './errors';
 import { newId } from './ids';
 import { credit, debit } from './ledger';
 import { fromCents, formatPoints } from './money';
+import { guardSpending } from './responsible_play';
 import { readSettings } from './settings';
 import { localMoment, parseTime12 } from './time';
 
@@ -54,6 +55,14 @@ export async function addDeposit(
   const now = ctx.clock.now();
   const cents = points * 100;
   return inTx(ctx, async (tx) => {
+    const known = await tx
+      .selectFrom('deposits')
+      .select('id')
+      .where('user_id', '=', userId)
+      .where('transection_id', '=', body.transectionId)
+      .executeTakeFirst();
+    // The same reference again is the deposit already counted; a new one must fit the limits.
+    if (!known) await guardSpending(ctx, tx, userId, 'deposit', cents, now);
     const row: DepositRow = {
       id: newId(now),
       user_id: userId,

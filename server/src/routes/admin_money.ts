@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { audit } from '../domain/audit';
 import type { Ctx } from '../domain/context';
 import { findPlayer } from '../domain/players';
+import { payOut } from '../domain/responsible_play';
 import {
   adjust,
   decideDeposit,
@@ -69,6 +70,12 @@ export function adminMoneyRoutes(app: FastifyInstance, ctx: Ctx): void {
       );
     });
   }
+  app.post('/players/:id/payout', async (req, reply) => {
+    const { id } = decode(idParam, req.params);
+    const { reason } = decode(object({ reason: text({ min: 1, max: 200 }) }), req.body);
+    const p = await findPlayer(ctx, id);
+    return ok(reply, 'Balance paid out', await payOut(ctx, p.id, reason));
+  });
   app.get('/audit', async (_req, reply) => {
     const report = await audit(ctx);
     return ok(

@@ -37,7 +37,10 @@ function boxStyle(options: OverlayOptions): CSSProperties {
     color: dark ? '#fff' : '#000',
     borderRadius: options.radius,
     padding: '12px 18px',
+    // A share of the whole screen's width (its parents span the screen), wrapping only when needed.
     maxWidth: '80%',
+    boxSizing: 'border-box',
+    overflowWrap: 'break-word',
     textAlign: 'center',
     font: '500 14px/1.4 Roboto, system-ui, sans-serif',
     pointerEvents: options.dismissOnTap ? 'auto' : 'none',
@@ -102,7 +105,12 @@ export function OverlayView({ overlay }: { overlay: Overlay }) {
           boxSizing: 'border-box',
         }}
       >
-        <div role="status" aria-live="polite" aria-atomic="true">
+        <div
+          role="status"
+          aria-live="polite"
+          aria-atomic="true"
+          style={{ width: '100%', display: 'flex', justifyContent: 'center' }}
+        >
           {content.kind === 'toast' && <div style={boxStyle(options)}>{content.message}</div>}
         </div>
       </div>
