@@ -1,5 +1,5 @@
 import type SQLite from 'better-sqlite3';
-import type { Kysely } from 'kysely';
+import type { Compilable, Kysely } from 'kysely';
 import { nativeOf } from './native';
 import type { Database } from './schema';
 
@@ -12,6 +12,8 @@ export interface SqliteSync {
   prepare(text: string): SQLite.Statement;
   /** Inserts one row; the statement is made once per table and column list. */
   insert(table: keyof Database, row: Record<string, unknown>): void;
+  /** The first row of a query built with Kysely, run on the prepared statement of its text. */
+  first(query: Compilable): unknown;
 }
 
 type Row = Record<string, unknown>;
@@ -28,6 +30,11 @@ class Sync implements SqliteSync {
     this.native
       .prepare(`INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`)
       .run(...cols.map((c) => row[c]));
+  }
+
+  first(query: Compilable): unknown {
+    const c = query.compile();
+    return this.native.prepare(c.sql).get(...c.parameters);
   }
 }
 
