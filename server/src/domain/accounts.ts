@@ -1,5 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { UsersTable } from '../db/schema';
+import { nativeOf } from '../db/native';
+import { sqliteFast } from '../db/sqlite_sync';
 import { isoAt } from './clock';
 import { inTx, type Ctx } from './context';
 import { conflict, forbidden, invalid, limit, unauthorized } from './errors';
@@ -166,21 +168,46 @@ export interface Session {
   userId: string;
 }
 
-/** The session of a bearer token, or a 401. */
+const SESSION_OF_TOKEN = `SELECT sessions.id AS sid, users.id AS uid FROM sessions
+  JOIN users ON users.id = sessions.user_id
+  WHERE sessions.token_hash = ? AND sessions.expires_at > ? AND users.active = 1`;
+const SESSION_OF_TOKEN_PG = SESSION_OF_TOKEN.replace('token_hash = ?', 'token_hash = $1').replace(
+  'expires_at > ?',
+  'expires_at > $2',
+);
+
+/** The session of a bearer token, or a 401. Every request asks: a prepared statement on either engine. */
 export async function authenticate(ctx: Ctx, header: string | undefined): Promise<Session> {
   const m = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header ?? '');
   if (!m || !m[1]) throw unauthorized();
   const now = isoAt(ctx.clock.now());
-  const row = await ctx.db
+  const hash = tokenHash(m[1]);
+  const row = await sessionOfToken(ctx, hash, now);
+  if (!row) throw unauthorized();
+  return { sessionId: row.sid, userId: row.uid };
+}
+
+async function sessionOfToken(ctx: Ctx, hash: string, now: string) {
+  type Row = { sid: string; uid: string };
+  const fast = sqliteFast(ctx.db);
+  if (fast) return fast.read((db) => db.prepare(SESSION_OF_TOKEN).get(hash, now) as Row | undefined);
+  const native = nativeOf(ctx.db);
+  if (native?.engine === 'postgres') {
+    const r = await native.pool.query<Row>({
+      name: 'session_of_token',
+      text: SESSION_OF_TOKEN_PG,
+      values: [hash, now],
+    });
+    return r.rows[0];
+  }
+  return ctx.db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .select(['sessions.id as sid', 'users.id as uid'])
-    .where('sessions.token_hash', '=', tokenHash(m[1]))
+    .where('sessions.token_hash', '=', hash)
     .where('sessions.expires_at', '>', now)
     .where('users.active', '=', 1)
     .executeTakeFirst();
-  if (!row) throw unauthorized();
-  return { sessionId: row.sid, userId: row.uid };
 }
 
 export async function getUser(ctx: Ctx, id: string): Promise<UserRow | undefined> {
@@ -214,6 +241,12 @@ export async function changePassword(
 
 /** Betting and the wallet are for verified players only; the app hides them from the others too. */
 export async function requireVerified(ctx: Ctx, userId: string): Promise<void> {
-  const u = await ctx.db.selectFrom('users').select('verify').where('id', '=', userId).executeTakeFirst();
+  const fast = sqliteFast(ctx.db);
+  const u = fast
+    ? await fast.read(
+        (db) =>
+          db.prepare('SELECT verify FROM users WHERE id = ?').get(userId) as { verify: number } | undefined,
+      )
+    : await ctx.db.selectFrom('users').select('verify').where('id', '=', userId).executeTakeFirst();
   if (u?.verify !== 1) throw forbidden('Your account is not verified yet; please contact support');
 }
