@@ -165,7 +165,7 @@ export async function startupRuns(
     }
     report.add(bench, `${prefix}navigation to the splash`, 'ms', splash);
     report.add(bench, `${prefix}navigation to the first market card`, 'ms', total);
-    report.add(bench, `${prefix}first market card beyond splash + 1 s`, 'ms', beyond, '< 300 ms');
+    report.add(bench, `${prefix}first market card beyond splash + 1 s`, 'ms', beyond, '≤ 250 ms');
     if (!detail) return;
     report.add(bench, '  of which: splash + 1 s to the "/home" route', 'ms', toHome);
     report.add(bench, '  of which: "/home" route to the first card', 'ms', homeToCards);
@@ -194,7 +194,10 @@ async function measure(page: Page, action: () => Promise<void>): Promise<{ paint
   return { paint, delay };
 }
 
-/** Typing three digits into a pana field, "Add", "Submit" and opening the drawer, on the throttled profile. */
+/**
+ * Opening the drawer, typing three digits into a pana field, "Add", "Submit", switching the Half
+ * Sangam variant and opening the bid history from the drawer, on the throttled profile.
+ */
 export async function interactionBench(report: Report): Promise<void> {
   const bench = 'interaction';
   let s: Setup | undefined;
@@ -203,6 +206,8 @@ export async function interactionBench(report: Report): Promise<void> {
     'type three digits in a pana field',
     'tap "Add"',
     'tap "Submit"',
+    'switch the Half Sangam variant',
+    'open the bid history',
   ] as const;
   const paint: Record<string, number[]> = {};
   const delay: Record<string, number[]> = {};
@@ -224,7 +229,7 @@ export async function interactionBench(report: Report): Promise<void> {
         await page.getByRole('navigation', { name: 'Main menu' }).waitFor();
       });
       await page.keyboard.press('Escape');
-      await page.getByRole('navigation', { name: 'Main menu' }).waitFor({ state: 'detached' });
+      await page.getByRole('navigation', { name: 'Main menu' }).waitFor({ state: 'hidden' });
       await page
         .getByRole('listitem', { name: 'Bench Main' })
         .getByRole('button', { name: 'Place Bet' })
@@ -250,10 +255,35 @@ export async function interactionBench(report: Report): Promise<void> {
       await record('tap "Submit"', async () => {
         await page.getByRole('button', { name: 'Submit' }).tap();
       });
+      // Back to the options page, and the Half Sangam form.
+      await page.getByRole('button', { name: 'Back' }).tap();
+      await page.getByRole('button', { name: 'Half Sangam' }).tap();
+      const variant = page.getByRole('combobox', { name: 'Sangam' });
+      await variant.waitFor();
+      await record('switch the Half Sangam variant', async () => {
+        await variant.tap();
+        await page.getByRole('option', { name: 'Open Patti Close Ank' }).tap();
+        await page
+          .getByRole('combobox', { name: 'Sangam' })
+          .filter({ hasText: 'Open Patti Close Ank' })
+          .waitFor();
+      });
+      // Back to the board, and the bid history from the drawer.
+      await page.getByRole('button', { name: 'Back' }).tap();
+      await page.getByRole('button', { name: 'Back' }).tap();
+      await page.getByRole('listitem', { name: 'Bench Main' }).waitFor();
+      await page.waitForTimeout(1500);
+      await page.getByRole('button', { name: 'Open menu' }).tap();
+      const menu = page.getByRole('navigation', { name: 'Main menu' });
+      await menu.waitFor();
+      await record('open the bid history', async () => {
+        await menu.getByRole('button', { name: 'Bidding History' }).tap();
+        await page.getByRole('heading', { name: 'Bid History' }).waitFor();
+      });
       await run.close();
     }
     for (const step of steps) {
-      report.add(bench, `${step}: next paint`, 'ms', paint[step] ?? [], '< 100 ms');
+      report.add(bench, `${step}: next paint`, 'ms', paint[step] ?? [], '≤ 100 ms');
       report.add(bench, `${step}: input delay`, 'ms', delay[step] ?? []);
     }
     report.note(

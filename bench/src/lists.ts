@@ -236,7 +236,7 @@ export async function listsBench(report: Report): Promise<void> {
           `${s.title}, ${variant} (${items} items): first card after the answer`,
           'ms',
           first,
-          '< 300 ms',
+          '≤ 250 ms',
         );
         report.add(
           bench,

@@ -34,7 +34,7 @@ const benchmarks: readonly Benchmark[] = [
   { name: 'startup', description: 'cold start to the home board, throttled', run: startupBench },
   {
     name: 'interaction',
-    description: 'next paint of typing, Add, Submit, drawer, throttled',
+    description: 'next paint of drawer, typing, Add, Submit, Sangam variant, bid history, throttled',
     run: interactionBench,
   },
   {

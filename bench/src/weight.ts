@@ -183,8 +183,8 @@ export async function weightBench(report: Report): Promise<void> {
       const all = allCode(v.dir);
       const label = v.name === 'react' ? 'React build' : 'shipped (preact/compat)';
       const sets: [string, Iterable<string>, string | undefined][] = [
-        ['first screen (/register)', register, '< 100 KB gzip'],
-        ['/home with a stored record', home, undefined],
+        ['first screen (/register)', register, v.name === 'react' ? undefined : '≤ 90 KB gzip'],
+        ['/home with a stored record', home, v.name === 'react' ? undefined : '≤ 110 KB gzip'],
         ['all JS+CSS of the build', all, undefined],
       ];
       for (const [what, files, target] of sets) {

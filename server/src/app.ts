@@ -81,7 +81,7 @@ export async function buildApp(config: AppConfig, db: Db): Promise<FastifyInstan
       });
       await api.register(async (scope) => {
         requirePlayer(scope, ctx);
-        passwordRoutes(scope, ctx);
+        passwordRoutes(scope, ctx, config);
         profileRoutes(scope, ctx);
         imageRoutes(scope, ctx);
         marketRoutes(scope, ctx);

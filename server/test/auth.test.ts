@@ -100,6 +100,65 @@ describe('accounts and sessions', () => {
     ).toBe(429);
   });
 
+  it('lets parallel right MPins in, and counts only the wrong ones', async () => {
+    const p = await player(t.app);
+    const login = (password: string) =>
+      api(t.app, 'POST', 'auth/login/', { body: { phone: p.phone, password } });
+    const right = await Promise.all(Array.from({ length: 12 }, () => login('1234')));
+    expect(right.map((r) => r.status)).toEqual(Array(12).fill(200));
+    // Wrong guesses among right ones take no place from them.
+    const mixed = await Promise.all([
+      ...['0001', '0002', '0003'].map(login),
+      ...Array.from({ length: 6 }, () => login('1234')),
+    ]);
+    expect(mixed.map((r) => r.status)).toEqual([400, 400, 400, 200, 200, 200, 200, 200, 200]);
+  });
+
+  it('locks a phone for the rest of the day after 20 wrong MPins, however slow', async () => {
+    const p = await player(t.app);
+    const login = (password: string) =>
+      api(t.app, 'POST', 'auth/login/', { body: { phone: p.phone, password } });
+    for (let i = 0; i < 19; i++) {
+      expect((await login('0000')).status).toBe(400);
+      t.clock.advance(20 * 60000); // slower than the 15-minute lock
+    }
+    expect((await login('1234')).status).toBe(200); // a right MPin does not clear the day's count
+    expect((await login('0000')).status).toBe(400);
+    const locked = await login('1234');
+    expect(locked.status).toBe(429);
+    const minutes = Number(/in ([0-9]+) minute/.exec(locked.body.message)?.[1]);
+    expect(minutes).toBeGreaterThan(60);
+    t.clock.advance(minutes * 60000);
+    expect((await login('1234')).status).toBe(200);
+  });
+
+  it('counts wrong old MPins of an MPin change against the login lock, and ends the session that trips it', async () => {
+    const p = await player(t.app);
+    const other = await api(t.app, 'POST', 'auth/login/', { body: { phone: p.phone, password: '1234' } });
+    const otherToken = (other.body.data as { token: string }).token;
+    const change = (oldPassword: string) =>
+      api(t.app, 'PUT', 'auth/change-password/', {
+        token: p.token,
+        body: { oldPassword, newPassword: '5678' },
+      });
+    for (const guess of ['0001', '0002', '0003']) expect((await change(guess)).status).toBe(400);
+    expect(
+      (await api(t.app, 'POST', 'auth/login/', { body: { phone: p.phone, password: '0004' } })).status,
+    ).toBe(400);
+    const tripped = await change('0005');
+    expect(tripped.status).toBe(401);
+    expect((await api(t.app, 'GET', 'profile/', { token: p.token })).status).toBe(401);
+    expect((await api(t.app, 'GET', 'profile/', { token: otherToken })).status).toBe(200);
+    const refused = await api(t.app, 'PUT', 'auth/change-password/', {
+      token: otherToken,
+      body: { oldPassword: '1234', newPassword: '5678' },
+    });
+    expect(refused.status).toBe(429);
+    expect(
+      (await api(t.app, 'POST', 'auth/login/', { body: { phone: p.phone, password: '1234' } })).status,
+    ).toBe(429);
+  });
+
   it('rejects missing, unknown and expired tokens', async () => {
     const p = await player(t.app);
     expect((await api(t.app, 'GET', 'profile/')).status).toBe(401);
@@ -152,6 +211,20 @@ describe('per-address limit', () => {
         (await api(t.app, 'POST', 'auth/login/', { body: { phone: `98100000${10 + i}`, password: '1234' } }))
           .status,
       );
+    expect(statuses).toEqual([400, 400, 400, 429]);
+    await t.close();
+  }, 20000);
+
+  it('applies to MPin changes too', async () => {
+    const t = await testApp({ authRateLimit: 3 });
+    const p = await player(t.app);
+    const change = () =>
+      api(t.app, 'PUT', 'auth/change-password/', {
+        token: p.token,
+        body: { oldPassword: '0000', newPassword: '5678' },
+      });
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await change()).status);
     expect(statuses).toEqual([400, 400, 400, 429]);
     await t.close();
   }, 20000);

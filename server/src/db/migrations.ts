@@ -185,6 +185,20 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('withdrawals_status').on('withdrawals').column('status').execute();
     },
   },
+  '0016_1_login_counter': {
+    async up(db: Kysely<unknown>) {
+      // One statement per column: SQLite adds one column per ALTER TABLE.
+      await db.schema
+        .alterTable('login_failures')
+        .addColumn('pending', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema.alterTable('login_failures').addColumn('day_end', 'text').execute();
+      await db.schema
+        .alterTable('login_failures')
+        .addColumn('day_failures', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+    },
+  },
   '0017_data_versions': {
     // A counter per topic of rarely changing records, raised by triggers on every write from any
     // process or instance, so that answers built from those records can be kept until it moves.

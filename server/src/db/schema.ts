@@ -32,6 +32,11 @@ export interface LoginFailuresTable {
   window_start: string;
   failures: number;
   locked_until: string | null;
+  /** Checks of this phone's MPin in progress. */
+  pending: number;
+  /** End of the day window of `day_failures`. */
+  day_end: string | null;
+  day_failures: number;
 }
 
 export interface SettingsTable {

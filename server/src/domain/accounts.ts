@@ -4,7 +4,8 @@ import { nativeOf } from '../db/native';
 import { sqliteFast } from '../db/sqlite_sync';
 import { isoAt } from './clock';
 import { inTx, type Ctx } from './context';
-import { conflict, forbidden, invalid, limit, unauthorized } from './errors';
+import { conflict, forbidden, invalid, unauthorized } from './errors';
+import { guardedCheck } from './mpin_guard';
 import { newId } from './ids';
 import { fromCents } from './money';
 import { dummyHash, hashSecret, newToken, tokenHash, verifySecret } from './passwords';
@@ -17,10 +18,6 @@ export const PHONE_PATTERN = /^[+]*[(]{0,1}[0-9]{1,4}[)]{0,1}[-\s./0-9]*$/;
 export function phoneKey(phone: string): string {
   return phone.replace(/[\s\-./()]/g, '');
 }
-
-export const LOCK_FAILURES = 5;
-export const LOCK_WINDOW_MS = 15 * 60 * 1000;
-export const LOCK_MS = 15 * 60 * 1000;
 
 export type UserRow = Selectable<UsersTable>;
 
@@ -72,43 +69,6 @@ export async function register(
   return row;
 }
 
-function minutesLeft(untilIso: string, now: number): number {
-  return Math.max(1, Math.ceil((Date.parse(untilIso) - now) / 60000));
-}
-
-/**
- * Counts a login attempt for a phone before its MPin is checked, in one
- * transaction, so parallel guesses cannot get past the limit. Answers the lock's
- * end when the phone is locked; otherwise the attempt may go on.
- */
-async function countAttempt(ctx: Ctx, key: string): Promise<string | null> {
-  const now = ctx.clock.now();
-  return inTx(ctx, async (tx) => {
-    await tx
-      .insertInto('login_failures')
-      .values({ phone_key: key, window_start: isoAt(now), failures: 0, locked_until: null })
-      .onConflict((oc) => oc.column('phone_key').doNothing())
-      .execute();
-    let q = tx.selectFrom('login_failures').selectAll().where('phone_key', '=', key);
-    if (ctx.engine === 'postgres') q = q.forUpdate();
-    const row = await q.executeTakeFirstOrThrow();
-    if (row.locked_until && Date.parse(row.locked_until) > now) return row.locked_until;
-    const fresh = row.locked_until !== null || now - Date.parse(row.window_start) > LOCK_WINDOW_MS;
-    const failures = (fresh ? 0 : row.failures) + 1;
-    await tx
-      .updateTable('login_failures')
-      .set({
-        window_start: fresh ? isoAt(now) : row.window_start,
-        failures,
-        // The attempt that reaches the limit is still checked; the ones after it are not.
-        locked_until: failures >= LOCK_FAILURES ? isoAt(now + LOCK_MS) : null,
-      })
-      .where('phone_key', '=', key)
-      .execute();
-    return null;
-  });
-}
-
 export interface LoginResult {
   user: UserRow;
   token: string;
@@ -119,33 +79,44 @@ export async function login(
   input: { phone: string; password: string },
   tokenTtlMs: number,
 ): Promise<LoginResult> {
-  const now = ctx.clock.now();
   const key = phoneKey(input.phone);
-  const lockedUntil = await countAttempt(ctx, key);
-  if (lockedUntil) {
-    throw limit(`Too many wrong attempts; try again in ${minutesLeft(lockedUntil, now)} minute(s)`);
-  }
   const user = await ctx.db.selectFrom('users').selectAll().where('phone_key', '=', key).executeTakeFirst();
-  const ok = await verifySecret(input.password, user?.password_hash ?? (await dummyHash()));
-  if (!user || !ok) {
+  const outcome = await guardedCheck(
+    ctx,
+    key,
+    async () =>
+      Boolean(user) && (await verifySecret(input.password, user?.password_hash ?? (await dummyHash()))),
+    async (tx) => {
+      if (!user || user.active !== 1) return undefined;
+      await refuseBlockedLogin(ctx, user.id, tx);
+      const now = ctx.clock.now();
+      const token = newToken();
+      await tx
+        .insertInto('sessions')
+        .values({
+          id: newId(now),
+          user_id: user.id,
+          token_hash: tokenHash(token),
+          created_at: isoAt(now),
+          expires_at: isoAt(now + tokenTtlMs),
+        })
+        .execute();
+      // Old expired sessions of this player are of no further use.
+      await tx
+        .deleteFrom('sessions')
+        .where('user_id', '=', user.id)
+        .where('expires_at', '<=', isoAt(now))
+        .execute();
+      return token;
+    },
+  );
+  if (!user || !outcome.right) {
     // Wrong credentials are bad input, not a lost session: a 401 would send the app to its login
     // screen again on top of the one the player is using.
     throw invalid('Phone number or MPin is wrong');
   }
-  if (user.active !== 1) throw forbidden('This account is deactivated; please contact support');
-  await refuseBlockedLogin(ctx, user.id);
-  await ctx.db.deleteFrom('login_failures').where('phone_key', '=', key).execute();
-  const token = newToken();
-  await ctx.db
-    .insertInto('sessions')
-    .values({
-      id: newId(now),
-      user_id: user.id,
-      token_hash: tokenHash(token),
-      created_at: isoAt(now),
-      expires_at: isoAt(now + tokenTtlMs),
-    })
-    .execute();
+  const token = outcome.value;
+  if (user.active !== 1 || !token) throw forbidden('This account is deactivated; please contact support');
   // A break taken while this login ran ends every session it finds; one made after that is
   // ended here.
   try {
@@ -154,12 +125,6 @@ export async function login(
     await ctx.db.deleteFrom('sessions').where('token_hash', '=', tokenHash(token)).execute();
     throw e;
   }
-  // Old expired sessions of this player are of no further use.
-  await ctx.db
-    .deleteFrom('sessions')
-    .where('user_id', '=', user.id)
-    .where('expires_at', '<=', isoAt(now))
-    .execute();
   return { user, token };
 }
 
@@ -220,7 +185,20 @@ export async function changePassword(
   input: { oldPassword: string; newPassword: string },
 ): Promise<void> {
   const user = await getUser(ctx, session.userId);
-  if (!user || !(await verifySecret(input.oldPassword, user.password_hash))) {
+  if (!user) throw unauthorized();
+  // A wrong old MPin counts against the same lock as a wrong login; the session that trips the
+  // lock ends.
+  const outcome = await guardedCheck(
+    ctx,
+    user.phone_key,
+    () => verifySecret(input.oldPassword, user.password_hash),
+    async () => undefined,
+    async (tx, locked) => {
+      if (locked) await tx.deleteFrom('sessions').where('id', '=', session.sessionId).execute();
+    },
+  );
+  if (!outcome.right) {
+    if (outcome.locked) throw unauthorized('Too many wrong attempts; please log in again later');
     throw invalid('The old MPin is wrong');
   }
   const hash = await hashSecret(input.newPassword);

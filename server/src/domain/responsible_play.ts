@@ -171,8 +171,8 @@ export function blockMessage(s: PlayState | null, now: number, timeZone: string)
 const refused = (m: string) => forbidden(m);
 
 /** Refuses a login of a player on a break. */
-export async function refuseBlockedLogin(ctx: Ctx, userId: string): Promise<void> {
-  const m = blockMessage(await readState(ctx, ctx.db, userId, false), ctx.clock.now(), ctx.timeZone);
+export async function refuseBlockedLogin(ctx: Ctx, userId: string, q: Q = ctx.db): Promise<void> {
+  const m = blockMessage(await readState(ctx, q, userId, false), ctx.clock.now(), ctx.timeZone);
   if (m) throw refused(m);
 }
 

@@ -42,8 +42,10 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, config: AppConfig): v
   });
 }
 
-export function passwordRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.put('/auth/change-password', async (req, reply) => {
+export function passwordRoutes(app: FastifyInstance, ctx: Ctx, config: AppConfig): void {
+  // Every check of an old MPin costs a hash: the per-address limit of login applies.
+  const limited = { rateLimit: { max: config.authRateLimit, timeWindow: '1 minute' } };
+  app.put('/auth/change-password', { config: limited }, async (req, reply) => {
     const body = decode(changeBody, req.body);
     await changePassword(ctx, playerOf(req), body);
     return ok(reply, 'MPin changed', {});

@@ -4,8 +4,8 @@ import { render, screen } from '@testing-library/react';
 import { Controller } from '../controller';
 import { createShell, type Shell } from '../shell';
 import { ManualClock } from '../../platform/clock';
-import { useController } from './hooks';
-import type { PageComponent } from './context';
+import { shallowEqual, useController } from './hooks';
+import { ShellContext, type PageComponent } from './context';
 import { ShellView } from './shell_view';
 
 /** Shows the loading overlay when ready, as the screens' loads do. */
@@ -58,7 +58,44 @@ function loadShell(): Shell<PageComponent> {
 
 afterEach(() => vi.restoreAllMocks());
 
+class PairController extends Controller {
+  shown = 0;
+  other = 0;
+  set(shown: number, other: number) {
+    this.shown = shown;
+    this.other = other;
+    this.update();
+  }
+}
+
 describe('useController', () => {
+  it('with a selector, rebuilds the view only when the value it reads changes', () => {
+    const shell = createShell<PageComponent>([], new ManualClock());
+    shell.registry.put(PairController, new PairController());
+    let builds = 0;
+    function Shown() {
+      builds += 1;
+      const { shown, double } = useController(
+        PairController,
+        (c) => ({ shown: c.shown, double: c.shown * 2 }),
+        shallowEqual,
+      );
+      return <p>{`${shown} ${double}`}</p>;
+    }
+    render(
+      <ShellContext.Provider value={shell}>
+        <Shown />
+      </ShellContext.Provider>,
+    );
+    const pair = shell.registry.find(PairController);
+    act(() => pair.set(0, 1));
+    act(() => pair.set(0, 2));
+    expect(builds).toBe(1);
+    act(() => pair.set(3, 2));
+    expect(screen.getByText('3 6')).toBeTruthy();
+    expect(builds).toBe(2);
+  });
+
   it('runs onReady once after the first mount, so a load may show the overlay without a React warning', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const shell = loadShell();

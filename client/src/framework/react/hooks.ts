@@ -1,27 +1,84 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
+import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 import { Controller } from '../controller';
 import type { Notifier } from '../notifier';
 import type { Type } from '../registry';
 import { useShell, usePage } from './context';
 
+export type Equality<R> = (a: R, b: R) => boolean;
+
+/** Two flat records (or lists) holding the same values in the same places. */
+export function shallowEqual<R>(a: R, b: R): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const keysA = Object.keys(a);
+  if (keysA.length !== Object.keys(b).length) return false;
+  return keysA.every(
+    (key) =>
+      Object.prototype.hasOwnProperty.call(b, key) &&
+      Object.is((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+  );
+}
+
+function useSubscribe(source: Notifier): (listener: () => void) => () => void {
+  return useCallback((listener: () => void) => source.subscribe(listener), [source]);
+}
+
+/**
+ * What `select` reads from `source`; the calling view rebuilds only when a notification of
+ * `source` changes that value (by `isEqual`, `Object.is` unless given).
+ */
+export function useSelector<S extends Notifier, R>(
+  source: S,
+  select: (source: S) => R,
+  isEqual?: Equality<R>,
+): R {
+  const subscribe = useSubscribe(source);
+  // The version changes with every notification; the selection is computed again then (and when
+  // the view rebuilds for another reason).
+  return useSyncExternalStoreWithSelector(
+    subscribe,
+    () => source.version,
+    undefined,
+    () => select(source),
+    isEqual,
+  );
+}
+
 /** Rebuilds the calling view whenever `source` notifies. */
 export function useNotifier<T extends Notifier>(source: T): T {
-  const subscribe = useCallback((listener: () => void) => source.subscribe(listener), [source]);
-  useSyncExternalStore(subscribe, () => source.version);
+  useSelector(source, (s) => s.version);
   return source;
 }
 
 /**
- * Finds the controller of `type` in the registry (creating a lazy one) and rebuilds on its updates.
- * Once the calling view has mounted, the controller's `onReady` runs (the first time only).
+ * Finds the controller of `type` in the registry (creating a lazy one). Without `select` the
+ * calling view rebuilds on every update of the controller; with it, only when what `select` reads
+ * changes. Once the calling view has mounted, the controller's `onReady` runs (the first time only).
  */
-export function useController<T extends Notifier>(type: Type<T>): T {
+export function useController<T extends Notifier>(type: Type<T>): T;
+export function useController<T extends Notifier, R>(
+  type: Type<T>,
+  select: (controller: T) => R,
+  isEqual?: Equality<R>,
+): R;
+export function useController<T extends Notifier, R>(
+  type: Type<T>,
+  select?: (controller: T) => R,
+  isEqual?: Equality<R>,
+): T | R {
   const { registry } = useShell();
-  const controller = useNotifier(registry.find(type));
+  const controller = registry.find(type);
+  const selected = useSelector<T, T | R>(
+    controller,
+    select ?? ((c) => c.version as unknown as R),
+    isEqual as Equality<T | R> | undefined,
+  );
   useEffect(() => {
     if (controller instanceof Controller) controller.markReady();
   }, [controller]);
-  return controller;
+  return select ? selected : controller;
 }
 
 /** Installs the phone back gesture handler of the calling page while it is mounted. */

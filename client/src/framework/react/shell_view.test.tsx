@@ -47,6 +47,30 @@ const routes = [
 const shell = createShell(routes, new ManualClock());
 
 describe('ShellView', () => {
+  it('builds each page once: pushes, pops and popups rebuild no page that did not change', () => {
+    const builds: string[] = [];
+    function Counted() {
+      const page = usePage();
+      builds.push(page.name ?? '');
+      return <p>{page.name}</p>;
+    }
+    const own = createShell(
+      [
+        { name: '/a', page: Counted as PageComponent },
+        { name: '/b', page: Counted as PageComponent },
+      ],
+      new ManualClock(),
+    );
+    own.navigator.toNamed('/a');
+    render(<ShellView shell={own} />);
+    act(() => void own.navigator.toNamed('/b'));
+    act(() => void own.navigator.openPopup('dialog', Dialog));
+    act(() => void own.navigator.back());
+    act(() => void own.navigator.back());
+    expect(builds).toEqual(['/a', '/b']);
+    expect(screen.getByText('/a')).toBeTruthy();
+  });
+
   it('shows the top page, rebuilds it on its controller, runs page back handlers, and hosts popups', async () => {
     shell.navigator.toNamed('/count');
     render(<ShellView shell={shell} />);

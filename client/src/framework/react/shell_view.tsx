@@ -1,6 +1,6 @@
-import { Suspense, useMemo, type ReactNode } from 'react';
+import { memo, Suspense, useMemo, type ComponentType, type ReactNode } from 'react';
 import type { PageEntry, Popup } from '../navigator';
-import { useNotifier } from './hooks';
+import { useSelector } from './hooks';
 import { OverlayView } from './overlay_view';
 import {
   PageContext,
@@ -24,7 +24,17 @@ function PopupHost({ shell, popup }: { shell: AppShell; popup: Popup<PageCompone
   );
 }
 
-function PageHost({
+/** The page's own view: built once, rebuilt only by what it reads itself. */
+const PageBody = memo(function PageBody({ page: Page }: { page: ComponentType }) {
+  return (
+    <Suspense fallback={null}>
+      <Page />
+    </Suspense>
+  );
+});
+
+/** One page of the stack; it follows its own popups, and its body never rebuilds with the stack. */
+const PageHost = memo(function PageHost({
   shell,
   entry,
   visible,
@@ -33,7 +43,7 @@ function PageHost({
   entry: PageEntry<PageComponent>;
   visible: boolean;
 }) {
-  const Page = entry.page;
+  const popups = useSelector(shell.navigator, () => entry.popups);
   return (
     <PageContext.Provider value={entry}>
       <div
@@ -43,22 +53,20 @@ function PageHost({
         aria-hidden={!visible}
         style={{ position: 'absolute', inset: 0, overflow: 'auto' }}
       >
-        <Suspense fallback={null}>
-          <Page />
-        </Suspense>
-        {visible && entry.popups.map((popup) => <PopupHost key={popup.id} shell={shell} popup={popup} />)}
+        <PageBody page={entry.page} />
+        {visible && popups.map((popup) => <PopupHost key={popup.id} shell={shell} popup={popup} />)}
       </div>
     </PageContext.Provider>
   );
-}
+});
 
 /**
  * Renders the navigation stack (pages below the top stay mounted but hidden, so they keep their
  * state) and the overlay above every page. `frame` wraps the pages, for example in a theme.
  */
 export function ShellView({ shell, frame }: { shell: AppShell; frame?: (children: ReactNode) => ReactNode }) {
-  useNotifier(shell.navigator);
-  const stack = shell.navigator.stack;
+  // Popups change their page only; the stack's list changes with pushes and pops.
+  const stack = useSelector(shell.navigator, (n) => n.stack);
   const pages = (
     <div
       className="kl-app"

@@ -128,4 +128,20 @@ describe('decodeDatedList', () => {
     const b = { timestamp: ts('2024-03-04T20:00:00Z') };
     expect(newestFirst([a, b])).toEqual([b, a]);
   });
+
+  it.each([
+    ['in order already', ['c', 'b1', 'a'], ['c', 'b1', 'a']],
+    ['reversed', ['a', 'b1', 'c'], ['c', 'b1', 'a']],
+    ['ties keep their order, undated last', ['b1', '-', 'a', 'b2', 'c'], ['c', 'b1', 'b2', 'a', '-']],
+  ])('sorts a list %s, newest first', (_name, given, expected) => {
+    const at: Record<string, string> = {
+      a: '2024-03-01T10:00:00Z',
+      b1: '2024-03-02T10:00:00Z',
+      b2: '2024-03-02T10:00:00.000Z',
+      c: '2024-03-03T10:00:00+00:00',
+    };
+    const records = given.map((id) => ({ id, timestamp: at[id] === undefined ? undefined : ts(at[id]) }));
+    expect(newestFirst(records).map((r) => r.id)).toEqual(expected);
+    expect(newestFirst(records)).not.toBe(records);
+  });
 });

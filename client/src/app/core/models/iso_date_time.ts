@@ -100,10 +100,14 @@ export interface TimestampDate {
  * milliseconds (microseconds only when they are not zero) and "Z" when UTC.
  */
 export class IsoDateTime {
+  /** Milliseconds since the epoch, worked out once: lists sort by it. */
+  private readonly millis: number;
+
   private constructor(
     private readonly fields: Fields,
     readonly isUtc: boolean,
   ) {
+    this.millis = this.toDate().getTime();
     Object.freeze(this);
   }
 
@@ -136,6 +140,8 @@ export class IsoDateTime {
     if (m[8] === undefined) return new IsoDateTime(fields, false);
     if (num(10) > 23 || num(11) > 59) return undefined;
     const offsetMinutes = m[9] === undefined ? 0 : (m[9] === '-' ? -1 : 1) * (num(10) * 60 + num(11));
+    // UTC already: the fields are the UTC fields.
+    if (offsetMinutes === 0) return new IsoDateTime(fields, true);
     const instant = new Date(utcMillis(fields) - offsetMinutes * 60_000);
     return new IsoDateTime(utcFields(instant, fields.microsecond), true);
   }
@@ -152,7 +158,7 @@ export class IsoDateTime {
 
   /** Milliseconds since the epoch, for ordering. */
   get time(): number {
-    return this.toDate().getTime();
+    return this.millis;
   }
 
   /** The moment as a `Date` (to the millisecond); a local value is read in the device's zone. */

@@ -50,9 +50,17 @@ export function decodeDatedList<T extends Dated>(
   return { records: newestFirst(records), dropped };
 }
 
-/** A sorted copy, newest timestamp first; records without one go last. */
+/**
+ * A sorted copy, newest timestamp first; records without one go last, and records of the same
+ * moment keep their order. Each record's moment is read once, and a list that is already in order
+ * (as the back-end sends it) is only copied.
+ */
 export function newestFirst<T extends Dated>(records: readonly T[]): T[] {
-  return [...records].sort(
-    (a, b) => (b.timestamp?.time ?? -Infinity) - (a.timestamp?.time ?? -Infinity) || 0,
-  );
+  const keys = records.map((r) => r.timestamp?.time ?? -Infinity);
+  let ordered = true;
+  for (let i = 1; i < keys.length && ordered; i++) ordered = (keys[i - 1] as number) >= (keys[i] as number);
+  if (ordered) return [...records];
+  const order = keys.map((_, i) => i);
+  order.sort((a, b) => (keys[b] as number) - (keys[a] as number) || a - b);
+  return order.map((i) => records[i] as T);
 }

@@ -25,6 +25,11 @@ const consoleSink: LogSink = (level, line) => {
 
 let sink: LogSink = consoleSink;
 
+/** Whether debug lines go anywhere: the console prints them only in development. */
+function debugWanted(): boolean {
+  return sink !== consoleSink || import.meta.env.DEV === true;
+}
+
 /** Replaces where log lines go (tests capture them); gives the previous sink. */
 export function setLogSink(next: LogSink | undefined): LogSink {
   const previous = sink;
@@ -64,6 +69,8 @@ function format(value: unknown): string {
 }
 
 function write(level: LogLevel, prefix: string, value?: unknown): void {
+  // A line nobody prints is not formatted (answers can be long lists).
+  if (level === 'debug' && !debugWanted()) return;
   try {
     sink(level, value === undefined ? prefix : `${prefix}${format(value)}`);
   } catch {

@@ -24,6 +24,16 @@ export function buildTheme(): Theme {
       button: { textTransform: 'none' },
     },
     components: {
+      // The touch ripple renders on every press and delays the tap's own handling on slow phones;
+      // an outline marks the keyboard focus instead.
+      MuiButtonBase: {
+        defaultProps: { disableRipple: true },
+        styleOverrides: {
+          // In the control's own text colour, inside its edge: it contrasts with the control's
+          // background wherever the control sits.
+          root: { '&.Mui-focusVisible': { outline: '2px solid currentColor', outlineOffset: -4 } },
+        },
+      },
       MuiAppBar: {
         defaultProps: { color: 'primary', elevation: 0 },
         styleOverrides: { root: { backgroundColor: Colors.primaryColor, color: '#FFFFFF' } },

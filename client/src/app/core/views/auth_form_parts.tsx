@@ -2,12 +2,12 @@ import type { ChangeEvent, ComponentProps, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import Link from '@mui/material/Link';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import LockIcon from '@mui/icons-material/Lock';
 import PhoneIcon from '@mui/icons-material/Phone';
 import { Colors } from '../../data/constant/color_constant';
 import { maxFieldLength } from '../custom_validation';
+import { OutlinedField } from './outlined_field';
 
 /** The gradient band at the top of the login and registration screens. */
 export function AuthHeader({ icon, subtitle }: { icon: ReactNode; subtitle: string }) {
@@ -99,31 +99,25 @@ export function AuthField({
   type = 'text',
 }: AuthFieldProps) {
   return (
-    <TextField
+    <OutlinedField
       label={label}
       placeholder={hint}
       value={value}
       onChange={(event: ChangeEvent<HTMLInputElement>) => onChange(event.target.value)}
       type={secret ? 'password' : type}
-      error={error !== undefined}
-      helperText={error}
-      fullWidth
+      error={error}
       autoComplete={autoComplete}
       sx={{
         mb: 2.5,
         '& .MuiOutlinedInput-root': { backgroundColor: '#FFFFFF' },
         '& .MuiFormHelperText-root': { mx: 0.5 },
       }}
-      slotProps={{
-        input: {
-          startAdornment: (
-            <InputAdornment position="start" sx={{ color: Colors.primaryColor }}>
-              {icon}
-            </InputAdornment>
-          ),
-        },
-        htmlInput: { inputMode, maxLength },
-      }}
+      startAdornment={
+        <InputAdornment position="start" sx={{ color: Colors.primaryColor }}>
+          {icon}
+        </InputAdornment>
+      }
+      inputProps={{ inputMode, maxLength }}
     />
   );
 }

@@ -8,6 +8,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useShell } from '../../../framework/react/context';
+import { installStyle } from '../../../framework/react/static_style';
 import { Colors } from '../../data/constant/color_constant';
 
 /** A pushed read-only screen: app bar with a back button and the title as the page heading. */
@@ -85,64 +86,82 @@ export function VirtualList<T>({
         ),
       ),
   });
+  installStyle('record-rows', rowCss);
   return (
-    <Box ref={scroller} tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      <Box
+    <div ref={scroller} tabIndex={0} className="kl-vlist">
+      <div
         role="list"
         aria-label={label}
-        sx={{ position: 'relative', height: virtualizer.getTotalSize(), width: '100%' }}
+        className="kl-vlist-rows"
+        style={{ height: virtualizer.getTotalSize() }}
       >
         {virtualizer.getVirtualItems().map((row) => (
-          <Box
+          <div
             key={row.key}
             role="listitem"
             aria-posinset={row.index + 1}
             aria-setsize={items.length}
-            sx={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              height: rowHeight,
-              transform: `translateY(${row.start}px)`,
-              px: 1.5,
-              pt: 1.5,
-              boxSizing: 'border-box',
-            }}
+            className="kl-vlist-row"
+            // Only the offset differs from row to row: no style rule is made per position.
+            style={{ height: rowHeight, transform: `translateY(${row.start}px)` }}
           >
             {renderRow(items[row.index] as T, row.index)}
-          </Box>
+          </div>
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
-const cell = { py: 0.5, px: 1, textAlign: 'center' as const, fontSize: 16 };
+export const historyCardHeight = 140;
+export const chartCardHeight = 120;
+/** Space between cards in the lists. */
+export const cardGap = 12;
+
+/** One sheet for the rows and cards of every record list. */
+const rowCss = `
+.kl-vlist { flex: 1; min-height: 0; overflow-y: auto; }
+.kl-vlist-rows { position: relative; width: 100%; }
+.kl-vlist-row { position: absolute; top: 0; left: 0; width: 100%; padding: 12px 12px 0; box-sizing: border-box;
+  contain: layout style; }
+.kl-rtable { width: 100%; border-collapse: collapse; table-layout: fixed; }
+.kl-rtable th, .kl-rtable td { padding: 4px 8px; text-align: center; font-size: 16px; }
+.kl-rtable th { font-weight: 700; }
+.kl-card { box-sizing: border-box; overflow: hidden; background: ${Colors.cardBackground};
+  font-family: Roboto, system-ui, sans-serif; color: ${Colors.textPrimary}; line-height: 1.5; }
+.kl-card h2 { margin: 0; font-weight: 400; line-height: 1.5; }
+.kl-hcard { height: ${historyCardHeight}px; border: 2.5px solid ${Colors.primaryColor}; border-radius: 5px; corner-shape: bevel;
+  display: flex; flex-direction: column; }
+.kl-hcard-band { height: 40px; flex: 0 0 40px; background: ${Colors.primaryColor}; color: #FFFFFF; display: flex;
+  align-items: center; justify-content: center; }
+.kl-hcard-band h2 { font-size: 20px; white-space: pre; overflow: hidden; text-overflow: ellipsis; }
+.kl-hcard-time { margin: auto 0 4px; padding: 0 8px; font-size: 14px; }
+.kl-rcard { height: ${chartCardHeight}px; border: 1px solid ${Colors.primaryColor}; border-radius: 4px; }
+.kl-rcard-band { background: ${Colors.primaryColor}; color: #FFFFFF; padding: 6px 0; }
+.kl-rcard-band h2 { text-align: center; font-size: 16px; }
+`;
 
 /** A two-row table: a bold header row and a value row. */
 function TwoRowTable({ head, values }: { head: readonly string[]; values: readonly string[] }) {
   return (
-    <Box component="table" sx={{ width: '100%', borderCollapse: 'collapse', tableLayout: 'fixed' }}>
+    <table className="kl-rtable">
       <thead>
         <tr>
           {head.map((text, i) => (
-            <Box component="th" scope="col" key={i} sx={{ ...cell, fontWeight: 700 }}>
+            <th scope="col" key={i}>
               {text}
-            </Box>
+            </th>
           ))}
         </tr>
       </thead>
       <tbody>
         <tr>
           {values.map((text, i) => (
-            <Box component="td" key={i} sx={cell}>
-              {text}
-            </Box>
+            <td key={i}>{text}</td>
           ))}
         </tr>
       </tbody>
-    </Box>
+    </table>
   );
 }
 
@@ -180,11 +199,6 @@ export function RecordList<T>({
   );
 }
 
-export const historyCardHeight = 140;
-export const chartCardHeight = 120;
-/** Space between cards in the lists. */
-export const cardGap = 12;
-
 /** A bid or win card: header band, a two-row table, and the time line. */
 export function HistoryCard({
   header,
@@ -198,42 +212,13 @@ export function HistoryCard({
   time: string;
 }) {
   return (
-    <Box
-      component="article"
-      aria-label={header}
-      sx={{
-        height: historyCardHeight,
-        boxSizing: 'border-box',
-        border: `2.5px solid ${Colors.primaryColor}`,
-        borderRadius: '5px',
-        cornerShape: 'bevel',
-        overflow: 'hidden',
-        bgcolor: 'background.paper',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <Box
-        sx={{
-          height: 40,
-          flex: '0 0 40px',
-          bgcolor: Colors.primaryColor,
-          color: '#FFFFFF',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Typography
-          component="h2"
-          sx={{ fontSize: 20, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}
-        >
-          {header}
-        </Typography>
-      </Box>
+    <article aria-label={header} className="kl-card kl-hcard">
+      <div className="kl-hcard-band">
+        <h2>{header}</h2>
+      </div>
       <TwoRowTable head={head} values={values} />
-      <Typography sx={{ px: 1, mt: 'auto', mb: 0.5, fontSize: 14 }}>{time}</Typography>
-    </Box>
+      <p className="kl-hcard-time">{time}</p>
+    </article>
   );
 }
 
@@ -248,25 +233,12 @@ export function ResultCard({
   values: readonly string[];
 }) {
   return (
-    <Box
-      component="article"
-      aria-label={date}
-      sx={{
-        height: chartCardHeight,
-        boxSizing: 'border-box',
-        border: `1px solid ${Colors.primaryColor}`,
-        borderRadius: '4px',
-        overflow: 'hidden',
-        bgcolor: 'background.paper',
-      }}
-    >
-      <Box sx={{ bgcolor: Colors.primaryColor, color: '#FFFFFF', py: 0.75 }}>
-        <Typography component="h2" sx={{ textAlign: 'center', fontSize: 16 }}>
-          {date}
-        </Typography>
-      </Box>
+    <article aria-label={date} className="kl-card kl-rcard">
+      <div className="kl-rcard-band">
+        <h2>{date}</h2>
+      </div>
       <TwoRowTable head={head} values={values} />
-    </Box>
+    </article>
   );
 }
 

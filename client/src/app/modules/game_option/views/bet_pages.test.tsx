@@ -183,21 +183,44 @@ describe('main bet screen', () => {
     expect(onTop().queryByRole('option')).toBeNull();
   });
 
-  it('lets the keyboard pick a suggestion', async () => {
+  it('lets the keyboard pick a suggestion: ArrowDown and ArrowUp mark one, Enter takes it', async () => {
     await open(GameOptionPage, mainMarket());
     const u = userEvent.setup({ delay: null });
     await u.click(onTop().getByRole('button', { name: 'Jodi Digit' }));
-    await u.type(onTop().getByRole('combobox', { name: 'Jodi Digit' }), '9');
+    const field = onTop().getByRole('combobox', { name: 'Jodi Digit' });
+    await u.type(field, '9');
     expect(
       onTop()
         .getAllByRole('option')
         .slice(0, 3)
         .map((o) => o.textContent),
     ).toEqual(['09', '19', '29']);
-    await u.tab();
+    // Enter with nothing marked keeps the typed text.
     await u.keyboard('{Enter}');
-    expect(onTop().getByRole('combobox', { name: 'Jodi Digit' })).toHaveProperty('value', '09');
+    expect(field).toHaveProperty('value', '9');
+    await u.keyboard('{ArrowDown}{ArrowDown}{ArrowDown}{ArrowUp}');
+    const marked = document.getElementById(field.getAttribute('aria-activedescendant') ?? '');
+    expect(marked?.textContent).toBe('19');
+    expect(document.activeElement).toBe(field);
+    await u.keyboard('{Enter}');
+    expect(field).toHaveProperty('value', '19');
     expect(onTop().queryByRole('listbox')).toBeNull();
+  });
+
+  it('puts only the suggestions in view in the page, and marks a far one by scrolling to it', async () => {
+    await open(GameOptionPage, mainMarket());
+    const u = userEvent.setup({ delay: null });
+    await u.click(onTop().getByRole('button', { name: 'Single Pana' }));
+    const field = onTop().getByRole('combobox', { name: 'Single Pana' });
+    await u.type(field, '1');
+    const options = onTop().getAllByRole('option');
+    const total = Number(options[0]?.getAttribute('aria-setsize'));
+    expect(total).toBeGreaterThan(30);
+    expect(options.length).toBeLessThan(12);
+    await u.keyboard('{ArrowDown}'.repeat(30));
+    const marked = document.getElementById(field.getAttribute('aria-activedescendant') ?? '');
+    expect(marked?.getAttribute('aria-posinset')).toBe('30');
+    expect(onTop().getByRole('listbox').scrollTop).toBeGreaterThan(0);
   });
 
   it('goes back to the options page from its arrow, and names a type without a form', async () => {

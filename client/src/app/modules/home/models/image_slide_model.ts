@@ -13,6 +13,9 @@ function sniffImageType(bytes: string): string | undefined {
   return undefined;
 }
 
+/** Sources already worked out, per record (records are immutable, the check reads the whole text). */
+const sources = new WeakMap<ImageSlideModel, string | null>();
+
 /** One image of the home carousel. */
 export class ImageSlideModel {
   readonly sId: string | undefined;
@@ -63,6 +66,12 @@ export class ImageSlideModel {
    * not a known image.
    */
   imageSource(): string | undefined {
+    let source = sources.get(this);
+    if (source === undefined) sources.set(this, (source = this.checkedSource() ?? null));
+    return source ?? undefined;
+  }
+
+  private checkedSource(): string | undefined {
     const pieces = this.file?.split(',');
     const data = pieces?.[1];
     if (data === undefined || data === '' || !base64Pattern.test(data)) return undefined;

@@ -10,6 +10,7 @@ import AddIcon from '@mui/icons-material/Add';
 import MenuIcon from '@mui/icons-material/Menu';
 import StarIcon from '@mui/icons-material/Star';
 import { useShell } from '../../../../framework/react/context';
+import { KeptPopup } from '../../../../framework/react/kept_popup';
 import { useController, useNotifier } from '../../../../framework/react/hooks';
 import type { UserController } from '../../../core/controllers/user_controller';
 import { UrlLauncher } from '../../../core/services/url';
@@ -20,7 +21,7 @@ import { HomeController } from '../controllers/home_controller';
 import type { GameModel } from '../models/game_model';
 import { optionPages } from './option_pages';
 import { BasicDemo } from './widgets/basic_demo';
-import { CustomeDrawerWidget } from './widgets/custome_drawer_widget';
+import { DrawerHost } from './widgets/custome_drawer_widget';
 import { GameCard } from './widgets/game_card';
 import { CardList, EmptyMarkets, ListSpinner } from './widgets/market_parts';
 import { PullToRefresh } from './widgets/pull_to_refresh';
@@ -115,7 +116,13 @@ export function HomeView() {
 
   return (
     <div
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Colors.backgroundColor }}
+      style={{
+        position: 'relative',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: Colors.backgroundColor,
+      }}
     >
       <AppBar position="static" elevation={0}>
         <Toolbar sx={{ gap: 1 }}>
@@ -123,7 +130,7 @@ export function HomeView() {
             edge="start"
             color="inherit"
             aria-label="Open menu"
-            onClick={() => void navigator.openPopup('drawer', CustomeDrawerWidget)}
+            onClick={() => void navigator.openPopup('drawer', KeptPopup)}
           >
             <MenuIcon />
           </IconButton>
@@ -183,6 +190,7 @@ export function HomeView() {
           <EmptyMarkets text="No active games available" />
         )}
       </PullToRefresh>
+      <DrawerHost ready={!controller.isLoading} />
     </div>
   );
 }

@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useController } from '../../../../framework/react/hooks';
 import { useShell } from '../../../../framework/react/context';
+import { installStyle } from '../../../../framework/react/static_style';
 import { Colors, cssColor } from '../../../data/constant/color_constant';
 import { TransactionController } from '../controllers/transaction_controller';
 import type { TransactionModel } from '../models/transaction_model';
@@ -18,74 +19,53 @@ export const debitColor = cssColor(0xf9ec0442);
 const cardHeight = 140;
 const gap = 12;
 
+const css = `
+.kl-tlist { flex: 1; overflow-y: auto; padding: 0 12px; }
+.kl-tlist-rows { position: relative; width: 100%; }
+.kl-tlist-row { position: absolute; top: 0; left: 0; width: 100%; padding-top: ${gap}px; contain: layout style; }
+.kl-tcard { height: ${cardHeight}px; box-sizing: border-box; border: 2.5px solid ${Colors.primaryColor};
+  border-radius: 5px; corner-shape: bevel; background: ${Colors.cardBackground}; padding: 12px; display: flex;
+  flex-direction: column; justify-content: space-between; overflow: hidden;
+  font: 400 16px/1.5 Roboto, system-ui, sans-serif; color: ${Colors.textPrimary}; }
+.kl-tcard table { width: 100%; border-collapse: collapse; table-layout: fixed; }
+.kl-tcard th { text-align: left; font-weight: 500; color: ${Colors.textSecondary}; padding: 0; }
+.kl-tcard th:first-child { width: 35%; }
+.kl-tcard td { vertical-align: top; padding: 0; }
+.kl-tcard-amount { font-size: 18px; font-weight: 600; }
+.kl-tcard-text { overflow: hidden; display: -webkit-box; -webkit-line-clamp: 3; -webkit-box-orient: vertical; }
+.kl-tcard-time { margin: 0; font-size: 14px; line-height: 1.43; color: ${Colors.textSecondary}; }
+`;
+
 function TransactionCard({ record }: { record: TransactionModel }) {
   return (
-    <Box
-      sx={{
-        height: cardHeight,
-        boxSizing: 'border-box',
-        border: `2.5px solid ${Colors.primaryColor}`,
-        borderRadius: '5px',
-        cornerShape: 'bevel',
-        background: Colors.cardBackground,
-        p: 1.5,
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'space-between',
-        overflow: 'hidden',
-      }}
-    >
-      <Box component="table" sx={{ width: '100%', borderCollapse: 'collapse', tableLayout: 'fixed' }}>
+    <div className="kl-tcard">
+      <table>
         <tbody>
           <tr>
-            <Box
-              component="th"
-              scope="col"
-              sx={{ textAlign: 'left', fontWeight: 500, color: Colors.textSecondary, width: '35%' }}
-            >
-              Amount
-            </Box>
-            <Box
-              component="th"
-              scope="col"
-              sx={{ textAlign: 'left', fontWeight: 500, color: Colors.textSecondary }}
-            >
-              Description
-            </Box>
+            <th scope="col">Amount</th>
+            <th scope="col">Description</th>
           </tr>
           <tr>
-            <Box
-              component="td"
+            <td
+              className="kl-tcard-amount"
               data-kind={record.isCredit ? 'credit' : 'debit'}
               style={{ color: record.isCredit ? creditColor : debitColor }}
-              sx={{ fontSize: 18, fontWeight: 600, verticalAlign: 'top' }}
             >
               {record.amountText}
-            </Box>
-            <Box
-              component="td"
-              sx={{
-                verticalAlign: 'top',
-                color: Colors.textPrimary,
-                overflow: 'hidden',
-                display: '-webkit-box',
-                WebkitLineClamp: 3,
-                WebkitBoxOrient: 'vertical',
-              }}
-            >
-              {record.description ?? ''}
-            </Box>
+            </td>
+            <td>
+              <div className="kl-tcard-text">{record.description ?? ''}</div>
+            </td>
           </tr>
         </tbody>
-      </Box>
-      <Typography variant="body2" sx={{ color: Colors.textSecondary }}>
-        {`Transaction Time: ${record.timeText}`}
-      </Typography>
-    </Box>
+      </table>
+      <p className="kl-tcard-time">{`Transaction Time: ${record.timeText}`}</p>
+    </div>
   );
 }
 
 function TransactionList({ records }: { records: readonly TransactionModel[] }) {
+  installStyle('transactions', css);
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: records.length,
@@ -96,36 +76,31 @@ function TransactionList({ records }: { records: readonly TransactionModel[] }) 
     getItemKey: (index) => records[index]?.id ?? index,
   });
   return (
-    <Box ref={scroller} sx={{ flex: 1, overflowY: 'auto', px: 1.5 }} data-viewport="">
-      <Box
+    <div ref={scroller} className="kl-tlist" data-viewport="">
+      <div
         role="list"
         aria-label="Transactions"
-        sx={{ position: 'relative', height: virtualizer.getTotalSize() + gap, width: '100%' }}
+        className="kl-tlist-rows"
+        style={{ height: virtualizer.getTotalSize() + gap }}
       >
         {virtualizer.getVirtualItems().map((item) => {
           const record = records[item.index];
           if (!record) return null;
           return (
-            <Box
+            <div
               key={item.key}
               role="listitem"
               aria-setsize={records.length}
               aria-posinset={item.index + 1}
-              sx={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                pt: `${gap}px`,
-                transform: `translateY(${item.start}px)`,
-              }}
+              className="kl-tlist-row"
+              style={{ transform: `translateY(${item.start}px)` }}
             >
               <TransactionCard record={record} />
-            </Box>
+            </div>
           );
         })}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 

@@ -1,16 +1,11 @@
-import type { ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
-import Table from '@mui/material/Table';
-import TableBody from '@mui/material/TableBody';
-import TableCell from '@mui/material/TableCell';
-import TableHead from '@mui/material/TableHead';
-import TableRow from '@mui/material/TableRow';
-import TextField from '@mui/material/TextField';
 import DeleteIcon from '@mui/icons-material/Delete';
-import { useNotifier } from '../../../../../framework/react/hooks';
+import { shallowEqual, useSelector } from '../../../../../framework/react/hooks';
+import { installStyle } from '../../../../../framework/react/static_style';
+import { OutlinedField } from '../../../../core/views/outlined_field';
 import type { BetForm } from '../../models/bet_slip';
 import { CustomeDropDownSearch } from './custome_drop_down_search';
 
@@ -18,49 +13,96 @@ const bigButton = { width: '80%', height: 45, fontSize: 20, color: '#FFFFFF', al
 
 type AnyBetForm = BetForm<{ readonly betAmount?: number | undefined }>;
 
+const css = `
+.kl-slip { width: 100%; border-collapse: collapse; background: #FFFFFF;
+  font: 400 14px/1.43 Roboto, system-ui, sans-serif; color: rgba(0, 0, 0, 0.87); }
+.kl-slip th, .kl-slip td { padding: 6px 16px; text-align: left; border-bottom: 1px solid rgba(224, 224, 224, 1); }
+.kl-slip th { font-weight: 500; }
+.kl-slip-action { display: flex; align-items: center; gap: 8px; }
+`;
+
 /** The slip under the "Add" button: one row per entry, with its delete icon. */
 function SlipTable<E extends { readonly betAmount?: number | undefined }>({ form }: { form: BetForm<E> }) {
-  if (form.slip.length === 0) return null;
+  installStyle('slip', css);
+  const slip = useSelector(form, (f) => f.slip);
+  if (slip.length === 0) return null;
   return (
-    <Paper elevation={0} sx={{ background: '#FFFFFF' }}>
-      <Table size="small" aria-label="Bets">
-        <TableHead>
-          <TableRow>
-            <TableCell>Digit</TableCell>
-            <TableCell>Amount</TableCell>
-            <TableCell>{form.thirdHeader}</TableCell>
-          </TableRow>
-        </TableHead>
-        <TableBody>
-          {form.slip.map((entry, index) => {
-            const row = form.rowOf(entry);
-            return (
-              <TableRow key={index}>
-                <TableCell>{row.digit}</TableCell>
-                <TableCell>{row.amount}</TableCell>
-                <TableCell>
-                  <Stack direction="row" alignItems="center" spacing={1}>
-                    {row.time !== '' && <span>{row.time}</span>}
-                    <IconButton aria-label="Delete" size="small" onClick={() => form.removeBetByIndex(index)}>
-                      <DeleteIcon sx={{ color: '#FF1744' }} />
-                    </IconButton>
-                  </Stack>
-                </TableCell>
-              </TableRow>
-            );
-          })}
-        </TableBody>
-      </Table>
-    </Paper>
+    <table className="kl-slip" aria-label="Bets">
+      <thead>
+        <tr>
+          <th scope="col">Digit</th>
+          <th scope="col">Amount</th>
+          <th scope="col">{form.thirdHeader}</th>
+        </tr>
+      </thead>
+      <tbody>
+        {slip.map((entry, index) => {
+          const row = form.rowOf(entry);
+          return (
+            <tr key={index}>
+              <td>{row.digit}</td>
+              <td>{row.amount}</td>
+              <td>
+                <span className="kl-slip-action">
+                  {row.time !== '' && <span>{row.time}</span>}
+                  <IconButton aria-label="Delete" size="small" onClick={() => form.removeBetByIndex(index)}>
+                    <DeleteIcon sx={{ color: '#FF1744' }} />
+                  </IconButton>
+                </span>
+              </td>
+            </tr>
+          );
+        })}
+      </tbody>
+    </table>
+  );
+}
+
+/** One number field of the form; it rebuilds only with its own text and message. */
+function NumberFieldOf({ form, index }: { form: AnyBetForm; index: number }) {
+  const field = useSelector(form, (f) => f.fields[index]);
+  const [value, error] = useSelector(
+    form,
+    (f) => [f.numberText(index), f.numberError(index)] as const,
+    shallowEqual,
+  );
+  const onChange = useCallback((text: string) => form.setNumberText(index, text), [form, index]);
+  const onPick = useCallback((entry: string) => form.chooseSuggestion(index, entry), [form, index]);
+  if (!field) return null;
+  return (
+    <CustomeDropDownSearch
+      label={field.label}
+      table={field.table}
+      maxLength={field.maxLength}
+      value={value}
+      error={error}
+      onChange={onChange}
+      onPick={onPick}
+    />
+  );
+}
+
+/** "Enter Point"; it rebuilds only with its own text and message. */
+function PointField({ form }: { form: AnyBetForm }) {
+  const [value, error] = useSelector(form, (f) => [f.pointText, f.pointError] as const, shallowEqual);
+  return (
+    <OutlinedField
+      label="Enter Point"
+      value={value}
+      error={error}
+      onChange={(event) => form.setPointText(event.target.value)}
+      inputProps={{ inputMode: 'numeric', autoComplete: 'off' }}
+    />
   );
 }
 
 /**
  * Everything a bet form shows under its own choices: the number field or fields, "Enter Point",
- * "Add", the slip and "Submit".
+ * "Add", the slip and "Submit". Each part follows only what it shows, so typing, "Add" and
+ * "Submit" rebuild the parts they change and not the whole form.
  */
-export function BetFormBody({ form, top }: { form: AnyBetForm; top?: ReactNode }) {
-  useNotifier(form);
+export const BetFormBody = memo(function BetFormBody({ form, top }: { form: AnyBetForm; top?: ReactNode }) {
+  const fields = useSelector(form, (f) => f.fields.map((field) => field.label), shallowEqual);
   return (
     <Stack
       spacing={1.5}
@@ -70,27 +112,10 @@ export function BetFormBody({ form, top }: { form: AnyBetForm; top?: ReactNode }
       onSubmit={(event) => event.preventDefault()}
     >
       {top}
-      {form.fields.map((field, index) => (
-        <CustomeDropDownSearch
-          key={`${index}-${field.label}`}
-          label={field.label}
-          table={field.table}
-          maxLength={field.maxLength}
-          value={form.numberText(index)}
-          error={form.numberError(index)}
-          onChange={(text) => form.setNumberText(index, text)}
-          onPick={(entry) => form.chooseSuggestion(index, entry)}
-        />
+      {fields.map((label, index) => (
+        <NumberFieldOf key={`${index}-${label}`} form={form} index={index} />
       ))}
-      <TextField
-        fullWidth
-        label="Enter Point"
-        value={form.pointText}
-        error={form.pointError !== undefined}
-        helperText={form.pointError}
-        onChange={(event) => form.setPointText(event.target.value)}
-        slotProps={{ htmlInput: { inputMode: 'numeric', autoComplete: 'off' } }}
-      />
+      <PointField form={form} />
       <Button variant="contained" sx={bigButton} onClick={() => form.add()}>
         Add
       </Button>
@@ -100,4 +125,4 @@ export function BetFormBody({ form, top }: { form: AnyBetForm; top?: ReactNode }
       </Button>
     </Stack>
   );
-}
+});

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { usePage } from '../../../../../framework/react/context';
-import { useNotifier } from '../../../../../framework/react/hooks';
+import { useSelector } from '../../../../../framework/react/hooks';
 import { galiBetSubmitter, starLineBetSubmitter } from '../../controllers/bet_submitters';
 import type { BetUser, SingleTimeMarket } from '../../models/bet_slip';
 import {
@@ -24,14 +24,14 @@ export function GaliSingleDigit({ type, game, user }: SingleTimeFormProps) {
   const [form] = useState(
     () => new GaliSingleDigitForm({ type, game, user, submitter: galiBetSubmitter(page.id) }),
   );
-  useNotifier(form);
+  const leftRight = useSelector(form, (f) => f.leftRight);
   return (
     <BetFormBody
       form={form}
       top={
         <ChoiceBox
           label="Digit"
-          value={form.leftRight}
+          value={leftRight}
           choices={['Left', 'Right']}
           onChoose={(i) => (i === LEFT ? form.chooseLeft() : form.chooseRight())}
         />

@@ -5,7 +5,7 @@ import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import TextField from '@mui/material/TextField';
 import { usePage } from '../../../../../framework/react/context';
-import { useNotifier } from '../../../../../framework/react/hooks';
+import { useSelector } from '../../../../../framework/react/hooks';
 import { mainBetSubmitter } from '../../controllers/bet_submitters';
 import type { BetUser, MainMarket } from '../../models/bet_slip';
 import {
@@ -71,14 +71,14 @@ export function SingleDigitAndPana({ type, game, user }: MainFormProps) {
   const [form] = useState(
     () => new SingleDigitAndPanaForm({ type, game, user, submitter: mainBetSubmitter(page.id) }),
   );
-  useNotifier(form);
+  const openClose = useSelector(form, (f) => f.openClose);
   return (
     <BetFormBody
       form={form}
       top={
         <ChoiceBox
           label="Session"
-          value={form.openClose}
+          value={openClose}
           choices={['Open', 'Close']}
           onChoose={(i) => (i === OPEN ? form.chooseOpen() : form.chooseClose())}
         />
@@ -99,12 +99,12 @@ export function JodiDigit({ type, game, user }: MainFormProps) {
 export function SangamWidget({ type, game, user }: MainFormProps) {
   const page = usePage();
   const [form] = useState(() => new SangamForm({ type, game, user, submitter: mainBetSubmitter(page.id) }));
-  useNotifier(form);
+  const variant = useSelector(form, (f) => f.variant);
   const menu = form.isHalf ? (
     <TextField
       select
       label="Sangam"
-      value={String(form.variant)}
+      value={String(variant)}
       onChange={(event) => form.setVariant(Number(event.target.value) as SangamVariant)}
       sx={{ width: '90%', alignSelf: 'center' }}
     >

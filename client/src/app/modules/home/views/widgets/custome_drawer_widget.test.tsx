@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { boardSuite, serveList, verifiedUser } from '../../../../../../test/board_harness';
 import type { UserFields } from '../../../../core/models/user_model';
+import { drawerIdleMs } from './custome_drawer_widget';
 
 const { server, open: openOn } = boardSuite();
 
@@ -102,6 +103,34 @@ describe('drawer', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'Logout' }));
     expect(b.stack()).toEqual(['/login']);
     expect(b.toast()).toBe('User Loggedout');
+  });
+
+  it('is built hidden once the board has loaded, and opening and closing only show and hide it', async () => {
+    const b = openOn('/home', { user: verifiedUser });
+    await screen.findByRole('listitem', { name: 'KALYAN' });
+    act(() => b.clock.advance(drawerIdleMs));
+    const panel = document.querySelector('.kl-drawer')!;
+    expect(panel.getAttribute('aria-hidden')).toBe('true');
+    expect(screen.queryByRole('navigation', { name: 'Main menu' })).toBeNull();
+    const menuButton = screen.getByRole('button', { name: 'Open menu' });
+    menuButton.focus();
+    await userEvent.click(menuButton);
+    const nav = screen.getByRole('navigation', { name: 'Main menu' });
+    // The same elements, now shown; the board under it is inert while the drawer is open.
+    expect(document.querySelector('.kl-drawer')).toBe(panel);
+    expect(menuButton.closest('[inert]')).not.toBeNull();
+    // Section headings are headings between lists, not items outside a list.
+    expect(
+      within(nav)
+        .getAllByRole('heading')
+        .map((h) => h.textContent),
+    ).toEqual(['WALLET', 'HISTORY', 'MORE']);
+    expect(within(nav).getAllByRole('listitem')).toHaveLength(verifiedMenu.length);
+    await userEvent.keyboard('{Escape}');
+    expect(b.shell.navigator.stack[0]?.popups).toEqual([]);
+    expect(panel.getAttribute('aria-hidden')).toBe('true');
+    expect(menuButton.closest('[inert]')).toBeNull();
+    expect(document.activeElement).toBe(menuButton);
   });
 
   it('closes on the back gesture', async () => {

@@ -1,19 +1,19 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
-import Chip from '@mui/material/Chip';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import Drawer from '@mui/material/Drawer';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import ListSubheader from '@mui/material/ListSubheader';
-import Typography from '@mui/material/Typography';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutline';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
@@ -24,57 +24,81 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutline';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
-import { usePopup, useShell } from '../../../../../framework/react/context';
+import { usePopup, useShell, type PopupHandle } from '../../../../../framework/react/context';
 import { useController } from '../../../../../framework/react/hooks';
+import { useKeptPopup } from '../../../../../framework/react/kept_popup';
+import { installStyle } from '../../../../../framework/react/static_style';
+import { clock } from '../../../../../platform/clock';
 import { UserController } from '../../../../core/controllers/user_controller';
+import type { UserModel } from '../../../../core/models/user_model';
 import { Colors } from '../../../../data/constant/color_constant';
 import { Routes } from '../../../../routes/app_routes';
 import { GameListView } from '../game_list_view';
 import { wholePoints } from './wallet_text';
 
 const chartImage = '/assets/images/chart.png';
+/** Length of the slide in and out. */
+const slideMs = 225;
 
-/** The chart image drawn in the primary colour. */
-function ChartIcon() {
-  return (
-    <span
-      aria-hidden
-      style={{
-        display: 'inline-block',
-        width: 24,
-        height: 24,
-        background: Colors.primaryColor,
-        WebkitMask: `url(${chartImage}) center / contain no-repeat`,
-        mask: `url(${chartImage}) center / contain no-repeat`,
-      }}
-    />
-  );
+const css = `
+.kl-drawer { position: absolute; inset: 0; z-index: 1200; visibility: hidden; pointer-events: none;
+  transition: visibility 0s linear ${slideMs}ms; }
+.kl-drawer[data-open] { visibility: visible; pointer-events: auto; transition-delay: 0s; }
+.kl-drawer-backdrop { position: absolute; inset: 0; background: rgba(0, 0, 0, 0.5); opacity: 0;
+  transition: opacity ${slideMs}ms; }
+.kl-drawer[data-open] .kl-drawer-backdrop { opacity: 1; }
+.kl-drawer-panel { position: absolute; top: 0; bottom: 0; left: 0; width: 80%; display: flex;
+  flex-direction: column; background: ${Colors.backgroundColor}; outline: none; overflow: hidden;
+  box-shadow: 0 8px 10px -5px rgba(0,0,0,.2), 0 16px 24px 2px rgba(0,0,0,.14);
+  transform: translateX(-100%); transition: transform ${slideMs}ms cubic-bezier(0, 0, 0.2, 1);
+  font-family: Roboto, system-ui, sans-serif; }
+.kl-drawer[data-open] .kl-drawer-panel { transform: none; }
+@media (prefers-reduced-motion: reduce) {
+  .kl-drawer, .kl-drawer-backdrop, .kl-drawer-panel { transition: none; }
 }
+.kl-drawer-head { background: linear-gradient(135deg, ${Colors.primaryColor}, ${Colors.secondaryColor});
+  color: #FFFFFF; padding: 32px 16px 16px; display: flex; flex-direction: column; align-items: flex-start;
+  gap: 6px; }
+.kl-drawer-logo { border: 0; padding: 0; background: none; border-radius: 50%; cursor: pointer; }
+.kl-drawer-logo img { display: block; border-radius: 50%; border: 3px solid #FFFFFF; object-fit: cover;
+  background: ${Colors.primaryColor}; }
+.kl-drawer-name { margin: 0; font-weight: 700; font-size: 18px; }
+.kl-drawer-phone { margin: 0; font-size: 14px; min-height: 20px; }
+.kl-drawer-chip { display: inline-flex; align-items: center; gap: 6px; height: 32px; padding: 0 12px;
+  border-radius: 16px; background: rgba(255, 255, 255, 0.2); font-weight: 600; font-size: 13px; }
+.kl-drawer-chip svg { width: 20px; height: 20px; fill: currentColor; }
+.kl-menu { flex: 1; overflow-y: auto; background: ${Colors.cardBackground}; }
+.kl-menu ul { list-style: none; margin: 0; padding: 0; }
+.kl-menu-section { margin: 0; padding: 0 16px; font-size: 12px; font-weight: 600; line-height: 32px;
+  color: ${Colors.textSecondary}; }
+.kl-menu-item { display: flex; align-items: center; width: 100%; min-height: 48px; padding: 8px 16px;
+  border: 0; background: none; font: inherit; font-size: 16px; text-align: left; cursor: pointer;
+  color: ${Colors.textPrimary}; -webkit-tap-highlight-color: transparent; }
+.kl-menu-item:active { background: rgba(0, 0, 0, 0.06); }
+.kl-menu-item:focus-visible, .kl-drawer-logo:focus-visible { outline: 3px solid ${Colors.primaryColor};
+  outline-offset: -3px; }
+.kl-drawer-logo:focus-visible { outline-color: #FFFFFF; outline-offset: 2px; }
+.kl-menu-icon { width: 40px; flex: 0 0 40px; display: flex; color: ${Colors.primaryColor}; }
+.kl-menu-icon svg, .kl-menu-chevron { width: 24px; height: 24px; fill: currentColor; }
+.kl-menu-label { flex: 1; }
+.kl-menu-chevron { color: ${Colors.textSecondary}; }
+.kl-chart-icon { display: inline-block; width: 24px; height: 24px; background: ${Colors.primaryColor};
+  -webkit-mask: url(${chartImage}) center / contain no-repeat; mask: url(${chartImage}) center / contain no-repeat; }
+.kl-drawer-foot { padding: 16px; }
+`;
 
+/** One menu row: icon, label and chevron; a plain button that closes the drawer, then navigates. */
 function Item({ icon, label, onClick }: { icon: ReactNode; label: string; onClick: () => void }) {
   return (
-    <ListItemButton onClick={onClick}>
-      <ListItemIcon sx={{ minWidth: 40, color: Colors.primaryColor }}>{icon}</ListItemIcon>
-      <ListItemText primary={label} slotProps={{ primary: { sx: { color: Colors.textPrimary } } }} />
-      <ChevronRightIcon aria-hidden sx={{ color: Colors.textSecondary }} />
-    </ListItemButton>
-  );
-}
-
-function Section({ label }: { label: string }) {
-  return (
-    <ListSubheader
-      disableSticky
-      sx={{
-        bgcolor: 'transparent',
-        color: Colors.textSecondary,
-        fontSize: 12,
-        fontWeight: 600,
-        lineHeight: '32px',
-      }}
-    >
-      {label}
-    </ListSubheader>
+    <li>
+      <button type="button" className="kl-menu-item" onClick={onClick}>
+        <span className="kl-menu-icon" aria-hidden="true">
+          {icon}
+        </span>
+        <span className="kl-menu-label">{label}</span>
+        <ChevronRightIcon aria-hidden className="kl-menu-chevron" />
+      </button>
+    </li>
   );
 }
 
@@ -98,123 +122,193 @@ function LogoutDialog() {
   );
 }
 
-/** The side panel of the home screen: the player's header, the menu and the logout button. */
-export function CustomeDrawerWidget() {
-  const popup = usePopup();
+/**
+ * The side panel of the home screen: the player's header, the menu and the logout button. It reads
+ * the session's current user record whenever that changes, so it shows the current one on opening.
+ */
+export const CustomeDrawerWidget = memo(function CustomeDrawerWidget({ close }: { close: () => void }) {
   const { navigator } = useShell();
-  const user = useController(UserController).user;
+  const user = useController(UserController, (c): UserModel | undefined => c.user);
   const verified = user?.verify === true;
 
   /** Every item closes the drawer first, then navigates. */
   const go = (navigate: () => void) => () => {
-    popup.close();
+    close();
     navigate();
   };
   const push = (route: string) => go(() => navigator.toNamed(route));
-  // The drawer opens inside its page (the app's phone-width column), not over the whole window.
-  const anchor = useRef<HTMLSpanElement>(null);
-  const [page, setPage] = useState<HTMLElement | null>(null);
-  useLayoutEffect(() => setPage(anchor.current?.closest<HTMLElement>('.kl-page') ?? null), []);
 
   return (
     <>
-      <span ref={anchor} hidden />
-      {page && (
-        <Drawer
-          open
-          anchor="left"
-          onClose={() => popup.close()}
-          ModalProps={{ container: page }}
-          sx={{ position: 'absolute' }}
-          slotProps={{
-            backdrop: { sx: { position: 'absolute' } },
-            paper: {
-              sx: {
-                position: 'absolute',
-                width: '80%',
-                bgcolor: Colors.backgroundColor,
-                display: 'flex',
-                flexDirection: 'column',
-              },
-              'aria-label': 'Menu',
-            } as object,
-          }}
+      <header className="kl-drawer-head">
+        <button
+          type="button"
+          className="kl-drawer-logo"
+          aria-label="Open profile"
+          onClick={push(Routes.profile)}
         >
-          <header
-            style={{
-              background: `linear-gradient(135deg, ${Colors.primaryColor}, ${Colors.secondaryColor})`,
-              color: '#FFFFFF',
-              padding: '32px 16px 16px',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'flex-start',
-              gap: 6,
-            }}
-          >
-            <ButtonBase aria-label="Open profile" onClick={push(Routes.profile)} sx={{ borderRadius: '50%' }}>
-              <img
-                src="/assets/images/logo.png"
-                alt=""
-                width={80}
-                height={80}
-                style={{
-                  borderRadius: '50%',
-                  border: '3px solid #FFFFFF',
-                  objectFit: 'cover',
-                  // The logo is drawn for the primary colour, as on the splash screen.
-                  background: Colors.primaryColor,
-                }}
+          {/* The logo is drawn for the primary colour, as on the splash screen. */}
+          <img src="/assets/images/logo.png" alt="" width={80} height={80} />
+        </button>
+        <p className="kl-drawer-name">{user?.name || 'Guest User'}</p>
+        <p className="kl-drawer-phone">{user?.phone ?? ''}</p>
+        {verified && (
+          <span className="kl-drawer-chip">
+            <AccountBalanceWalletIcon aria-hidden />
+            {`₹ ${wholePoints(user.wallet)}`}
+          </span>
+        )}
+      </header>
+      <nav aria-label="Main menu" className="kl-menu">
+        <ul>
+          <Item icon={<PersonOutlineIcon />} label="Profile" onClick={push(Routes.profile)} />
+          <Item
+            icon={<span className="kl-chart-icon" />}
+            label="Game Charts"
+            onClick={go(() => navigator.to(GameListView))}
+          />
+        </ul>
+        {verified && (
+          <>
+            <h2 className="kl-menu-section">WALLET</h2>
+            <ul>
+              <Item icon={<AddCircleOutlineIcon />} label="Add Points" onClick={push(Routes.addPoint)} />
+              <Item
+                icon={<AccountBalanceWalletIcon />}
+                label="Withdraw Points"
+                onClick={push(Routes.withdrawPoint)}
               />
-            </ButtonBase>
-            <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{user?.name || 'Guest User'}</Typography>
-            <Typography sx={{ fontSize: 14, opacity: 0.9, minHeight: 20 }}>{user?.phone ?? ''}</Typography>
-            {verified && (
-              <Chip
-                icon={<AccountBalanceWalletIcon style={{ color: '#FFFFFF' }} />}
-                label={`₹ ${wholePoints(user.wallet)}`}
-                sx={{ bgcolor: 'rgba(255,255,255,0.2)', color: '#FFFFFF', fontWeight: 600 }}
+            </ul>
+            <h2 className="kl-menu-section">HISTORY</h2>
+            <ul>
+              <Item icon={<HistoryIcon />} label="Bidding History" onClick={push(Routes.bidHistory)} />
+              <Item
+                icon={<EmojiEventsIcon />}
+                label="Winning History"
+                onClick={push(Routes.winningHistory)}
               />
-            )}
-          </header>
-          <List component="nav" aria-label="Main menu" sx={{ flex: 1, overflowY: 'auto' }}>
-            <Item icon={<PersonOutlineIcon />} label="Profile" onClick={push(Routes.profile)} />
-            <Item icon={<ChartIcon />} label="Game Charts" onClick={go(() => navigator.to(GameListView))} />
-            {verified && (
-              <>
-                <Section label="WALLET" />
-                <Item icon={<AddCircleOutlineIcon />} label="Add Points" onClick={push(Routes.addPoint)} />
-                <Item
-                  icon={<AccountBalanceWalletIcon />}
-                  label="Withdraw Points"
-                  onClick={push(Routes.withdrawPoint)}
-                />
-                <Section label="HISTORY" />
-                <Item icon={<HistoryIcon />} label="Bidding History" onClick={push(Routes.bidHistory)} />
-                <Item
-                  icon={<EmojiEventsIcon />}
-                  label="Winning History"
-                  onClick={push(Routes.winningHistory)}
-                />
-                <Item icon={<ReceiptLongIcon />} label="Transactions" onClick={push(Routes.transaction)} />
-                <Section label="MORE" />
-                <Item icon={<TrendingUpIcon />} label="Game Rates" onClick={push(Routes.gameRate)} />
-                <Item icon={<HelpOutlineIcon />} label="How To Play" onClick={push(Routes.howToPlay)} />
-              </>
-            )}
-          </List>
-          <div style={{ padding: 16 }}>
-            <Button
-              fullWidth
-              variant="contained"
-              startIcon={<LogoutIcon />}
-              onClick={() => void navigator.openPopup('dialog', LogoutDialog)}
-              sx={{ bgcolor: Colors.statusClosed, '&:hover': { bgcolor: Colors.statusClosed } }}
-            >
-              Logout
-            </Button>
-          </div>
-        </Drawer>
-      )}
+              <Item icon={<ReceiptLongIcon />} label="Transactions" onClick={push(Routes.transaction)} />
+            </ul>
+            <h2 className="kl-menu-section">MORE</h2>
+            <ul>
+              <Item icon={<TrendingUpIcon />} label="Game Rates" onClick={push(Routes.gameRate)} />
+              <Item icon={<HelpOutlineIcon />} label="How To Play" onClick={push(Routes.howToPlay)} />
+            </ul>
+          </>
+        )}
+      </nav>
+      <div className="kl-drawer-foot">
+        <Button
+          fullWidth
+          variant="contained"
+          startIcon={<LogoutIcon />}
+          onClick={() => void navigator.openPopup('dialog', LogoutDialog)}
+          sx={{ bgcolor: Colors.statusClosed, '&:hover': { bgcolor: Colors.statusClosed } }}
+        >
+          Logout
+        </Button>
+      </div>
     </>
+  );
+});
+
+/** The focusable controls of `root`, in order. */
+function focusables(root: HTMLElement): HTMLElement[] {
+  return [
+    ...root.querySelectorAll<HTMLElement>('button, [href], input, [tabindex]:not([tabindex="-1"])'),
+  ].filter((e) => !e.hasAttribute('disabled'));
+}
+
+/** How long after the board is drawn the closed drawer is built, so that opening it only shows it. */
+export const drawerIdleMs = 400;
+
+/**
+ * The drawer of a page, opened through the navigator as a kept popup (`KeptPopup`). It is built
+ * hidden once `ready` has held for a moment (or at once when it opens first) and then stays built:
+ * opening and closing only show and hide it, with a slide. While it is open the page under it is
+ * inert, Tab stays in the panel, Escape and the backdrop close it, and the focus goes back where it
+ * was.
+ */
+export function DrawerHost({ ready }: { ready: boolean }) {
+  installStyle('drawer', css);
+  const popup = useKeptPopup('drawer');
+  const open = popup !== undefined;
+  const [built, setBuilt] = useState(false);
+  const root = useRef<HTMLDivElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
+  const latest = useRef<PopupHandle | undefined>(popup);
+  latest.current = popup;
+  const close = useCallback(() => latest.current?.close(), []);
+
+  useEffect(() => {
+    if (built || !ready) return;
+    const timer = clock().setTimeout(() => setBuilt(true), drawerIdleMs);
+    return () => clock().clearTimeout(timer);
+  }, [built, ready]);
+
+  useLayoutEffect(() => {
+    const element = root.current;
+    if (!open || !element) return;
+    const siblings = [...(element.parentElement?.children ?? [])].filter((e) => e !== element);
+    for (const e of siblings) e.setAttribute('inert', '');
+    return () => {
+      for (const e of siblings) e.removeAttribute('inert');
+    };
+  }, [open, built]);
+
+  // The focus moves into the panel on opening and back where it was on closing (after the view
+  // has settled, so that nothing puts it back).
+  useEffect(() => {
+    if (!open) return;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    panel.current?.focus({ preventScroll: true });
+    return () => {
+      if (before?.isConnected) before.focus({ preventScroll: true });
+    };
+  }, [open]);
+
+  if (!built && !open) return <div ref={root} hidden />;
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === 'Escape') {
+      event.stopPropagation();
+      close();
+    } else if (event.key === 'Tab' && panel.current) {
+      const all = focusables(panel.current);
+      const first = all[0];
+      const last = all[all.length - 1];
+      if (!first || !last) return;
+      const at = document.activeElement;
+      if (event.shiftKey && (at === first || at === panel.current)) {
+        event.preventDefault();
+        last.focus();
+      } else if (!event.shiftKey && at === last) {
+        event.preventDefault();
+        first.focus();
+      }
+    }
+  };
+
+  return (
+    <div
+      ref={root}
+      className="kl-drawer"
+      data-open={open ? '' : undefined}
+      aria-hidden={open ? undefined : true}
+      inert={!open}
+    >
+      <div className="kl-drawer-backdrop" onClick={close} />
+      <div
+        ref={panel}
+        className="kl-drawer-panel"
+        role="dialog"
+        aria-modal="true"
+        aria-label="Menu"
+        tabIndex={-1}
+        onKeyDown={onKeyDown}
+      >
+        <CustomeDrawerWidget close={close} />
+      </div>
+    </div>
   );
 }
