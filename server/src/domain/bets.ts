@@ -1,5 +1,6 @@
 import type { Insertable } from 'kysely';
 import type { BetsTable, Family } from '../db/schema';
+import { nativeOf } from '../db/native';
 import { sqliteFast, type SqliteSync } from '../db/sqlite_sync';
 import { isoAt } from './clock';
 import { inTx, type Ctx, type Tx } from './context';
@@ -313,4 +314,70 @@ export async function listWins(ctx: Ctx, family: Family, userId: string) {
     winningAmount: Number(w.winning_amount) / 100,
     timestamp: w.timestamp,
   }));
+}
+
+// ---- histories as JSON text built by the database ----
+// The same records as listBets() and listWins(), in the same order and under the same cap: building
+// a thousand objects of a dozen columns in JavaScript costs far more than the database writing them.
+
+const BET_FIELDS = (family: Family, engine: 'sqlite' | 'postgres') => {
+  const number = engine === 'sqlite' ? 'json(bet_number)' : 'bet_number::json';
+  const time = family === 'starline' ? '' : `, 'betTime', bet_time`;
+  return `'_id', id, 'userId', user_id, 'gameName', game_name, 'betType', bet_type, 'betAmount', bet_amount,
+    'betNumber', ${number}${time}, 'timestamp', timestamp, '__v', 0`;
+};
+// Whole points as integers, others with their hundredths, as the division in JavaScript gives them.
+const WIN_AMOUNT = (engine: 'sqlite' | 'postgres') =>
+  engine === 'sqlite'
+    ? 'CASE WHEN winning_amount % 100 = 0 THEN winning_amount / 100 ELSE winning_amount / 100.0 END'
+    : 'winning_amount::float8 / 100';
+const WIN_FIELDS = (engine: 'sqlite' | 'postgres') =>
+  `'_id', id, 'userId', user_id, 'gameName', game_name, 'betType', bet_type, 'betAmount', bet_amount,
+    'winningAmount', ${WIN_AMOUNT(engine)}, 'timestamp', timestamp`;
+
+function historySql(table: 'bets' | 'wins', fields: string, engine: 'sqlite' | 'postgres'): string {
+  const where = engine === 'sqlite' ? 'user_id = ? AND family = ?' : 'user_id = $1 AND family = $2';
+  const rows = `SELECT * FROM ${table} WHERE ${where} ORDER BY timestamp DESC, id DESC LIMIT 1000`;
+  return engine === 'sqlite'
+    ? `SELECT coalesce(json_group_array(json_object(${fields}) ORDER BY timestamp DESC, id DESC), '[]') AS list FROM (${rows})`
+    : `SELECT coalesce(json_agg(json_build_object(${fields}) ORDER BY timestamp DESC, id DESC), '[]')::text AS list FROM (${rows}) AS r`;
+}
+
+async function historyJson(
+  ctx: Ctx,
+  name: string,
+  text: (engine: 'sqlite' | 'postgres') => string,
+  values: [string, Family],
+  fallback: () => Promise<unknown[]>,
+): Promise<string> {
+  const fast = sqliteFast(ctx.db);
+  if (fast) return fast.read((db) => (db.prepare(text('sqlite')).get(...values) as { list: string }).list);
+  const native = nativeOf(ctx.db);
+  if (native?.engine === 'postgres') {
+    const r = await native.pool.query<{ list: string }>({ name, text: text('postgres'), values });
+    return r.rows[0]?.list ?? '[]';
+  }
+  return JSON.stringify(await fallback());
+}
+
+/** listBets() as JSON text. */
+export function listBetsJson(ctx: Ctx, family: Family, userId: string): Promise<string> {
+  return historyJson(
+    ctx,
+    `bets_json_${family}`,
+    (engine) => historySql('bets', BET_FIELDS(family, engine), engine),
+    [userId, family],
+    () => listBets(ctx, family, userId),
+  );
+}
+
+/** listWins() as JSON text. */
+export function listWinsJson(ctx: Ctx, family: Family, userId: string): Promise<string> {
+  return historyJson(
+    ctx,
+    'wins_json',
+    (engine) => historySql('wins', WIN_FIELDS(engine), engine),
+    [userId, family],
+    () => listWins(ctx, family, userId),
+  );
 }

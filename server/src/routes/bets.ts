@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { requireVerified } from '../domain/accounts';
-import { listBets, placeSlip } from '../domain/bets';
+import { listBetsJson, placeSlip } from '../domain/bets';
 import type { Ctx } from '../domain/context';
 import { formatPoints } from '../domain/money';
 import { playerOf, samePlayer } from '../http/auth';
 import { decode, object, text } from '../http/decode';
-import { ok } from '../http/envelope';
+import { ok, okJson } from '../http/envelope';
 import { decodeSlip } from '../http/inputs';
 import { FAMILY_LIST, PREFIX } from './families';
 
@@ -27,7 +27,7 @@ export function betRoutes(app: FastifyInstance, ctx: Ctx): void {
     app.get(`${PREFIX[family]}/bet/:id`, async (req, reply) => {
       const { id } = decode(idParams, req.params);
       samePlayer(req, id);
-      return ok(reply, 'Bids', await listBets(ctx, family, id));
+      return okJson(reply, 'Bids', await listBetsJson(ctx, family, id));
     });
   }
 }

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { listWins } from '../domain/bets';
+import { listWinsJson } from '../domain/bets';
 import type { Ctx } from '../domain/context';
 import { samePlayer } from '../http/auth';
 import { decode } from '../http/decode';
-import { ok } from '../http/envelope';
+import { okJson } from '../http/envelope';
 import { idParams } from './bets';
 import { FAMILY_LIST, PREFIX } from './families';
 
@@ -12,7 +12,7 @@ export function winRoutes(app: FastifyInstance, ctx: Ctx): void {
     app.get(`${PREFIX[family]}/winning/:id`, async (req, reply) => {
       const { id } = decode(idParams, req.params);
       samePlayer(req, id);
-      return ok(reply, 'Wins', await listWins(ctx, family, id));
+      return okJson(reply, 'Wins', await listWinsJson(ctx, family, id));
     });
   }
 }
