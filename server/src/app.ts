@@ -97,7 +97,7 @@ export async function buildApp(config: AppConfig, db: Db): Promise<FastifyInstan
         await api.register(
           async (scope) => {
             requireOperator(scope, adminToken);
-            adminRoutes(scope, ctx);
+            adminRoutes(scope, ctx, { autoCreditAllowed: config.autoCreditAllowed ?? true });
           },
           { prefix: '/admin' },
         );

@@ -5,6 +5,8 @@ import { isValidTimeZone } from './domain/time';
 import { TOKEN_TTL_DEFAULT_MS, type AppConfig } from './http/config';
 
 export interface ServerSettings {
+  /** The embedded demo: not production, on SQLite. Its first start seeds a demo service. */
+  demo: boolean;
   port: number;
   host: string;
   databaseUrl: string;
@@ -21,6 +23,13 @@ function int(env: NodeJS.ProcessEnv, key: string, def: number, min: number, max:
     throw new SettingError(`${key} must be a whole number from ${min} to ${max}`);
   }
   return Number(raw);
+}
+
+function flag(env: NodeJS.ProcessEnv, key: string): boolean {
+  const raw = env[key];
+  if (raw === undefined || raw === '' || raw === 'false' || raw === '0') return false;
+  if (raw === 'true' || raw === '1') return true;
+  throw new SettingError(`${key} must be true or false`);
 }
 
 /** Reads and checks the environment once; a bad setting stops the start with a clear message. */
@@ -47,7 +56,11 @@ export function readEnv(env: NodeJS.ProcessEnv, root: string): ServerSettings {
   const levels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
   const logLevel = env.LOG_LEVEL || 'info';
   if (!levels.includes(logLevel)) throw new SettingError(`LOG_LEVEL must be one of ${levels.join(', ')}`);
+  const production = env.NODE_ENV === 'production';
+  const demo = !production && databaseUrl.startsWith('sqlite:');
+  const allowUnchecked = flag(env, 'ALLOW_UNCHECKED_DEPOSITS');
   return {
+    demo,
     port: int(env, 'PORT', 8080, 0, 65535),
     host: env.HOST || '127.0.0.1',
     databaseUrl,
@@ -66,7 +79,8 @@ export function readEnv(env: NodeJS.ProcessEnv, root: string): ServerSettings {
       staticDir: path.join(root, 'client/dist'),
       logLevel,
       https,
-      trustProxy: env.TRUST_PROXY === 'true' || env.TRUST_PROXY === '1',
+      trustProxy: flag(env, 'TRUST_PROXY'),
+      autoCreditAllowed: demo || allowUnchecked,
     },
   };
 }

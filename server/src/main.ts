@@ -5,6 +5,9 @@ import { describeUrl, openDatabase } from './db/connect';
 import { migrate } from './db/migrations';
 import { DEMO_PHONE, isEmpty, seedDemo } from './seed/demo';
 import { readEnv, SettingError } from './env';
+import { readSettings } from './domain/settings';
+
+const DEMO_WARNING = 'demo service: deposits are credited without a payment check';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -19,7 +22,18 @@ async function start() {
     timeZone: settings.app.timeZone,
   };
   let demo: { phone: string; mpin?: string } = { phone: DEMO_PHONE, mpin: settings.demoMpin };
-  if (await isEmpty(ctx)) demo = await seedDemo(ctx, { mpin: settings.demoMpin });
+  if (await isEmpty(ctx))
+    demo = await seedDemo(ctx, { mpin: settings.demoMpin, autoCreditDeposits: settings.demo });
+  if ((await readSettings(ctx.db)).autoCreditDeposits) {
+    if (!settings.app.autoCreditAllowed) {
+      await db.close();
+      throw new SettingError(
+        'the setting "autoCreditDeposits" is on in this database: deposits would be credited without a payment check. ' +
+          'Turn it off (npm run admin -- setting autoCreditDeposits false) or allow it with ALLOW_UNCHECKED_DEPOSITS=true.',
+      );
+    }
+    console.log(DEMO_WARNING);
+  }
 
   const app = await buildApp(settings.app, db);
   const close = async () => {

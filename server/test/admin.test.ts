@@ -133,6 +133,18 @@ describe('operator api', () => {
       (await admin(t.app, 'POST', 'images', { file: 'data:image/png;base64,iVBORw0KGgo=' })).status,
     ).toBe(201);
   });
+
+  it('turns on unchecked deposits only where the deployment allows them', async () => {
+    const strict = await testApp({ autoCreditAllowed: false });
+    try {
+      const on = await admin(strict.app, 'PUT', 'settings', { autoCreditDeposits: true });
+      expect(on.status).toBe(400);
+      expect(on.body.message).toMatch(/ALLOW_UNCHECKED_DEPOSITS/);
+      expect((await admin(strict.app, 'PUT', 'settings', { autoCreditDeposits: false })).status).toBe(200);
+    } finally {
+      await strict.close();
+    }
+  });
 });
 
 describe('operator command line', () => {

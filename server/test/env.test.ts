@@ -23,6 +23,7 @@ describe('settings from the environment', () => {
     [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
     [{ DEMO_MPIN: '12' }, /DEMO_MPIN/],
     [{ TOKEN_TTL_DAYS: '0' }, /TOKEN_TTL_DAYS/],
+    [{ ALLOW_UNCHECKED_DEPOSITS: 'yes' }, /ALLOW_UNCHECKED_DEPOSITS/],
   ])('refuses %j', (env, message) => {
     expect(() => readEnv(env, '/srv/kavro')).toThrow(message);
   });
@@ -39,5 +40,14 @@ describe('settings from the environment', () => {
     expect(s.app.corsOrigins).toEqual(['https://a.example', 'https://b.example']);
     expect(s.app.timeZone).toBe('Asia/Kolkata');
     expect(s.app.tokenTtlMs).toBe(7 * 86400000);
+  });
+
+  it.each([
+    [{}, true],
+    [{ NODE_ENV: 'production' }, false],
+    [{ DATABASE_URL: 'postgres://db.example/kavro' }, false],
+    [{ NODE_ENV: 'production', ALLOW_UNCHECKED_DEPOSITS: 'true' }, true],
+  ])('allows unchecked deposits with %j: %s', (env, allowed) => {
+    expect(readEnv(env, '/r').app.autoCreditAllowed).toBe(allowed);
   });
 });

@@ -55,7 +55,7 @@ export async function freshDb(): Promise<{
 export interface TestApp {
   app: FastifyInstance;
   db: Db;
-  /** How another process would open the same database. */
+  /** Where the database is, to open a second connection to it. */
   url: string;
   pgSchema?: string | undefined;
   ctx: Ctx;

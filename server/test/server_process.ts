@@ -73,7 +73,9 @@ export async function betFixture(url: string): Promise<{ userId: string; ctx: Ct
   return { userId: user.id, ctx };
 }
 
-export function startServer(env: Record<string, string>): Promise<{ child: ChildProcess; base: string }> {
+export function startServer(
+  env: Record<string, string>,
+): Promise<{ child: ChildProcess; base: string; output: () => string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'silent', ADMIN_TOKEN: '', ...env },
@@ -84,7 +86,7 @@ export function startServer(env: Record<string, string>): Promise<{ child: Child
     child.stdout?.on('data', (d: Buffer) => {
       out += d.toString();
       const m = /serving on (http:\/\/[^\s]+)/.exec(out);
-      if (m?.[1]) resolve({ child, base: `${m[1]}/api/` });
+      if (m?.[1]) resolve({ child, base: `${m[1]}/api/`, output: () => out });
     });
     child.stderr?.on('data', (d: Buffer) => (out += d.toString()));
     child.on('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));

@@ -1,9 +1,9 @@
 import type { Selectable } from 'kysely';
 import type { UsersTable } from '../db/schema';
 import { nativeOf } from '../db/native';
-import { sqliteFast } from '../db/sqlite_sync';
+import { sqliteFast, type SqliteSync } from '../db/sqlite_sync';
 import { isoAt } from './clock';
-import { inTx, type Ctx } from './context';
+import { inTx, type Ctx, type Tx } from './context';
 import { conflict, forbidden, invalid, unauthorized } from './errors';
 import { guardedCheck } from './mpin_guard';
 import { newId } from './ids';
@@ -217,14 +217,20 @@ export async function changePassword(
   });
 }
 
-/** Betting and the wallet are for verified players only; the app hides them from the others too. */
-export async function requireVerified(ctx: Ctx, userId: string): Promise<void> {
-  const fast = sqliteFast(ctx.db);
-  const u = fast
-    ? await fast.read(
-        (db) =>
-          db.prepare('SELECT verify FROM users WHERE id = ?').get(userId) as { verify: number } | undefined,
-      )
-    : await ctx.db.selectFrom('users').select('verify').where('id', '=', userId).executeTakeFirst();
+/**
+ * Betting and the wallet are for verified players only; the app hides them from the others too.
+ * Called inside the transaction that acts on it, which on PostgreSQL then holds the player's row,
+ * so a change of the flag waits for the action or the action sees the change.
+ */
+export async function requireVerified(ctx: Ctx, userId: string, tx?: Tx): Promise<void> {
+  let q = (tx ?? ctx.db).selectFrom('users').select('verify').where('id', '=', userId);
+  if (tx && ctx.engine === 'postgres') q = q.forUpdate();
+  const u = await q.executeTakeFirst();
+  if (u?.verify !== 1) throw forbidden('Your account is not verified yet; please contact support');
+}
+
+/** requireVerified() inside a synchronous SQLite transaction. */
+export function requireVerifiedSync(db: SqliteSync, userId: string): void {
+  const u = db.prepare('SELECT verify FROM users WHERE id = ?').get(userId) as { verify: number } | undefined;
   if (u?.verify !== 1) throw forbidden('Your account is not verified yet; please contact support');
 }

@@ -3,6 +3,7 @@ import type { BetsTable, Family } from '../db/schema';
 import { nativeOf } from '../db/native';
 import { sqliteFast, type SqliteSync } from '../db/sqlite_sync';
 import { isoAt } from './clock';
+import { requireVerified, requireVerifiedSync } from './accounts';
 import { inTx, type Ctx, type Tx } from './context';
 import { forbidden, invalid } from './errors';
 import { newId } from './ids';
@@ -201,6 +202,7 @@ function placeSlipSync(
 ): Placed {
   // The slip's stakes count as lost until they are settled.
   guardSpendingSync(ctx, db, playerId, 'loss', slipCents(entries), nowMs);
+  requireVerifiedSync(db, playerId);
   const markets = names
     .map((n) => db.prepare('SELECT * FROM markets WHERE family = ? AND name = ?').get(family, n))
     .filter((m): m is MarketRow => m !== undefined);
@@ -248,6 +250,7 @@ export async function placeSlip(
   return inTx(ctx, async (tx) => {
     // The slip's stakes count as lost until they are settled.
     await guardSpending(ctx, tx, playerId, 'loss', cents, nowMs);
+    await requireVerified(ctx, playerId, tx);
     const markets = await marketsFor(ctx, tx, family, names);
     const ids = markets.map((m) => m.id);
     const schedules = ids.length

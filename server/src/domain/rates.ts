@@ -54,12 +54,15 @@ export async function setRates(
     if (!Number.isInteger(rate) || rate < 1 || rate > 1_000_000)
       throw invalid(`"${key}" must be a whole number from 1 to 1000000`);
   }
-  for (const [key, rate] of Object.entries(input)) {
-    const type = types.find((t) => rateKey(t) === key) as string;
-    await db
-      .insertInto('rates')
-      .values({ family, bet_type: type, rate })
-      .onConflict((oc) => oc.columns(['family', 'bet_type']).doUpdateSet({ rate }))
-      .execute();
-  }
+  // Every rate of the record, or none of them.
+  await db.transaction().execute(async (tx) => {
+    for (const [key, rate] of Object.entries(input)) {
+      const type = types.find((t) => rateKey(t) === key) as string;
+      await tx
+        .insertInto('rates')
+        .values({ family, bet_type: type, rate })
+        .onConflict((oc) => oc.columns(['family', 'bet_type']).doUpdateSet({ rate }))
+        .execute();
+    }
+  });
 }

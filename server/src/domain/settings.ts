@@ -35,6 +35,9 @@ export const DEFAULT_SETTINGS: Settings = {
   autoCreditDeposits: false,
 };
 
+export const AUTO_CREDIT_REFUSED =
+  '"autoCreditDeposits" credits deposits without a payment check; this deployment does not allow it (ALLOW_UNCHECKED_DEPOSITS)';
+
 export type SettingsPatch = Partial<Settings>;
 
 const caches = new WeakMap<Kysely<Database>, VersionedCache<Settings>>();
@@ -67,17 +70,20 @@ async function readStoredSettings(db: Kysely<Database>): Promise<Settings> {
   return out;
 }
 
+/** Writes every key of the patch, or none of them, and answers the settings after it. */
 export async function writeSettings(db: Kysely<Database>, patch: SettingsPatch): Promise<Settings> {
-  for (const [key, value] of Object.entries(patch)) {
-    if (value === undefined) continue;
-    const json = JSON.stringify(value);
-    await db
-      .insertInto('settings')
-      .values({ key, value: json })
-      .onConflict((oc) => oc.column('key').doUpdateSet({ value: json }))
-      .execute();
-  }
-  return readSettings(db);
+  return db.transaction().execute(async (tx) => {
+    for (const [key, value] of Object.entries(patch)) {
+      if (value === undefined) continue;
+      const json = JSON.stringify(value);
+      await tx
+        .insertInto('settings')
+        .values({ key, value: json })
+        .onConflict((oc) => oc.column('key').doUpdateSet({ value: json }))
+        .execute();
+    }
+    return readSettings(tx);
+  });
 }
 
 /** The record players read: every key the client knows, times as 12-hour texts. */

@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { DepositsTable, WithdrawalsTable } from '../db/schema';
+import { requireVerified } from './accounts';
 import { isoAt } from './clock';
 import { inTx, type Ctx } from './context';
 import { invalid, conflict, notFound } from './errors';
@@ -47,14 +48,15 @@ export async function addDeposit(
   userId: string,
   body: DepositBody,
 ): Promise<{ message: string; deposit: DepositRow }> {
-  const settings = await readSettings(ctx.db);
   const points = Number(body.amount);
-  if (points < settings.minimumDeposit || points > MAX_DEPOSIT) {
-    throw invalid(`"amount" must be from ${settings.minimumDeposit} to ${MAX_DEPOSIT} points`);
-  }
   const now = ctx.clock.now();
   const cents = points * 100;
   return inTx(ctx, async (tx) => {
+    // What the deposit depends on is read in the transaction that records it.
+    const settings = await readSettings(tx);
+    if (points < settings.minimumDeposit || points > MAX_DEPOSIT) {
+      throw invalid(`"amount" must be from ${settings.minimumDeposit} to ${MAX_DEPOSIT} points`);
+    }
     const known = await tx
       .selectFrom('deposits')
       .select('id')
@@ -63,6 +65,7 @@ export async function addDeposit(
       .executeTakeFirst();
     // The same reference again is the deposit already counted; a new one must fit the limits.
     if (!known) await guardSpending(ctx, tx, userId, 'deposit', cents, now);
+    await requireVerified(ctx, userId, tx);
     const row: DepositRow = {
       id: newId(now),
       user_id: userId,
@@ -126,19 +129,21 @@ export async function requestWithdrawal(
   userId: string,
   body: WithdrawBody,
 ): Promise<WithdrawalRow> {
-  const settings = await readSettings(ctx.db);
   const now = ctx.clock.now();
-  if (!insideWindow(now, ctx.timeZone, settings.withdrawOpenTime, settings.withdrawCloseTime)) {
-    throw invalid(
-      `Withdraw allowed only between ${settings.withdrawOpenTime} to ${settings.withdrawCloseTime}`,
-    );
-  }
   const points = Number(body.amount);
-  if (points < settings.minimumWithdraw)
-    throw invalid(`"amount" must be at least ${settings.minimumWithdraw} points`);
-  if (points > 10_000_000) throw invalid('"amount" is too large');
   const cents = points * 100;
   return inTx(ctx, async (tx) => {
+    // What the withdrawal depends on is read in the transaction that holds its points.
+    const settings = await readSettings(tx);
+    if (!insideWindow(now, ctx.timeZone, settings.withdrawOpenTime, settings.withdrawCloseTime)) {
+      throw invalid(
+        `Withdraw allowed only between ${settings.withdrawOpenTime} to ${settings.withdrawCloseTime}`,
+      );
+    }
+    if (points < settings.minimumWithdraw)
+      throw invalid(`"amount" must be at least ${settings.minimumWithdraw} points`);
+    if (points > 10_000_000) throw invalid('"amount" is too large');
+    await requireVerified(ctx, userId, tx);
     const row: WithdrawalRow = {
       id: newId(now),
       user_id: userId,

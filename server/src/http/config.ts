@@ -19,6 +19,11 @@ export interface AppConfig {
   trustProxy?: boolean | undefined;
   /** PostgreSQL URL to LISTEN on for topic messages of other instances; absent on SQLite. */
   listenUrl?: string | undefined;
+  /**
+   * Whether the operator may turn on `autoCreditDeposits` (deposits credited without a payment
+   * check): the embedded demo, or a deployment that allows it explicitly. Allowed when left out.
+   */
+  autoCreditAllowed?: boolean | undefined;
 }
 
 export const TOKEN_TTL_DEFAULT_MS = 30 * 24 * 3600 * 1000;

@@ -6,7 +6,8 @@ import { addMarket, changeMarket, FAMILIES, setSchedule } from '../domain/market
 import { listPlayers, setFlag } from '../domain/players';
 import { setRates } from '../domain/rates';
 import { declare } from '../domain/results';
-import { writeSettings } from '../domain/settings';
+import { AUTO_CREDIT_REFUSED, writeSettings } from '../domain/settings';
+import { invalid } from '../domain/errors';
 import { boolean, decode, fail, integer, object, oneOf, optional, text, type Decoder } from '../http/decode';
 import { ok } from '../http/envelope';
 import { declareInput, marketPatchInput, newMarketInput, scheduleInput, settingsPatch } from '../http/inputs';
@@ -24,7 +25,11 @@ const rateBody: Decoder<Record<string, number>> = (v, where) => {
 };
 
 /** The operator's API: the same actions as the command line. */
-export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function adminRoutes(
+  app: FastifyInstance,
+  ctx: Ctx,
+  opts: { autoCreditAllowed: boolean } = { autoCreditAllowed: true },
+): void {
   app.get('/players', async (req, reply) => {
     const { find } = decode(findQuery, req.query);
     return ok(reply, 'Players', await listPlayers(ctx, find));
@@ -64,7 +69,9 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(reply, 'Rates set', {});
   });
   app.put('/settings', async (req, reply) => {
-    const s = await writeSettings(ctx.db, decode(settingsPatch, req.body));
+    const patch = decode(settingsPatch, req.body);
+    if (patch.autoCreditDeposits && !opts.autoCreditAllowed) throw invalid(AUTO_CREDIT_REFUSED);
+    const s = await writeSettings(ctx.db, patch);
     return ok(reply, 'Settings set', s);
   });
   app.post('/images', { bodyLimit: 1024 * 1024 }, async (req, reply) => {

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { requireVerified } from '../domain/accounts';
 import { listBetsJson, placeSlip } from '../domain/bets';
 import type { Ctx } from '../domain/context';
 import { formatPoints } from '../domain/money';
@@ -15,7 +14,6 @@ export function betRoutes(app: FastifyInstance, ctx: Ctx): void {
   for (const family of FAMILY_LIST) {
     app.post(`${PREFIX[family]}/bet`, async (req, reply) => {
       const { userId } = playerOf(req);
-      await requireVerified(ctx, userId);
       const placed = await placeSlip(ctx, family, userId, decodeSlip(family, req.body));
       return ok(
         reply,

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { requireVerified } from '../domain/accounts';
 import type { Ctx } from '../domain/context';
 import { addDeposit, listTransactions, requestWithdrawal } from '../domain/wallet';
 import { samePlayer } from '../http/auth';
@@ -20,7 +19,6 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
     const player = samePlayer(req, id);
     const body = decode(depositBody, req.body);
     samePlayer(req, body.userId);
-    await requireVerified(ctx, player.userId);
     const { message, deposit } = await addDeposit(ctx, player.userId, body);
     return ok(reply, message, { _id: deposit.id, status: deposit.status }, 201);
   });
@@ -28,7 +26,6 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/withdraw', async (req, reply) => {
     const body = decode(withdrawBody, req.body);
     const player = samePlayer(req, body.userId);
-    await requireVerified(ctx, player.userId);
     const w = await requestWithdrawal(ctx, player.userId, body);
     return ok(
       reply,

@@ -59,8 +59,14 @@ export interface Seeded {
   mpin: string;
 }
 
-/** Fills an empty database with a demo service. */
-export async function seedDemo(ctx: Ctx, opts: { mpin?: string | undefined } = {}): Promise<Seeded> {
+/**
+ * Fills an empty database with a demo service. Deposits are credited without a payment check only
+ * when `autoCreditDeposits` says so (the embedded demo).
+ */
+export async function seedDemo(
+  ctx: Ctx,
+  opts: { mpin?: string | undefined; autoCreditDeposits?: boolean | undefined } = {},
+): Promise<Seeded> {
   const now = ctx.clock.now();
   await writeSettings(ctx.db, {
     telegramSupport: '',
@@ -74,7 +80,7 @@ export async function seedDemo(ctx: Ctx, opts: { mpin?: string | undefined } = {
     withdrawCloseTime: '09:00 PM',
     howToPlay: 'https://example.com/kavro-lune/how-to-play',
     autoVerify: true,
-    autoCreditDeposits: true,
+    autoCreditDeposits: opts.autoCreditDeposits ?? false,
   });
   await setRates(ctx.db, 'main', {
     singleDigit: 95,

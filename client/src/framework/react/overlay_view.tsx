@@ -103,13 +103,15 @@ export function OverlayView({ overlay }: { overlay: Overlay }) {
               : 'center',
           padding: '48px 0',
           boxSizing: 'border-box',
+          // The layer itself covers nothing: only the toast box shows (and takes up room).
+          visibility: 'hidden',
         }}
       >
         <div
           role="status"
           aria-live="polite"
           aria-atomic="true"
-          style={{ width: '100%', display: 'flex', justifyContent: 'center' }}
+          style={{ width: '100%', display: 'flex', justifyContent: 'center', visibility: 'visible' }}
         >
           {content.kind === 'toast' && <div style={boxStyle(options)}>{content.message}</div>}
         </div>

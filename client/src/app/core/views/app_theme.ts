@@ -16,7 +16,9 @@ export function buildTheme(): Theme {
       error: { main: redAccent },
       success: { main: Colors.accentGreen },
       background: { default: Colors.backgroundColor, paper: Colors.cardBackground },
-      text: { primary: Colors.textPrimary, secondary: Colors.textSecondary },
+      // Labels and helper texts: a grey of our own, readable on the page background (the named
+      // `textSecondary` stays where the screens name it).
+      text: { primary: Colors.textPrimary, secondary: '#616161' },
       divider: Colors.dividerColor,
     },
     typography: {

@@ -104,7 +104,7 @@ function StarLineCard({
           sx={{ color: '#FFFFFF', fontSize: 12 }}
         >{`OPEN : ${game.getOpeningTimeToday() ?? ''}`}</Typography>
         <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '10px', px: 1, py: 0.25 }}>
-          <Typography sx={{ fontSize: 12, fontWeight: 600, color: open ? 'green' : 'red' }}>
+          <Typography sx={{ fontSize: 12, fontWeight: 600, color: open ? '#2E7D32' : '#C62828' }}>
             {open ? 'Market Running' : 'Market Closed'}
           </Typography>
         </Box>

@@ -28,7 +28,8 @@ import { PullToRefresh } from './widgets/pull_to_refresh';
 import { wholePoints } from './widgets/wallet_text';
 
 const appTitle = 'Kavro Lune';
-const whatsappGreen = '#25D366';
+// A deep WhatsApp green, dark enough for the white label.
+const whatsappGreen = '#1B7D46';
 export const bettingClosedMessage = 'Betting Closed';
 export const supportUnavailableMessage = 'Support chat is not available yet, pull down to refresh';
 
