@@ -342,7 +342,9 @@ function historySql(table: 'bets' | 'wins', fields: string, engine: 'sqlite' | '
   const where = engine === 'sqlite' ? 'user_id = ? AND family = ?' : 'user_id = $1 AND family = $2';
   const rows = `SELECT * FROM ${table} WHERE ${where} ORDER BY timestamp DESC, id DESC LIMIT 1000`;
   return engine === 'sqlite'
-    ? `SELECT coalesce(json_group_array(json_object(${fields}) ORDER BY timestamp DESC, id DESC), '[]') AS list FROM (${rows})`
+    ? // The ordered, limited subquery runs as a co-routine that hands its rows to the aggregate in
+      // its order; sorting them again inside the aggregate would double the cost.
+      `SELECT coalesce(json_group_array(json_object(${fields})), '[]') AS list FROM (${rows})`
     : `SELECT coalesce(json_agg(json_build_object(${fields}) ORDER BY timestamp DESC, id DESC), '[]')::text AS list FROM (${rows}) AS r`;
 }
 

@@ -50,7 +50,19 @@ export function isValidTimeZone(tz: string): boolean {
   }
 }
 
+/** The last minute asked for per zone: a request asks for the local time several times. */
+const minutes = new Map<string, { minute: number; moment: LocalMoment }>();
+
 export function localMoment(ms: number, timeZone: string): LocalMoment {
+  // Zones change their offset on whole minutes, so one minute shares one local start.
+  const minute = Math.floor(ms / 60000);
+  const known = minutes.get(timeZone);
+  const start = known?.minute === minute ? known.moment : computeMoment(minute * 60000, timeZone);
+  if (known?.minute !== minute) minutes.set(timeZone, { minute, moment: start });
+  return { date: start.date, day: start.day, msOfDay: start.msOfDay + (ms - minute * 60000) };
+}
+
+function computeMoment(ms: number, timeZone: string): LocalMoment {
   const parts: Record<string, string> = {};
   for (const p of formatter(timeZone).formatToParts(new Date(ms))) parts[p.type] = p.value;
   const ms1000 = ((ms % 1000) + 1000) % 1000;
