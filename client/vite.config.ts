@@ -6,8 +6,8 @@ const here = (file: string) => fileURLToPath(new URL(file, import.meta.url));
 
 /**
  * The shipped build runs the views on preact/compat, which renders them as React does (the browser
- * suite runs on this build) at about two thirds of the start-up weight. KAVRO_UI_RUNTIME=react
- * builds with React itself; the dev server and the unit tests always use React.
+ * suite and the component tests run on it) at about two thirds of the start-up weight.
+ * KAVRO_UI_RUNTIME=react builds with React itself; the dev server uses React.
  */
 export const preactAliases: Alias[] = [
   { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },

@@ -1,6 +1,5 @@
-import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/preact';
 import { ManualClock, setClock, WebClock } from './platform/clock';
 import type { PushMessagingService } from './platform/push_messaging';
 import { UserController } from './app/core/controllers/user_controller';

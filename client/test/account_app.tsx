@@ -1,5 +1,4 @@
-import { act } from 'react';
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/preact';
 import type { AppShell } from '../src/framework/react/context';
 import type { OverlayContent } from '../src/framework/overlay';
 import { setClock, WebClock, type ManualClock } from '../src/platform/clock';

@@ -1,4 +1,4 @@
-import { render, type RenderResult } from '@testing-library/react';
+import { render, type RenderResult } from '@testing-library/preact';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { RouteDef } from '../src/framework/navigator';

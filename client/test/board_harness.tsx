@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react';
+import { act } from '@testing-library/preact';
 import { afterEach } from 'vitest';
 import type { RouteDef } from '../src/framework/navigator';
 import type { AppShell, PageComponent } from '../src/framework/react/context';

@@ -44,6 +44,9 @@ export class TestServer {
         void Promise.resolve(handler(seen, res)).catch(() => res.destroy());
       });
     });
+    // The REST client's idle connections close before the server's, so that a request never goes
+    // out on a connection the server is closing (which fails as "fetch failed" on a slow machine).
+    this.server.keepAliveTimeout = 60_000;
     await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
     this.port = (this.server.address() as AddressInfo).port;
     return this;

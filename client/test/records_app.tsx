@@ -1,5 +1,4 @@
-import { act, configure } from '@testing-library/react';
-import { vi } from 'vitest';
+import { act } from '@testing-library/preact';
 import type { AppShell } from '../src/framework/react/context';
 import type { ManualClock } from '../src/platform/clock';
 import { UserModel } from '../src/app/core/models/user_model';
@@ -29,17 +28,8 @@ function describeContent(content: OverlayContent): string {
 /** The real app shell, routes and screens, talking to `baseUrl`, signed in as player "u1". */
 let restoreSink: LogSink | undefined;
 
-// Lazy screens and a real server take longer than the default second when the whole suite runs.
-configure({ asyncUtilTimeout: 5000 });
-vi.setConfig({ testTimeout: 20_000 });
-
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
-}
-
 export function startRecordsApp(baseUrl: string, start = '2026-03-05T12:00:00'): RecordsApp {
   // Answers arrive from a real server at any time; the tests wait for what they expect to see.
-  globalThis.IS_REACT_ACT_ENVIRONMENT = false;
   const logLines: string[] = [];
   restoreSink = setLogSink((_level, line) => logLines.push(line));
   const { shell, clock } = startShell(AppPages.routes, start);
@@ -71,5 +61,4 @@ export function stopRecordsApp(app: RecordsApp): void {
   act(() => app.shell.registry.reset());
   configureApi({});
   setLogSink(restoreSink);
-  globalThis.IS_REACT_ACT_ENVIRONMENT = true;
 }

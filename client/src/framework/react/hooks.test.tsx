@@ -1,6 +1,6 @@
-import { act, StrictMode } from 'react';
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/preact';
 import { Controller } from '../controller';
 import { createShell, type Shell } from '../shell';
 import { ManualClock } from '../../platform/clock';
@@ -96,7 +96,7 @@ describe('useController', () => {
     expect(builds).toBe(2);
   });
 
-  it('runs onReady once after the first mount, so a load may show the overlay without a React warning', () => {
+  it('runs onReady once after the first mount, so a load may show the overlay without a render warning', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const shell = loadShell();
     render(

@@ -1,6 +1,5 @@
-import { act } from 'react';
 import { describe, expect, it } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/preact';
 import { Controller } from '../controller';
 import { createShell } from '../shell';
 import { ManualClock } from '../../platform/clock';

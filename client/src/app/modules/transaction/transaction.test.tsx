@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/preact';
 import { send } from '../../../../test/http_server';
 import { serverSuite } from '../../../../test/app_harness';
 import { givePhoneViewport, startWallet, type WalletTest } from '../../../../test/wallet_fixture';

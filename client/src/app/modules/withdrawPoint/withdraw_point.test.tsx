@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { send } from '../../../../test/http_server';
 import { serverSuite } from '../../../../test/app_harness';
@@ -147,7 +147,8 @@ describe('withdrawal form', () => {
     await userEvent.type(numberField('Phonepe'), '9876543210');
     await userEvent.type(amountField(), '0750');
     await withdraw();
-    await server.received(1);
+    // The settings request came first: wait for the withdrawal itself.
+    await server.received(2);
     expect(app.loading()).toBe('Making Request Of Withdraw Points');
     expect(withdrawals()[0]?.body).toBe(
       JSON.stringify({ userId: 'u1', amount: '0750', upiNumber: '9876543210', paymentMethod: 'Phonepe' }),
@@ -183,7 +184,7 @@ describe('withdrawal form', () => {
     await open();
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(app.stack()).toEqual(['/home']);
-    act(() => app.shell.navigator.toNamed('/withdraw-point'));
+    act(() => void app.shell.navigator.toNamed('/withdraw-point'));
     await screen.findByText('Withdraw Funds', { selector: 'h1' });
     act(() => app.shell.navigator.systemBack());
     expect(app.stack()).toEqual(['/home']);

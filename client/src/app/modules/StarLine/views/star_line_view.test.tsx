@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { boardSuite, serveList, verifiedUser } from '../../../../../test/board_harness';
 import type { UserFields } from '../../../core/models/user_model';

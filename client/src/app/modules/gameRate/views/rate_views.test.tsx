@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/preact';
 import { send } from '../../../../../test/http_server';
 import { serverSuite } from '../../../../../test/app_harness';
 import { startRecordsApp, stopRecordsApp, type RecordsApp } from '../../../../../test/records_app';

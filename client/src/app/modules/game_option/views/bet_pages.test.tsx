@@ -1,6 +1,6 @@
-import { act, waitFor } from '@testing-library/react';
+import { act, waitFor } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { send } from '../../../../../test/http_server';
 import { serverSuite } from '../../../../../test/app_harness';
 import { galiMarket, mainMarket, starLineMarket } from '../../../../../test/fixtures/bet_fixtures';
@@ -11,9 +11,6 @@ import { CreateBetWidget } from '../../create_bet/views/create_bet_widget';
 import { GameOptionPage } from './game_option_page';
 import { GaliGameOptionPage } from './gali_game_option_page';
 import { StarLineGameOptionPage } from './star_line_game_option_page';
-
-// Whole screens driven by typing: more time than a unit test when the suite runs in parallel.
-vi.setConfig({ testTimeout: 20_000 });
 
 const server = serverSuite();
 let t: BetApp;
@@ -100,7 +97,7 @@ describe('main bet screen', () => {
         ],
       }),
     );
-    await act(() => t.app.navigator.offAllNamed('/home'));
+    await act(() => void t.app.navigator.offAllNamed('/home'));
     const u = userEvent.setup({ delay: null });
     await u.click(await onTop().findByRole('button', { name: 'Place Bet' }));
     await u.click(onTop().getByRole('button', { name: 'Single Digit' }));
@@ -369,8 +366,8 @@ describe('Gali and StarLine pages', () => {
 
 describe('route twins', () => {
   it('"/home/game-option" opens the create-bet placeholder', async () => {
-    await act(() =>
-      t.app.navigator.toNamed('/home/game-option', { arguments: { game: mainMarket(), user } }),
+    await act(
+      () => void t.app.navigator.toNamed('/home/game-option', { arguments: { game: mainMarket(), user } }),
     );
     const u = userEvent.setup({ delay: null });
     await u.click(await waitFor(() => onTop().getByRole('button', { name: 'Single Digit' })));

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { send } from '../../../../../test/http_server';
 import { serverSuite } from '../../../../../test/app_harness';
@@ -13,7 +13,7 @@ afterEach(() => {
   app = undefined;
 });
 
-describe('how to play', { timeout: 20_000 }, () => {
+describe('how to play', () => {
   it.each([
     ['the settings link', { howToPlay: 'https://rules.example/how' }, 'https://rules.example/how'],
     ['an empty text when the settings have no link', {}, ''],

@@ -1,6 +1,5 @@
-import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { send } from '../../../../../test/http_server';
 import { serverSuite } from '../../../../../test/app_harness';
@@ -39,7 +38,7 @@ async function fillAndLogin(phone: string, mpin: string) {
   return user;
 }
 
-describe('login form', { timeout: 20_000 }, () => {
+describe('login form', () => {
   it('checks only on press, and a message stays until the next press', async () => {
     app = await openAccountApp('/login', { server });
     const user = userEvent.setup({ delay: null });
@@ -91,7 +90,7 @@ describe('login form', { timeout: 20_000 }, () => {
   });
 });
 
-describe('login flow', { timeout: 20_000 }, () => {
+describe('login flow', () => {
   it('sends the texts as typed, stores the record, toasts after the overlay and opens "/home" alone', async () => {
     server.on('POST auth/login/', (_req, res) => send(res, 200, loggedIn));
     app = await openAccountApp('/login', { server });
@@ -181,7 +180,7 @@ describe('login flow', { timeout: 20_000 }, () => {
   });
 });
 
-describe('support card', { timeout: 20_000 }, () => {
+describe('support card', () => {
   it('opens the chat with the settings number', async () => {
     server.on('GET setting/', (_req, res) =>
       send(res, 200, { success: true, message: 'Settings', data: { whatsappSupport: '+919000000000' } }),

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { send } from '../../../../../test/http_server';
 import { serverSuite } from '../../../../../test/app_harness';
@@ -29,7 +29,7 @@ async function fillAndUpdate(oldMpin: string, newMpin: string) {
   await user.click(screen.getByRole('button', { name: 'Update Mpin' }));
 }
 
-describe('MPin change form', { timeout: 20_000 }, () => {
+describe('MPin change form', () => {
   it.each([
     ['both empty', '', '', ['Required Old Mpin', "Mpin can't be empty"]],
     ['a new MPin of three characters', '1234', '567', ['Enter a Mpin with length at least 4']],
@@ -50,7 +50,7 @@ describe('MPin change form', { timeout: 20_000 }, () => {
   });
 });
 
-describe('MPin change', { timeout: 20_000 }, () => {
+describe('MPin change', () => {
   it.each([
     ['accepted', 200, { success: true, message: 'MPin changed', data: {} }, 'Password Updated Successfully'],
     ['refused', 400, { success: false, message: 'The old MPin is wrong', data: {} }, 'The old MPin is wrong'],

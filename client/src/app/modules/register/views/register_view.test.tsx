@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { send } from '../../../../../test/http_server';
 import { serverSuite } from '../../../../../test/app_harness';
@@ -31,7 +31,7 @@ async function fillAndCreate(name: string, phone: string, mpin: string) {
 
 const paths = () => server.requests.map((r) => `${r.method} ${r.url.replace('/api/', '')}`);
 
-describe('registration form', { timeout: 20_000 }, () => {
+describe('registration form', () => {
   it('shows the message of every failing field in one press and sends nothing', async () => {
     app = await openAccountApp('/register', { server });
     await fillAndCreate('', '98765abcde', '123');
@@ -48,7 +48,7 @@ describe('registration form', { timeout: 20_000 }, () => {
   });
 });
 
-describe('registration flow', { timeout: 20_000 }, () => {
+describe('registration flow', () => {
   it('creates the account, then logs in without an overlay and opens "/home" alone', async () => {
     server.on('POST auth/register/', (_req, res) => send(res, 201, created));
     server.on('POST auth/login/', (_req, res) => send(res, 200, loggedIn));

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useReducer, useState } from 'react';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Radio from '@mui/material/Radio';
@@ -36,12 +36,19 @@ export function ChoiceBox({
   choices: readonly string[];
   onChoose(index: number): void;
 }) {
+  // A refused choice leaves `value` as it was, so nothing would redraw the radios and the tapped one
+  // would stay checked on the page: redraw after every choice so that the page shows `value`.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const choose = (index: number) => {
+    onChoose(index);
+    redraw();
+  };
   return (
     <RadioGroup
       row
       aria-label={label}
       value={String(value)}
-      onChange={(_event, chosen) => onChoose(Number(chosen))}
+      onChange={(_event, chosen) => choose(Number(chosen))}
       sx={{
         height: 80,
         border: '1px solid',
@@ -58,7 +65,7 @@ export function ChoiceBox({
           value={String(index)}
           label={choice}
           control={<Radio />}
-          onClick={() => onChoose(index)}
+          onClick={() => choose(index)}
         />
       ))}
     </RadioGroup>

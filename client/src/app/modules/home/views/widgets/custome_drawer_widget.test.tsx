@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { boardSuite, serveList, verifiedUser } from '../../../../../../test/board_harness';
 import type { UserFields } from '../../../../core/models/user_model';
@@ -166,7 +166,7 @@ describe('"Game Charts" list', () => {
     await userEvent.click(kalyan!);
     expect(b.stack()).toEqual(['/home', undefined, '/chart']);
     expect(b.shell.navigator.top?.parameters).toEqual({ gameName: 'KALYAN' });
-    act(() => b.shell.navigator.back());
+    act(() => void b.shell.navigator.back());
     await userEvent.click(unnamed!);
     expect(b.shell.navigator.top?.parameters).toEqual({ gameName: '' });
   });
