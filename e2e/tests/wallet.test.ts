@@ -42,7 +42,10 @@ async function startBackEnd(): Promise<void> {
   dataDir = mkdtempSync(path.join(os.tmpdir(), 'kavro-wallet-e2e-'));
   db = await openDatabase({ url: `sqlite:${path.join(dataDir, 'kavro.sqlite')}` });
   await migrate(db);
-  await seedDemo({ db: db.kysely, engine: db.engine, clock: systemClock, timeZone: zone }, { mpin });
+  await seedDemo(
+    { db: db.kysely, engine: db.engine, clock: systemClock, timeZone: zone },
+    { mpin, autoCreditDeposits: true },
+  );
   server = await buildApp(
     {
       clock: systemClock,

@@ -49,7 +49,13 @@ export async function buildApp(config: AppConfig, db: Db): Promise<FastifyInstan
     ...(config.https ? { https: config.https } : {}),
     trustProxy: config.trustProxy ?? false,
   });
-  const ctx: Ctx = { db: db.kysely, engine: db.engine, clock: config.clock, timeZone: config.timeZone };
+  const ctx: Ctx = {
+    db: db.kysely,
+    engine: db.engine,
+    clock: config.clock,
+    timeZone: config.timeZone,
+    sessionIdleMs: config.sessionIdleMs,
+  };
 
   app.setErrorHandler(errorHandler);
 

@@ -70,6 +70,7 @@ export function readEnv(env: NodeJS.ProcessEnv, root: string): ServerSettings {
       timeZone,
       adminToken,
       listenUrl: /^postgres(ql)?:\/\//.test(databaseUrl) ? databaseUrl : undefined,
+      sessionIdleMs: int(env, 'SESSION_IDLE_DAYS', 7, 1, 365) * 86400000,
       tokenTtlMs: int(env, 'TOKEN_TTL_DAYS', TOKEN_TTL_DEFAULT_MS / 86400000, 1, 365) * 86400000,
       authRateLimit: int(env, 'AUTH_RATE_LIMIT', 30, 1, 100000),
       corsOrigins: (env.CORS_ORIGINS ?? '')

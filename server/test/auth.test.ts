@@ -45,6 +45,24 @@ describe('accounts and sessions', () => {
     expect(adminRole.body.message).toMatch(/role/);
   });
 
+  it('takes "N", "+N", "++N" and "0N" for one phone: one account, one login, one lock', async () => {
+    const n = '9810000077';
+    const variants = [`+${n}`, `++${n}`, `0${n}`, `00${n}`, `+0 ${n.slice(0, 5)}-${n.slice(5)}`];
+    expect((await api(t.app, 'POST', 'auth/register/', { body: reg(n) })).status).toBe(201);
+    for (const v of variants) {
+      expect((await api(t.app, 'POST', 'auth/register/', { body: reg(v) })).status, v).toBe(409);
+      const l = await api(t.app, 'POST', 'auth/login/', { body: { phone: v, password: '1234' } });
+      expect(l.status, v).toBe(200);
+    }
+    for (const v of variants)
+      expect((await api(t.app, 'POST', 'auth/login/', { body: { phone: v, password: '0000' } })).status).toBe(
+        400,
+      );
+    expect((await api(t.app, 'POST', 'auth/login/', { body: { phone: n, password: '1234' } })).status).toBe(
+      429,
+    );
+  });
+
   it('sets verify from the autoVerify setting', async () => {
     await admin(t.app, 'PUT', 'settings', { autoVerify: true });
     const r = await api(t.app, 'POST', 'auth/register/', { body: reg('9810000002') });
@@ -157,6 +175,43 @@ describe('accounts and sessions', () => {
     expect(
       (await api(t.app, 'POST', 'auth/login/', { body: { phone: p.phone, password: '1234' } })).status,
     ).toBe(429);
+  });
+
+  it('ends the current session at logout, and only that one', async () => {
+    const p = await player(t.app);
+    const other = await api(t.app, 'POST', 'auth/login/', { body: { phone: p.phone, password: '1234' } });
+    const otherToken = (other.body.data as { token: string }).token;
+    const out = await api(t.app, 'POST', 'auth/logout/', { token: p.token });
+    expect(out).toMatchObject({ status: 200, body: { success: true } });
+    expect((await api(t.app, 'GET', 'profile/', { token: p.token })).status).toBe(401);
+    expect((await api(t.app, 'POST', 'auth/logout/', { token: p.token })).status).toBe(401);
+    expect((await api(t.app, 'GET', 'profile/', { token: otherToken })).status).toBe(200);
+  });
+
+  it('ends a session left unused for 7 days, and keeps one in use', async () => {
+    const idle = await player(t.app);
+    const busy = await player(t.app);
+    const day = 86400000;
+    for (let i = 0; i < 3; i++) {
+      t.clock.advance(6 * day);
+      expect((await api(t.app, 'GET', 'profile/', { token: busy.token })).status).toBe(200);
+    }
+    expect((await api(t.app, 'GET', 'profile/', { token: idle.token })).status).toBe(401);
+    t.clock.advance(7 * day + 1);
+    expect((await api(t.app, 'GET', 'profile/', { token: busy.token })).status).toBe(401);
+  });
+
+  it('keeps the 10 newest sessions of a player', async () => {
+    const p = await player(t.app);
+    const tokens = [p.token];
+    for (let i = 0; i < 10; i++) {
+      t.clock.advance(1000);
+      const l = await api(t.app, 'POST', 'auth/login/', { body: { phone: p.phone, password: '1234' } });
+      tokens.push((l.body.data as { token: string }).token);
+    }
+    const statuses = [];
+    for (const token of tokens) statuses.push((await api(t.app, 'GET', 'profile/', { token })).status);
+    expect(statuses).toEqual([401, ...Array(10).fill(200)]);
   });
 
   it('rejects missing, unknown and expired tokens', async () => {

@@ -199,6 +199,32 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0016_2_canonical_phones': {
+    async up(db: Kysely<unknown>) {
+      // Phone keys lose their leading "+" signs and zeros. A player whose new key another player
+      // holds already keeps the old key (the operator decides which account stays).
+      const users = db as unknown as Kysely<{ users: { id: string; phone_key: string; created_at: string } }>;
+      const rows = await users
+        .selectFrom('users')
+        .select(['id', 'phone_key'])
+        .orderBy('created_at')
+        .execute();
+      const taken = new Set(rows.map((r) => r.phone_key));
+      for (const r of rows) {
+        const key = r.phone_key.replace(/[^0-9]/g, '').replace(/^0+/, '') || '0';
+        if (key === r.phone_key || taken.has(key)) continue;
+        taken.add(key);
+        await users.updateTable('users').set({ phone_key: key }).where('id', '=', r.id).execute();
+      }
+      await sql`DELETE FROM login_failures`.execute(db);
+    },
+  },
+  '0016_3_session_use': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('sessions').addColumn('last_used_at', 'text').execute();
+      await sql`UPDATE sessions SET last_used_at = created_at`.execute(db);
+    },
+  },
   '0017_data_versions': {
     // A counter per topic of rarely changing records, raised by triggers on every write from any
     // process or instance, so that answers built from those records can be kept until it moves.

@@ -1,3 +1,4 @@
+import type { ColumnType } from 'kysely';
 // Table types shared by both engines. Flags are stored as 0/1 integers and
 // times as ISO 8601 UTC texts so one set of queries serves SQLite and PostgreSQL.
 // Money columns hold integer hundredths of a point.
@@ -25,6 +26,8 @@ export interface SessionsTable {
   token_hash: string;
   created_at: string;
   expires_at: string;
+  /** Last use, written at most hourly; the idle timeout counts from it (from `created_at` when null). */
+  last_used_at: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface LoginFailuresTable {

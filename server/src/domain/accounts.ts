@@ -1,4 +1,4 @@
-import type { Selectable } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { UsersTable } from '../db/schema';
 import { nativeOf } from '../db/native';
 import { sqliteFast, type SqliteSync } from '../db/sqlite_sync';
@@ -14,9 +14,13 @@ import { readSettings } from './settings';
 
 export const PHONE_PATTERN = /^[+]*[(]{0,1}[0-9]{1,4}[)]{0,1}[-\s./0-9]*$/;
 
-/** The phone with its formatting characters removed; two phones are the same player when their keys match. */
+/**
+ * The canonical form of a phone, under which it is stored, compared and locked: its digits without
+ * formatting characters, leading "+" signs or leading zeros (a trunk or an international prefix), so
+ * "N", "+N", "++N" and "0N" are one player.
+ */
 export function phoneKey(phone: string): string {
-  return phone.replace(/[\s\-./()]/g, '');
+  return phone.replace(/[^0-9]/g, '').replace(/^0+/, '') || '0';
 }
 
 export type UserRow = Selectable<UsersTable>;
@@ -99,13 +103,29 @@ export async function login(
           token_hash: tokenHash(token),
           created_at: isoAt(now),
           expires_at: isoAt(now + tokenTtlMs),
+          last_used_at: isoAt(now),
         })
         .execute();
-      // Old expired sessions of this player are of no further use.
+      // Expired sessions of this player are of no further use, nor those beyond the newest ten.
       await tx
         .deleteFrom('sessions')
         .where('user_id', '=', user.id)
-        .where('expires_at', '<=', isoAt(now))
+        .where((eb) =>
+          eb.or([
+            eb('expires_at', '<=', isoAt(now)),
+            eb(
+              'id',
+              'not in',
+              eb
+                .selectFrom('sessions as newest')
+                .select('newest.id')
+                .where('newest.user_id', '=', user.id)
+                .orderBy('newest.created_at', 'desc')
+                .orderBy('newest.id', 'desc')
+                .limit(MAX_SESSIONS),
+            ),
+          ]),
+        )
         .execute();
       return token;
     },
@@ -133,35 +153,52 @@ export interface Session {
   userId: string;
 }
 
-const SESSION_OF_TOKEN = `SELECT sessions.id AS sid, users.id AS uid FROM sessions
-  JOIN users ON users.id = sessions.user_id
-  WHERE sessions.token_hash = ? AND sessions.expires_at > ? AND users.active = 1`;
-const SESSION_OF_TOKEN_PG = SESSION_OF_TOKEN.replace('token_hash = ?', 'token_hash = $1').replace(
-  'expires_at > ?',
-  'expires_at > $2',
-);
+export const SESSION_IDLE_DEFAULT_MS = 7 * 24 * 3600 * 1000;
+/** Sessions a player keeps at most; a login beyond them ends the oldest. */
+export const MAX_SESSIONS = 10;
+/** A session's last use is written at most this often. */
+const TOUCH_MS = 3600 * 1000;
 
-/** The session of a bearer token, or a 401. Every request asks: a prepared statement on either engine. */
+const SESSION_OF_TOKEN = `SELECT sessions.id AS sid, users.id AS uid,
+    coalesce(sessions.last_used_at, sessions.created_at) AS used
+  FROM sessions JOIN users ON users.id = sessions.user_id
+  WHERE sessions.token_hash = ? AND sessions.expires_at > ?
+    AND coalesce(sessions.last_used_at, sessions.created_at) > ? AND users.active = 1`;
+/** The statement with PostgreSQL's numbered parameters. */
+function numbered(text: string): string {
+  let n = 0;
+  return text.replace(/\?/g, () => `$${++n}`);
+}
+const SESSION_OF_TOKEN_PG = numbered(SESSION_OF_TOKEN);
+
+/**
+ * The session of a bearer token, or a 401. A session unused for the idle time has ended. Every
+ * request asks: a prepared statement on either engine.
+ */
 export async function authenticate(ctx: Ctx, header: string | undefined): Promise<Session> {
   const m = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header ?? '');
   if (!m || !m[1]) throw unauthorized();
-  const now = isoAt(ctx.clock.now());
-  const hash = tokenHash(m[1]);
-  const row = await sessionOfToken(ctx, hash, now);
+  const nowMs = ctx.clock.now();
+  const now = isoAt(nowMs);
+  const idleSince = isoAt(nowMs - (ctx.sessionIdleMs ?? SESSION_IDLE_DEFAULT_MS));
+  const row = await sessionOfToken(ctx, tokenHash(m[1]), now, idleSince);
   if (!row) throw unauthorized();
+  if (Date.parse(row.used) <= nowMs - TOUCH_MS)
+    await ctx.db.updateTable('sessions').set({ last_used_at: now }).where('id', '=', row.sid).execute();
   return { sessionId: row.sid, userId: row.uid };
 }
 
-async function sessionOfToken(ctx: Ctx, hash: string, now: string) {
-  type Row = { sid: string; uid: string };
+async function sessionOfToken(ctx: Ctx, hash: string, now: string, idleSince: string) {
+  type Row = { sid: string; uid: string; used: string };
   const fast = sqliteFast(ctx.db);
-  if (fast) return fast.read((db) => db.prepare(SESSION_OF_TOKEN).get(hash, now) as Row | undefined);
+  if (fast)
+    return fast.read((db) => db.prepare(SESSION_OF_TOKEN).get(hash, now, idleSince) as Row | undefined);
   const native = nativeOf(ctx.db);
   if (native?.engine === 'postgres') {
     const r = await native.pool.query<Row>({
       name: 'session_of_token',
       text: SESSION_OF_TOKEN_PG,
-      values: [hash, now],
+      values: [hash, now, idleSince],
     });
     return r.rows[0];
   }
@@ -169,10 +206,28 @@ async function sessionOfToken(ctx: Ctx, hash: string, now: string) {
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .select(['sessions.id as sid', 'users.id as uid'])
+    .select(sql<string>`coalesce(sessions.last_used_at, sessions.created_at)`.as('used'))
     .where('sessions.token_hash', '=', hash)
     .where('sessions.expires_at', '>', now)
+    .where(sql<string>`coalesce(sessions.last_used_at, sessions.created_at)`, '>', idleSince)
     .where('users.active', '=', 1)
     .executeTakeFirst();
+}
+
+/** Ends one session (a logout). */
+export async function endSession(ctx: Ctx, sessionId: string): Promise<void> {
+  await ctx.db.deleteFrom('sessions').where('id', '=', sessionId).execute();
+}
+
+/** Ends every session of a player, or every one but `keep`; inside the caller's transaction when given. */
+export async function endSessions(
+  q: Ctx['db'] | Tx,
+  userId: string,
+  keep?: string | undefined,
+): Promise<void> {
+  let d = q.deleteFrom('sessions').where('user_id', '=', userId);
+  if (keep !== undefined) d = d.where('id', '!=', keep);
+  await d.execute();
 }
 
 export async function getUser(ctx: Ctx, id: string): Promise<UserRow | undefined> {
@@ -209,11 +264,7 @@ export async function changePassword(
       .set((eb) => ({ password_hash: hash, updated_at: now, v: eb('v', '+', 1) }))
       .where('id', '=', user.id)
       .execute();
-    await tx
-      .deleteFrom('sessions')
-      .where('user_id', '=', user.id)
-      .where('id', '!=', session.sessionId)
-      .execute();
+    await endSessions(tx, user.id, session.sessionId);
   });
 }
 

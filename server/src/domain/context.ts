@@ -9,6 +9,8 @@ export interface Ctx {
   engine: Engine;
   clock: Clock;
   timeZone: string;
+  /** A session unused this long has ended; 7 days when left out. */
+  sessionIdleMs?: number | undefined;
 }
 
 export type Tx = Transaction<Database>;

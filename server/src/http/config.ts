@@ -8,6 +8,8 @@ export interface AppConfig {
   /** Bearer token of the operator's API; the API is off without one. */
   adminToken?: string | undefined;
   tokenTtlMs: number;
+  /** A session unused this long ends (default 7 days). */
+  sessionIdleMs?: number | undefined;
   /** Requests per address and minute to login and registration. */
   authRateLimit: number;
   corsOrigins: string[];

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { changePassword, login, PHONE_PATTERN, register, userRecord } from '../domain/accounts';
+import { changePassword, endSession, login, PHONE_PATTERN, register, userRecord } from '../domain/accounts';
 import type { Ctx } from '../domain/context';
 import { invalid } from '../domain/errors';
 import { playerOf } from '../http/auth';
@@ -45,6 +45,11 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, config: AppConfig): v
 export function passwordRoutes(app: FastifyInstance, ctx: Ctx, config: AppConfig): void {
   // Every check of an old MPin costs a hash: the per-address limit of login applies.
   const limited = { rateLimit: { max: config.authRateLimit, timeWindow: '1 minute' } };
+  app.post('/auth/logout', async (req, reply) => {
+    await endSession(ctx, playerOf(req).sessionId);
+    return ok(reply, 'Logged out', {});
+  });
+
   app.put('/auth/change-password', { config: limited }, async (req, reply) => {
     const body = decode(changeBody, req.body);
     await changePassword(ctx, playerOf(req), body);

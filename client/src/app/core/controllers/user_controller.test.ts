@@ -243,6 +243,23 @@ describe('logout', () => {
     expect(stackNames(shell)).toEqual(['/register']);
   });
 
+  it('ends the session on the back-end with the token it had, without waiting for the answer', async () => {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    server.on('POST auth/logout/', async (_req, res) => {
+      await released;
+      send(res, 200, { success: true, message: 'Logged out', data: {} });
+    });
+    const controller = new UserController();
+    controller.setUser(stored);
+    controller.logout();
+    expect(stackNames(shell)).toEqual(['/login']);
+    const logouts = () =>
+      server.requests.filter((r) => r.method === 'POST').map((r) => [r.url, r.headers.authorization]);
+    await vi.waitFor(() => expect(logouts()).toContainEqual(['/api/auth/logout/', 'Bearer tok-stored']));
+    release();
+  });
+
   it('a failing clear is logged and the logout goes on', async () => {
     host.fail('clear', 'busy');
     const controller = new UserController();

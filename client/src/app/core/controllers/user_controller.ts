@@ -120,9 +120,14 @@ export class UserController extends Controller {
     this.update();
   }
 
-  /** Clears the device record (without waiting for it) and replaces the stack by "/login". */
+  /**
+   * Ends the session on the back-end and clears the device record (waiting for neither) and
+   * replaces the stack by "/login".
+   */
   logout(): void {
     const { overlay, navigator } = shell();
+    // The token is read now, before anything changes; the answer does not matter.
+    if (this.currentUser?.token) void new ApiServices(this).postRequest({}, Endpoints.logout);
     this.session += 1;
     overlay.show(loggingOutText);
     void LocalStorage.clearData();

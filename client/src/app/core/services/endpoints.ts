@@ -12,6 +12,8 @@ export const Endpoints = {
   login: 'auth/login/',
   register: 'auth/register/',
   changePassword: 'auth/change-password/',
+  /** POST: ends the session of the token sent. */
+  logout: 'auth/logout/',
   profile: 'profile/',
   setting: 'setting/',
   image: 'image/',
