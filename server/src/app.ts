@@ -13,6 +13,7 @@ import { securityHeaders, sendSecurityHeaders } from './http/security_headers';
 import type { AppConfig } from './http/config';
 import { envelope } from './http/envelope';
 import { errorHandler } from './http/errors';
+import { idempotentMoneyRequests } from './http/idempotency';
 import { adminRoutes } from './routes/admin';
 import { authRoutes, passwordRoutes } from './routes/auth';
 import { betRoutes } from './routes/bets';
@@ -87,6 +88,8 @@ export async function buildApp(config: AppConfig, db: Db): Promise<FastifyInstan
       });
       await api.register(async (scope) => {
         requirePlayer(scope, ctx);
+        // Bets, deposits and withdrawals answer a repeated request with its first answer.
+        idempotentMoneyRequests(scope, ctx);
         passwordRoutes(scope, ctx, config);
         profileRoutes(scope, ctx);
         imageRoutes(scope, ctx);

@@ -12,7 +12,7 @@ import { before, hoursOn, isDeclared, type MarketRow, type ResultRow, type Sched
 import { formatPoints } from './money';
 import { isDigit, isJodi, isPana, panaTable, type PanaKind } from './numbers';
 import { guardSpending, guardSpendingSync } from './responsible_play';
-import { localMoment, type LocalMoment } from './time';
+import { localIso, localMoment, type LocalMoment } from './time';
 
 export const MAX_SLIP = 100;
 export const MIN_BET = 10;
@@ -293,8 +293,10 @@ export async function listBets(ctx: Ctx, family: Family, userId: string) {
       betAmount: Number(b.bet_amount),
     };
     const betNumber: unknown = JSON.parse(b.bet_number);
-    if (family === 'starline') return { ...base, betNumber, timestamp: b.timestamp, __v: 0 };
-    return { ...base, betNumber, betTime: b.bet_time, timestamp: b.timestamp, __v: 0 };
+    // Stored as UTC instants; written in the service's time zone, as the result histories are.
+    const timestamp = localIso(Date.parse(b.timestamp), ctx.timeZone);
+    if (family === 'starline') return { ...base, betNumber, timestamp, __v: 0 };
+    return { ...base, betNumber, betTime: b.bet_time, timestamp, __v: 0 };
   });
 }
 
@@ -315,7 +317,7 @@ export async function listWins(ctx: Ctx, family: Family, userId: string) {
     betType: w.bet_type,
     betAmount: Number(w.bet_amount),
     winningAmount: Number(w.winning_amount) / 100,
-    timestamp: w.timestamp,
+    timestamp: localIso(Date.parse(w.timestamp), ctx.timeZone),
   }));
 }
 
@@ -356,14 +358,24 @@ async function historyJson(
   fallback: () => Promise<unknown[]>,
 ): Promise<string> {
   const fast = sqliteFast(ctx.db);
-  if (fast) return fast.read((db) => (db.prepare(text('sqlite')).get(...values) as { list: string }).list);
   const native = nativeOf(ctx.db);
-  if (native?.engine === 'postgres') {
-    const r = await native.pool.query<{ list: string }>({ name, text: text('postgres'), values });
-    return r.rows[0]?.list ?? '[]';
-  }
-  return JSON.stringify(await fallback());
+  let list: string;
+  if (fast)
+    list = await fast.read((db) => (db.prepare(text('sqlite')).get(...values) as { list: string }).list);
+  else if (native?.engine === 'postgres')
+    list =
+      (await native.pool.query<{ list: string }>({ name, text: text('postgres'), values })).rows[0]?.list ??
+      '[]';
+  else return JSON.stringify(await fallback());
+  // Stored as UTC instants; written in the service's time zone, as the mapping writes them.
+  return list.replace(
+    STAMP,
+    (_all, iso: string) => `"timestamp":"${localIso(Date.parse(iso), ctx.timeZone)}"`,
+  );
 }
+
+/** A record's timestamp in the database's JSON (PostgreSQL writes spaces around the colon). */
+const STAMP = /"timestamp" ?: ?"([^"]+)"/g;
 
 /** listBets() as JSON text. */
 export function listBetsJson(ctx: Ctx, family: Family, userId: string): Promise<string> {
