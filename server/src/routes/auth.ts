@@ -4,7 +4,8 @@ import type { Ctx } from '../domain/context';
 import { invalid } from '../domain/errors';
 import { playerOf } from '../http/auth';
 import type { AppConfig } from '../http/config';
-import { decode, object, oneOf, text, type Decoder } from '../http/decode';
+import { decode, fail, object, oneOf, text, type Decoder } from '../http/decode';
+import { COMMON_MPINS } from '../domain/passwords';
 import { ok } from '../http/envelope';
 
 export const phone: Decoder<string> = text({
@@ -13,7 +14,14 @@ export const phone: Decoder<string> = text({
   pattern: PHONE_PATTERN,
   shape: 'a phone number',
 });
-const mpin = text({ min: 4, max: 25 });
+const mpinText = text({ min: 4, max: 25 });
+/** A new MPin: 4 to 25 characters, and none of the most common PINs. */
+const mpin: Decoder<string> = (v, where) => {
+  const value = mpinText(v, where);
+  if (COMMON_MPINS.has(value))
+    fail(where, 'is one of the most common PINs and easy to guess; please choose another');
+  return value;
+};
 
 const registerBody = object({
   name: text({ min: 1, max: 25 }),
