@@ -7,12 +7,14 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { Db } from './db/connect';
 import type { Ctx } from './domain/context';
+import { isAppPath } from './http/app_paths';
 import { requireOperator, requirePlayer } from './http/auth';
 import { compressLargeAnswers } from './http/compression';
 import { securityHeaders, sendSecurityHeaders } from './http/security_headers';
 import type { AppConfig } from './http/config';
 import { envelope } from './http/envelope';
 import { errorHandler } from './http/errors';
+import { idempotentMoneyRequests } from './http/idempotency';
 import { adminRoutes } from './routes/admin';
 import { authRoutes, passwordRoutes } from './routes/auth';
 import { betRoutes } from './routes/bets';
@@ -87,6 +89,8 @@ export async function buildApp(config: AppConfig, db: Db): Promise<FastifyInstan
       });
       await api.register(async (scope) => {
         requirePlayer(scope, ctx);
+        // Bets, deposits and withdrawals answer a repeated request with its first answer.
+        idempotentMoneyRequests(scope, ctx);
         passwordRoutes(scope, ctx, config);
         profileRoutes(scope, ctx);
         imageRoutes(scope, ctx);
@@ -130,16 +134,17 @@ export async function buildApp(config: AppConfig, db: Db): Promise<FastifyInstan
       prefix: '/',
       wildcard: false,
       // Built chunks carry a content hash in their names, so browsers may keep them for good.
-      // (everything else is checked again at every load).
+      // Everything else is checked again at every load: the page, the manifest and above all the
+      // app worker, a kept copy of which would hold back every later build.
       cacheControl: false,
       setHeaders: (res, file) => {
         const hashed = path.relative(staticDir, file).startsWith(`static${path.sep}`);
         res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
-    // App paths (route names) load the app itself.
+    // App paths (the root and the route names) load the app itself; other paths are unknown.
     app.setNotFoundHandler(async (req, reply) => {
-      if (req.method === 'GET' && !req.url.startsWith('/api/')) return reply.sendFile('index.html');
+      if (req.method === 'GET' && isAppPath(req.url)) return reply.sendFile('index.html');
       return reply.code(404).send(envelope(false, 'Not found', {}));
     });
   } else {

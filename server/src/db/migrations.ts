@@ -301,6 +301,27 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0019_idempotency_keys': {
+    async up(db: Kysely<unknown>) {
+      // One row per money request a player sent with an idempotency key: reserved (no answer yet)
+      // before the request acts, then holding the first answer, which a repeat gets again.
+      await db.schema
+        .createTable('idempotency_keys')
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('key', 'text', (c) => c.notNull())
+        .addColumn('fingerprint', 'text', (c) => c.notNull())
+        .addColumn('status', 'integer')
+        .addColumn('answer', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('idempotency_keys_pk', ['user_id', 'key'])
+        .execute();
+      await db.schema
+        .createIndex('idempotency_keys_user_time')
+        .on('idempotency_keys')
+        .columns(['user_id', 'created_at'])
+        .execute();
+    },
+  },
 };
 
 /** The topics of data_versions and the tables whose writes move each. */
@@ -320,6 +341,9 @@ export async function migrate(db: Db): Promise<void> {
   const migrator = new Migrator({
     db: db.kysely,
     provider,
+    // Engineers add migrations side by side under their own number ranges; each stands alone, so
+    // one that sorts before migrations already run is run too.
+    allowUnorderedMigrations: true,
     ...(db.schema ? { migrationTableSchema: db.schema } : {}),
   });
   const { error, results } = await migrator.migrateToLatest();

@@ -179,6 +179,17 @@ export interface ResponsiblePlayAuditTable {
   timestamp: string;
 }
 
+export interface IdempotencyKeysTable {
+  user_id: string;
+  key: string;
+  /** Hash of the method, path and body the key was first sent with. */
+  fingerprint: string;
+  /** The first answer's status and body; null while that request still runs. */
+  status: number | null;
+  answer: string | null;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -196,4 +207,5 @@ export interface Database {
   withdrawals: WithdrawalsTable;
   responsible_play: ResponsiblePlayTable;
   responsible_play_audit: ResponsiblePlayAuditTable;
+  idempotency_keys: IdempotencyKeysTable;
 }

@@ -9,7 +9,7 @@ import { before, hoursOn, isDeclared, type MarketRow, type ResultRow, type Sched
 import { formatPoints } from './money';
 import { isDigit, isJodi, isPana, panaTable, type PanaKind } from './numbers';
 import { guardSpending } from './responsible_play';
-import { localMoment, type LocalMoment } from './time';
+import { localIso, localMoment, type LocalMoment } from './time';
 
 export const MAX_SLIP = 100;
 export const MIN_BET = 10;
@@ -221,8 +221,10 @@ export async function listBets(ctx: Ctx, family: Family, userId: string) {
       betAmount: Number(b.bet_amount),
     };
     const betNumber: unknown = JSON.parse(b.bet_number);
-    if (family === 'starline') return { ...base, betNumber, timestamp: b.timestamp, __v: 0 };
-    return { ...base, betNumber, betTime: b.bet_time, timestamp: b.timestamp, __v: 0 };
+    // Stored as UTC instants; written in the service's time zone, as the result histories are.
+    const timestamp = localIso(Date.parse(b.timestamp), ctx.timeZone);
+    if (family === 'starline') return { ...base, betNumber, timestamp, __v: 0 };
+    return { ...base, betNumber, betTime: b.bet_time, timestamp, __v: 0 };
   });
 }
 
@@ -243,6 +245,6 @@ export async function listWins(ctx: Ctx, family: Family, userId: string) {
     betType: w.bet_type,
     betAmount: Number(w.bet_amount),
     winningAmount: Number(w.winning_amount) / 100,
-    timestamp: w.timestamp,
+    timestamp: localIso(Date.parse(w.timestamp), ctx.timeZone),
   }));
 }

@@ -9,7 +9,7 @@ import { credit, debit } from './ledger';
 import { fromCents, formatPoints } from './money';
 import { guardSpending } from './responsible_play';
 import { readSettings } from './settings';
-import { localMoment, parseTime12 } from './time';
+import { localIso, localMoment, parseTime12 } from './time';
 
 export const MAX_DEPOSIT = 100000;
 
@@ -183,7 +183,8 @@ export async function listTransactions(ctx: Ctx, userId: string) {
     amount: fromCents(Number(r.amount)),
     type: r.type,
     description: r.description,
-    timestamp: r.timestamp,
+    // Written in the service's time zone, as the result histories are: the player's clock time.
+    timestamp: localIso(Date.parse(r.timestamp), ctx.timeZone),
     __v: 0,
   }));
 }

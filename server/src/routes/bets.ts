@@ -12,7 +12,7 @@ export const idParams = object({ id: text({ min: 1, max: 100 }) });
 
 export function betRoutes(app: FastifyInstance, ctx: Ctx): void {
   for (const family of FAMILY_LIST) {
-    app.post(`${PREFIX[family]}/bet`, async (req, reply) => {
+    app.post(`${PREFIX[family]}/bet`, { config: { idempotent: true } }, async (req, reply) => {
       const { userId } = playerOf(req);
       const placed = await placeSlip(ctx, family, userId, decodeSlip(family, req.body));
       return ok(

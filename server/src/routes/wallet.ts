@@ -14,7 +14,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(reply, 'Transactions', await listTransactions(ctx, id));
   });
 
-  app.post('/transaction/add/:id', async (req, reply) => {
+  app.post('/transaction/add/:id', { config: { idempotent: true } }, async (req, reply) => {
     const { id } = decode(idParams, req.params);
     const player = samePlayer(req, id);
     const body = decode(depositBody, req.body);
@@ -23,7 +23,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(reply, message, { _id: deposit.id, status: deposit.status }, 201);
   });
 
-  app.post('/withdraw', async (req, reply) => {
+  app.post('/withdraw', { config: { idempotent: true } }, async (req, reply) => {
     const body = decode(withdrawBody, req.body);
     const player = samePlayer(req, body.userId);
     const w = await requestWithdrawal(ctx, player.userId, body);

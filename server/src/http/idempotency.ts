@@ -1,0 +1,105 @@
+import { createHash } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { isoAt } from '../domain/clock';
+import type { Ctx } from '../domain/context';
+import { conflict, invalid } from '../domain/errors';
+import { playerOf } from './auth';
+import { envelope } from './envelope';
+
+/** The request header that names one money request of a player. */
+export const IDEMPOTENCY_HEADER = 'idempotency-key';
+/** How long a player's key is kept (at least) with its first answer. */
+export const IDEMPOTENCY_TTL_MS = 24 * 3600_000;
+const KEY_FORM = /^[A-Za-z0-9_.:-]{8,100}$/;
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route acts on money: a repeat of a keyed request answers the first answer again. */
+    idempotent?: boolean;
+  }
+  interface FastifyRequest {
+    idempotencyKey?: string | undefined;
+  }
+}
+
+/**
+ * Makes the scope's routes marked `config: { idempotent: true }` idempotent per player for requests
+ * that carry an "Idempotency-Key" header. The key is reserved with a row of its own (the primary key
+ * is player and key) before the route acts, so of two concurrent repeats only one acts; the other is
+ * told that the request is still running. Once answered, the row holds the first answer (status and
+ * body), which every repeat with the same method, path and body gets again without acting. A key
+ * sent with another request is refused. An answer of 500 or more releases the key, so that the
+ * same request may be sent again. Requests without the header are handled as they come.
+ */
+export function idempotentMoneyRequests(scope: FastifyInstance, ctx: Ctx): void {
+  scope.decorateRequest('idempotencyKey', undefined);
+
+  scope.addHook('preHandler', async (req, reply) => {
+    if (req.routeOptions.config.idempotent !== true) return;
+    const sent = req.headers[IDEMPOTENCY_HEADER];
+    if (sent === undefined) return;
+    if (typeof sent !== 'string' || !KEY_FORM.test(sent))
+      throw invalid('The idempotency key must be 8 to 100 letters, digits or "_.:-"');
+    const { userId } = playerOf(req);
+    const now = ctx.clock.now();
+    const fingerprint = createHash('sha256')
+      .update(`${req.method} ${req.url}\n${JSON.stringify(req.body ?? null)}`)
+      .digest('base64url');
+    await ctx.db
+      .deleteFrom('idempotency_keys')
+      .where('user_id', '=', userId)
+      .where('created_at', '<', isoAt(now - IDEMPOTENCY_TTL_MS))
+      .execute();
+    const reserved = await ctx.db
+      .insertInto('idempotency_keys')
+      .values({ user_id: userId, key: sent, fingerprint, status: null, answer: null, created_at: isoAt(now) })
+      .onConflict((oc) => oc.columns(['user_id', 'key']).doNothing())
+      .executeTakeFirst();
+    if (Number(reserved.numInsertedOrUpdatedRows ?? 0) === 1) {
+      req.idempotencyKey = sent;
+      return;
+    }
+    const first = await ctx.db
+      .selectFrom('idempotency_keys')
+      .select(['fingerprint', 'status', 'answer'])
+      .where('user_id', '=', userId)
+      .where('key', '=', sent)
+      .executeTakeFirst();
+    if (first && first.fingerprint !== fingerprint)
+      throw conflict('This idempotency key was already sent with another request');
+    if (!first || first.status === null || first.answer === null)
+      throw conflict('The same request is still being handled; try again in a moment');
+    return reply
+      .code(first.status)
+      .header('content-type', 'application/json; charset=utf-8')
+      .header('idempotent-replayed', 'true')
+      .send(first.answer);
+  });
+
+  scope.addHook('onSend', async (req, reply, payload) => {
+    const key = req.idempotencyKey;
+    if (key === undefined || !req.player) return payload;
+    req.idempotencyKey = undefined;
+    const mine = ctx.db
+      .updateTable('idempotency_keys')
+      .where('user_id', '=', req.player.userId)
+      .where('key', '=', key);
+    try {
+      if (reply.statusCode >= 500) {
+        await ctx.db
+          .deleteFrom('idempotency_keys')
+          .where('user_id', '=', req.player.userId)
+          .where('key', '=', key)
+          .execute();
+      } else {
+        const ok = reply.statusCode < 400;
+        const answer =
+          typeof payload === 'string' ? payload : JSON.stringify(envelope(ok, ok ? 'Done' : 'Refused', {}));
+        await mine.set({ status: reply.statusCode, answer }).execute();
+      }
+    } catch (err) {
+      req.log.error({ reqId: req.id, err: { message: (err as Error).message } }, 'idempotency key not kept');
+    }
+    return payload;
+  });
+}
