@@ -84,6 +84,24 @@ export class UserController extends Controller {
 
   /** Refreshes the user record from "profile/", keeping the token of the current record. */
   async getUserProfile(): Promise<void> {
+    return this.loadProfile(false);
+  }
+
+  /**
+   * Refreshes the wallet shown (the user record) after a money action or when the board is shown
+   * again, without overlay and without a toast when it fails; a refresh already running serves.
+   */
+  refreshWallet(): Promise<void> {
+    if (!this.currentUser?.token) return Promise.resolve();
+    this.walletRefresh ??= this.loadProfile(true).finally(() => {
+      this.walletRefresh = undefined;
+    });
+    return this.walletRefresh;
+  }
+
+  private walletRefresh: Promise<void> | undefined;
+
+  private async loadProfile(quiet: boolean): Promise<void> {
     const session = this.session;
     const response = await new ApiServices(this).getRequest(Endpoints.profile);
     if (session !== this.session) {
@@ -92,7 +110,7 @@ export class UserController extends Controller {
       return;
     }
     if (!response.success) {
-      CustomWidget.showSnackBar(response.message);
+      if (!quiet) CustomWidget.showSnackBar(response.message);
     } else {
       const fresh = decodeRecord(response, UserModel.fromMap, 'profile');
       if (fresh === undefined) {
