@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Alias } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const here = (file: string) => fileURLToPath(new URL(file, import.meta.url));
 
@@ -17,8 +18,47 @@ export const preactAliases: Alias[] = [
   { find: /^react$/, replacement: 'preact/compat' },
 ];
 
+const primaryColor = '#3949AB';
+
+/**
+ * The app worker ("/service_worker.js", scope "/") and the web app manifest. The worker is our own
+ * (src/service_worker.ts); the build writes into it the list of files to keep offline: the page,
+ * every built chunk and our artwork.
+ */
+const installableApp = VitePWA({
+  strategies: 'injectManifest',
+  srcDir: 'src',
+  filename: 'service_worker.ts',
+  injectRegister: false,
+  includeManifestIcons: true,
+  manifest: {
+    id: '/',
+    name: 'Kavro Lune',
+    short_name: 'Kavro Lune',
+    description: 'Bet on main, Gali and StarLine markets and keep your wallet of points.',
+    lang: 'en-US',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: primaryColor,
+    background_color: primaryColor,
+    icons: [
+      { src: '/assets/icons/app_192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: '/assets/icons/app_512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: '/assets/icons/app_maskable_512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  injectManifest: {
+    rollupFormat: 'iife',
+    globPatterns: ['index.html', 'static/**/*.{js,css}', 'assets/**/*.png', 'manifest.webmanifest'],
+    // Hashed chunks need no revision of their own.
+    dontCacheBustURLsMatching: /^static\//,
+  },
+});
+
 export default defineConfig(({ command }) => ({
-  plugins: [react()],
+  plugins: [react(), installableApp],
   resolve: { alias: command === 'build' && process.env.KAVRO_UI_RUNTIME !== 'react' ? preactAliases : [] },
   // Artwork is served at its own paths ("/assets/images/…", "/assets/icons/…").
   publicDir: 'public',
@@ -28,12 +68,8 @@ export default defineConfig(({ command }) => ({
     sourcemap: false,
     target: 'es2022',
     rollupOptions: {
-      // The push worker is served from the root ("/push_worker.js"), so that its scope is the whole app.
-      input: { index: here('index.html'), push_worker: here('src/push_worker.ts') },
-      output: {
-        entryFileNames: (chunk) =>
-          chunk.name === 'push_worker' ? 'push_worker.js' : 'static/[name]-[hash].js',
-      },
+      input: { index: here('index.html') },
+      output: { entryFileNames: 'static/[name]-[hash].js' },
     },
   },
   server: { proxy: { '/api': 'http://127.0.0.1:8080' } },

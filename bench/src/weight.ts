@@ -134,7 +134,9 @@ async function loadedBy(
   variant: Variant,
   action: (page: import('playwright-core').Page) => Promise<void>,
 ): Promise<Set<string>> {
-  const context = await newPhoneContext(browser, base);
+  // The variant's files come from `serveBuild`; an app worker of the server's own build must not
+  // take the page over and answer from that build.
+  const context = await newPhoneContext(browser, base, { serviceWorkers: 'block' });
   await serveBuild(context, base, variant.dir);
   const page = await context.newPage();
   const files = new Set<string>();
@@ -193,6 +195,25 @@ export async function weightBench(report: Report): Promise<void> {
         report.add(bench, `${label}: ${what}, gzip`, 'KB', [kb(t.gzip)], target);
         report.add(bench, `${label}: ${what}, brotli`, 'KB', [kb(t.brotli)]);
         report.add(bench, `${label}: ${what}, uncompressed`, 'KB', [kb(t.raw)]);
+      }
+      // The app worker and the files it keeps for offline starts: fetched once the first screen is
+      // up (after the page has loaded), so they count toward neither screen above.
+      const worker = path.join(v.dir, 'service_worker.js');
+      if (existsSync(worker)) {
+        const kept = [
+          ...readFileSync(worker, 'utf8').matchAll(/\{"revision":(?:null|"[^"]*"),"url":"([^"]+)"\}/g),
+        ]
+          .map((m) => m[1]!)
+          .filter((f) => existsSync(path.join(v.dir, f)));
+        const w = sizes(worker);
+        const k = total(v.dir, kept);
+        report.add(bench, `${label}: app worker (service_worker.js), gzip`, 'KB', [kb(w.gzip)]);
+        report.add(bench, `${label}: offline files kept by the worker, gzip`, 'KB', [kb(k.gzip)]);
+        report.add(bench, `${label}: offline files kept by the worker, uncompressed`, 'KB', [kb(k.raw)]);
+        report.note(
+          bench,
+          `${label}: the worker keeps ${kept.length} files (page, chunks, artwork, manifest)`,
+        );
       }
       // Largest chunks, with the route views that pull them in.
       const byFile = new Map<string, string[]>();

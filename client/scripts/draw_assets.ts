@@ -1,6 +1,7 @@
 /**
  * Draws the app's artwork as SVG and renders it to the PNG files under public/assets/.
  * Run with `npx tsx client/scripts/draw_assets.ts` (needs Chromium); the PNGs are committed.
+ * Names given after the script (`icons/app_192.png`) draw only those files.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -94,6 +95,37 @@ const art: Record<string, { svg: string; size: number }> = {
   'icons/phonepe.png': { size: 128, svg: payIcon('Pe', '#4A148C', '#BA68C8') },
 };
 
+/**
+ * The installed app's icon: the logo's moon and number balls on the primary colour. A maskable icon
+ * fills its whole square and keeps the drawing inside the middle circle that every launcher's mask
+ * leaves visible (80 % of the side); the plain one is a rounded tile.
+ */
+function appIcon(size: number, maskable: boolean): string {
+  const scale = maskable ? 0.78 : 0.84;
+  const offset = (512 * (1 - scale)) / 2;
+  const plate = maskable
+    ? '<rect width="512" height="512" fill="#3949AB"/>'
+    : '<rect x="16" y="16" width="480" height="480" rx="104" fill="#3949AB"/>';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 512 512">
+  <defs>
+    <radialGradient id="moon" cx="0.4" cy="0.35" r="0.7"><stop offset="0" stop-color="#FFF8E1"/><stop offset="1" stop-color="#FFD54F"/></radialGradient>
+  </defs>
+  ${plate}
+  <g transform="translate(${offset} ${offset}) scale(${scale})">
+    <circle cx="256" cy="256" r="236" fill="#5C6BC0" opacity="0.45"/>
+    <path d="M300 76 A184 184 0 1 0 300 436 A148 148 0 1 1 300 76 Z" fill="url(#moon)"/>
+    <circle cx="330" cy="200" r="46" fill="#FF6F00"/>
+    <text x="330" y="203" text-anchor="middle" dominant-baseline="central" ${font} font-weight="700" font-size="54" fill="#ffffff">7</text>
+    <circle cx="380" cy="306" r="32" fill="#4CAF50"/>
+    <text x="380" y="308" text-anchor="middle" dominant-baseline="central" ${font} font-weight="700" font-size="36" fill="#ffffff">3</text>
+    <g fill="#ffffff"><circle cx="420" cy="120" r="8"/><circle cx="150" cy="110" r="5"/><circle cx="430" cy="410" r="5"/></g>
+  </g>
+</svg>`;
+}
+art['icons/app_192.png'] = { size: 192, svg: appIcon(192, false) };
+art['icons/app_512.png'] = { size: 512, svg: appIcon(512, false) };
+art['icons/app_maskable_512.png'] = { size: 512, svg: appIcon(512, true) };
+
 /** A neutral payment-method badge: a letter on a card; no maker's mark. */
 function payIcon(letter: string, dark: string, light: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128">
@@ -110,7 +142,9 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
 });
 const page = await browser.newPage();
-for (const [file, { svg, size }] of Object.entries(art)) {
+const only = process.argv.slice(2);
+const chosen = Object.entries(art).filter(([file]) => only.length === 0 || only.includes(file));
+for (const [file, { svg, size }] of chosen) {
   await page.setViewportSize({ width: size, height: size });
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
   const out = path.join(publicDir, 'assets', file);
@@ -121,4 +155,4 @@ for (const [file, { svg, size }] of Object.entries(art)) {
   );
 }
 await browser.close();
-console.log(`Drew ${Object.keys(art).length} images`);
+console.log(`Drew ${chosen.length} images`);

@@ -2,11 +2,13 @@ import { createRoot } from 'react-dom/client';
 import { ThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
 import { attachBrowserHistory } from './framework/browser_history';
+import { reloadOnReconnect } from './framework/reconnect';
 import { ShellView } from './framework/react/shell_view';
 import type { AppShell } from './framework/react/context';
 import { createShell, installShell } from './framework/shell';
 import { installPlatformBindings } from './platform/bindings';
 import { clock } from './platform/clock';
+import { connectivity } from './platform/connectivity';
 import {
   localNotifications,
   messaging,
@@ -15,6 +17,7 @@ import {
 } from './platform/push_messaging';
 import { FirebaseApi } from './app/core/api/firebase_api';
 import { UserController } from './app/core/controllers/user_controller';
+import { AppFrame } from './app/core/views/app_frame';
 import { buildTheme } from './app/core/views/app_theme';
 import { configLoading } from './app/core/widgets/config_loading';
 import { AppPages } from './app/routes/app_pages';
@@ -58,6 +61,7 @@ export async function main(options: StartOptions = {}): Promise<AppShell> {
   // 5. The shell on its initial route (unless the session has already moved on).
   if (appShell.navigator.stack.length === 0) appShell.navigator.toNamed(AppPages.initial);
   attachBrowserHistory(appShell.navigator);
+  reloadOnReconnect(appShell, connectivity());
   const theme = buildTheme();
   const root = options.root ?? document.getElementById('root');
   if (!root) throw new Error('No #root element');
@@ -67,7 +71,7 @@ export async function main(options: StartOptions = {}): Promise<AppShell> {
       frame={(pages) => (
         <ThemeProvider theme={theme}>
           <CssBaseline />
-          {pages}
+          <AppFrame>{pages}</AppFrame>
         </ThemeProvider>
       )}
     />,

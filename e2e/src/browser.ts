@@ -20,19 +20,25 @@ export function chromiumPath(): string {
 
 export const phone = { width: 412, height: 915 } as const;
 
+const launchArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+const phoneOptions = {
+  viewport: phone,
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-US',
+} as const;
+
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: launchArgs });
 }
 
 /** A fresh phone-sized browser profile; `options` adds to or overrides the phone's settings. */
@@ -41,16 +47,21 @@ export async function newPhoneContext(
   baseURL: string,
   options: BrowserContextOptions = {},
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: phone,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    ...options,
-  });
+  const context = await browser.newContext({ baseURL, ...phoneOptions, ...options });
   // Before any test clock is installed, so that the accessibility checker keeps real timers.
+  await context.addInitScript(keepRealTimers);
+  return context;
+}
+
+/** A phone-sized browser with a profile kept in `userDataDir` (not a private window, as `newPhoneContext` is). */
+export async function launchPhoneProfile(userDataDir: string, baseURL: string): Promise<BrowserContext> {
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: launchArgs,
+    baseURL,
+    ...phoneOptions,
+  });
   await context.addInitScript(keepRealTimers);
   return context;
 }

@@ -57,7 +57,13 @@ describe('account screens against the back-end', () => {
 
   it('a new player registers, lands on "/home" alone and is remembered by a reload', async () => {
     const { page } = app;
+    const errors: string[] = [];
+    page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())));
+    const stream = page.waitForResponse((r) => r.url().endsWith('/api/news/stream') && r.ok());
     await coldStart(page, '/register');
+    // Nobody is signed in: the news subscription waits without failing.
+    await page.clock.runFor(15_000);
+    expect(errors.filter((e) => e.includes('Subscription'))).toEqual([]);
     await top(page).getByLabel('Full Name').fill('Ravi Kumar');
     await top(page).getByLabel('Phone Number').fill(phone);
     await top(page).getByLabel('MPin').fill(firstMpin);
@@ -65,6 +71,8 @@ describe('account screens against the back-end', () => {
     await waitForRoute(page, '/home');
     await toast(page, 'Logged in');
     expect(await routeStack(page)).toEqual(['/home']);
+    // Subscribed as soon as the session exists.
+    await stream;
 
     await page.reload();
     await waitForRoute(page, '/splash-screen');

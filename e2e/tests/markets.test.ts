@@ -221,6 +221,7 @@ describe('market boards against the demo service', () => {
     await page.getByRole('button', { name: 'Open menu' }).click();
     const menu = page.getByRole('navigation', { name: 'Main menu' });
     await menu.waitFor();
+    await checkScreen(page, 'the drawer');
     expect(await page.getByText('Demo Player').isVisible()).toBe(true);
     expect(await page.getByText('₹ 10000').isVisible()).toBe(true);
     await page.getByRole('button', { name: 'Logout' }).click();

@@ -105,9 +105,9 @@ describe('push notifications of the "news" topic', () => {
       expect(stream.request().headers().authorization).toBe(`Bearer ${token}`);
       expect(stream.url()).not.toContain(token);
 
-      // The push worker loaded and runs.
+      // The app worker loaded and runs.
       const worker = await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL);
-      expect(worker).toBe(`${server.baseUrl}/push_worker.js`);
+      expect(worker).toBe(`${server.baseUrl}/service_worker.js`);
 
       await publish(server, 'Results declared', 'Kalyan 123-6');
       await waitInPage(page, () => (window.__shownNotifications ?? []).length === 1, undefined);

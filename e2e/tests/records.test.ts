@@ -215,4 +215,18 @@ describe('records against the real back-end', () => {
         .getAttribute('aria-setsize'),
     ).toBe('30');
   });
+
+  it('says a list failed to load when the network is down, and loads it on "Retry"', async () => {
+    // The phone loses its connection while the screen loads.
+    await page.route('**/api/bet/**', (route) => route.abort('internetdisconnected'));
+    await open('/bid-history');
+    const retry = page.getByRole('button', { name: 'Retry' });
+    await retry.waitFor();
+    expect(await page.getByText('No Bid found').count()).toBe(0);
+    await page.unroute('**/api/bet/**');
+    await retry.click();
+    expect((await cards('Bids'))[0]).toEqual(['Records Main ---> Open', '6', '20']);
+    expect(await retry.count()).toBe(0);
+    await back();
+  });
 });

@@ -13,7 +13,8 @@ describe('app shell', () => {
   it('shows the splash on the primary colour at a cold start, with the logo and a spinner', async () => {
     const { page } = app;
     // Time stands still, so the session cannot move on from the splash.
-    await page.clock.install({ time: new Date('2026-03-05T10:00:00') });
+    // (installed a second early, so that a slow machine still pauses in the future)
+    await page.clock.install({ time: new Date('2026-03-05T09:59:59') });
     await page.clock.pauseAt(new Date('2026-03-05T10:00:00.010'));
     await page.goto('/');
     await waitForRoute(page, '/splash-screen');
@@ -93,5 +94,21 @@ describe('app shell', () => {
     await checkScreen(page, 'the loading indicator', { overlay: true });
     await page.evaluate(() => window.__kavroShell?.overlay.dismiss());
     await page.clock.resume();
+  });
+
+  it('serves a robots file, describes the app page, and answers unknown paths with 404', async () => {
+    const base = app.server.baseUrl;
+    const robots = await fetch(`${base}/robots.txt`);
+    expect(robots.headers.get('content-type')).toMatch(/^text\/plain/);
+    expect((await robots.text()).split('\n')).toContain('Disallow: /api/');
+    const description = await app.page.locator('meta[name="description"]').getAttribute('content');
+    expect(description?.length).toBeGreaterThan(20);
+    for (const [path, status] of [
+      ['/star-line-chart?gameName=Silver%20Tide', 200],
+      ['/favicon.ico', 404],
+      ['/admin', 404],
+    ] as const) {
+      expect((await fetch(`${base}${path}`)).status, path).toBe(status);
+    }
   });
 });

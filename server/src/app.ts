@@ -7,13 +7,15 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { Db } from './db/connect';
 import type { Ctx } from './domain/context';
+import { isAppPath } from './http/app_paths';
 import { requireOperator, requirePlayer } from './http/auth';
 import { compressLargeAnswers } from './http/compression';
 import { securityHeaders, sendSecurityHeaders } from './http/security_headers';
 import type { AppConfig } from './http/config';
 import { envelope } from './http/envelope';
-import { errorHandler } from './http/errors';
+import { clientErrorHandler, frameworkErrorHandler } from './http/errors';
 import { idempotentMoneyRequests } from './http/idempotency';
+import { useSchemas } from './http/validate';
 import { adminRoutes } from './routes/admin';
 import { authRoutes, passwordRoutes } from './routes/auth';
 import { betRoutes } from './routes/bets';
@@ -34,8 +36,15 @@ export { envelope, type Envelope } from './http/envelope';
 
 export const BODY_LIMIT = 64 * 1024;
 
-/** Builds the app from a config and a database; it does not listen. */
-export async function buildApp(config: AppConfig, db: Db): Promise<FastifyInstance> {
+/**
+ * Builds the app from a config and a database; it does not listen. `setup` runs before any
+ * route is added (tests hook every answer there).
+ */
+export async function buildApp(
+  config: AppConfig,
+  db: Db,
+  setup?: (app: FastifyInstance) => void,
+): Promise<FastifyInstance> {
   const logsRequests = ['info', 'debug', 'trace'].includes(config.logLevel ?? '');
   const app = Fastify({
     logger: config.logLevel
@@ -49,6 +58,8 @@ export async function buildApp(config: AppConfig, db: Db): Promise<FastifyInstan
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     ...(config.https ? { https: config.https } : {}),
     trustProxy: config.trustProxy ?? false,
+    frameworkErrors: frameworkErrorHandler,
+    clientErrorHandler,
   });
   const ctx: Ctx = {
     db: db.kysely,
@@ -58,7 +69,8 @@ export async function buildApp(config: AppConfig, db: Db): Promise<FastifyInstan
     sessionIdleMs: config.sessionIdleMs,
   };
 
-  app.setErrorHandler(errorHandler);
+  useSchemas(app);
+  setup?.(app);
 
   sendSecurityHeaders(
     app,
@@ -133,16 +145,17 @@ export async function buildApp(config: AppConfig, db: Db): Promise<FastifyInstan
       prefix: '/',
       wildcard: false,
       // Built chunks carry a content hash in their names, so browsers may keep them for good.
-      // (everything else is checked again at every load).
+      // Everything else is checked again at every load: the page, the manifest and above all the
+      // app worker, a kept copy of which would hold back every later build.
       cacheControl: false,
       setHeaders: (res, file) => {
         const hashed = path.relative(staticDir, file).startsWith(`static${path.sep}`);
         res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
-    // App paths (route names) load the app itself.
+    // App paths (the root and the route names) load the app itself; other paths are unknown.
     app.setNotFoundHandler(async (req, reply) => {
-      if (req.method === 'GET' && !req.url.startsWith('/api/')) return reply.sendFile('index.html');
+      if (req.method === 'GET' && isAppPath(req.url)) return reply.sendFile('index.html');
       return reply.code(404).send(envelope(false, 'Not found', {}));
     });
   } else {

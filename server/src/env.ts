@@ -77,7 +77,7 @@ export function readEnv(env: NodeJS.ProcessEnv, root: string): ServerSettings {
         .split(',')
         .map((s) => s.trim())
         .filter(Boolean),
-      staticDir: path.join(root, 'client/dist'),
+      staticDir: env.APP_DIR ? path.resolve(env.APP_DIR) : path.join(root, 'client/dist'),
       logLevel,
       https,
       trustProxy: flag(env, 'TRUST_PROXY'),

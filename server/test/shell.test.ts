@@ -8,6 +8,8 @@ describe('app shell', () => {
   let t: TestApp;
   const dist = mkdtempSync(path.join(tmpdir(), 'kavro-dist-'));
   writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(path.join(dist, 'service_worker.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"app"}');
   writeFileSync(path.join(dist, 'app.js'), `console.log(${JSON.stringify('x'.repeat(5000))});`);
   mkdirSync(path.join(dist, 'static'));
   writeFileSync(path.join(dist, 'static', 'chunk-1a2b.js'), 'export {};');
@@ -23,6 +25,23 @@ describe('app shell', () => {
     const res = await t.app.inject({ method: 'GET', url: '/api/nothing/here' });
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ message: 'Not found', success: false, data: {} });
+  });
+
+  it('serves the app at its root and route names only; other paths outside the api are unknown', async () => {
+    const cases: [string, number][] = [
+      ['/', 200],
+      ['/home/game-option/create-bet', 200],
+      ['/chart?gameName=Silver%20Tide', 200],
+      ['/create-bet', 404],
+      ['/robots.txt', 404],
+      ['/assets/images/missing.png', 404],
+      ['/home/', 404],
+    ];
+    for (const [url, status] of cases) {
+      const res = await t.app.inject({ method: 'GET', url });
+      expect(res.statusCode, url).toBe(status);
+      if (status === 200) expect(res.body, url).toContain('<title>app</title>');
+    }
   });
 
   it('serves the app for app paths and sets security headers', async () => {
@@ -53,8 +72,15 @@ describe('app shell', () => {
   it('lets browsers keep hashed chunks and check everything else again', async () => {
     const chunk = await t.app.inject({ method: 'GET', url: '/static/chunk-1a2b.js' });
     expect(chunk.headers['cache-control']).toBe('public, max-age=31536000, immutable');
-    const page = await t.app.inject({ method: 'GET', url: '/index.html' });
-    expect(page.headers['cache-control']).toBe('no-cache');
+    for (const [url, type] of [
+      ['/index.html', 'text/html'],
+      ['/service_worker.js', 'application/javascript'],
+      ['/manifest.webmanifest', 'application/manifest+json'],
+    ]) {
+      const file = await t.app.inject({ method: 'GET', url: url! });
+      expect([file.statusCode, file.headers['cache-control']]).toEqual([200, 'no-cache']);
+      expect(file.headers['content-type']).toContain(type);
+    }
   });
 
   it('keeps the operator api off without a token', async () => {

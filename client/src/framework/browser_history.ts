@@ -4,7 +4,8 @@ const GUARD = { kavroGuard: true };
 
 /**
  * Ties the browser's back button to the navigator's back gesture and shows the top route's name in
- * the address bar. One extra history entry is kept so that "back" never leaves the app.
+ * the address bar (the app's root for a page pushed without a name). One extra history entry is
+ * kept so that "back" never leaves the app.
  */
 export function attachBrowserHistory<P>(navigator: Navigator<P>, win: Window = window): () => void {
   const history = win.history;
@@ -17,9 +18,9 @@ export function attachBrowserHistory<P>(navigator: Navigator<P>, win: Window = w
   };
   const showName = () => {
     const top = navigator.top;
-    if (!top?.name) return;
-    const query = new URLSearchParams(top.parameters).toString();
-    const url = top.name + (query ? `?${query}` : '');
+    if (!top) return;
+    const query = top.name ? new URLSearchParams(top.parameters).toString() : '';
+    const url = (top.name ?? '/') + (query ? `?${query}` : '');
     if (win.location.pathname + win.location.search !== url) history.replaceState(GUARD, '', url);
   };
   win.addEventListener('popstate', onPop);

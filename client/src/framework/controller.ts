@@ -20,6 +20,12 @@ export abstract class Controller extends Notifier {
 
   onClose(): void {}
 
+  /**
+   * Runs when the network comes back while this controller's page is on top: a screen that shows
+   * back-end data loads it again. Nothing by default.
+   */
+  onOnline(): void {}
+
   get isClosed(): boolean {
     return this.closed;
   }

@@ -87,6 +87,13 @@ export class Registry {
     }
   }
 
+  /** The objects made so far for the entries that `owner` registered (lazy ones not yet looked up are left out). */
+  madeFor(owner: string): unknown[] {
+    return [...this.entries.values()]
+      .filter((e) => e.owner === owner && 'instance' in e)
+      .map((e) => e.instance);
+  }
+
   /** Deletes everything (tests and shutdown). */
   reset(): void {
     for (const type of [...this.entries.keys()]) this.delete(type);

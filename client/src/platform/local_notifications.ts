@@ -1,4 +1,4 @@
-import { pushWorker, type WorkerRegistration } from './service_worker';
+import { appWorker, type WorkerRegistration } from './service_worker';
 
 export type Importance = 'min' | 'low' | 'default' | 'high' | 'max';
 export type Priority = 'min' | 'low' | 'default' | 'high' | 'max';
@@ -44,7 +44,7 @@ export class WebLocalNotifications implements LocalNotifications {
   private icon: string | undefined;
   private readonly byPage = new Map<string, Notification>();
 
-  constructor(private readonly worker: () => Promise<WorkerRegistration | undefined> = pushWorker) {}
+  constructor(private readonly worker: () => Promise<WorkerRegistration | undefined> = appWorker) {}
 
   async initialize(settings: LocalNotificationSettings): Promise<void> {
     if (typeof Notification === 'undefined') throw new Error('This browser has no notifications');

@@ -85,3 +85,6 @@ function optionalText(value: unknown): string | undefined | false {
   if (value === undefined || value === null) return undefined;
   return typeof value === 'string' ? value : false;
 }
+
+/** The message the page posts to the app worker for a message that arrived while it was hidden. */
+export const workerMessageKind = 'kavro-push-message';

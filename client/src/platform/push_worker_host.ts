@@ -1,16 +1,14 @@
-import { decodeRemoteMessage, type BackgroundMessageHandler, type RemoteMessage } from './push_types';
-import { workerMessageKind } from './web_push_messaging';
+import {
+  decodeRemoteMessage,
+  workerMessageKind,
+  type BackgroundMessageHandler,
+  type RemoteMessage,
+} from './push_types';
 
 /** What the push worker needs of its global scope. */
 export interface PushWorkerScope {
   readonly registration: { showNotification(title: string, options?: NotificationOptions): Promise<void> };
-  skipWaiting(): Promise<void>;
   addEventListener(type: 'message', listener: (event: WorkerMessageEvent) => void): void;
-  addEventListener(type: 'install', listener: (event: WorkerLifecycleEvent) => void): void;
-}
-
-export interface WorkerLifecycleEvent {
-  waitUntil(work: Promise<unknown>): void;
 }
 
 export interface WorkerMessageEvent {
@@ -22,14 +20,11 @@ export interface WorkerMessageEvent {
 export const systemTitle = 'Kavro Lune';
 
 /**
- * The push worker's side: for each message the page hands over while it is hidden, shows its
+ * The app worker's push side: for each message the page hands over while it is hidden, shows its
  * notification part as the system would (nothing for a data-only message), then runs the
  * background handler.
  */
 export function servePushWorker(scope: PushWorkerScope, handler: BackgroundMessageHandler): void {
-  // The worker keeps no caches, so a new version may replace the old one at once. It never claims
-  // the pages: it needs no control of them to show notifications.
-  scope.addEventListener('install', (event) => event.waitUntil(scope.skipWaiting()));
   scope.addEventListener('message', (event) => {
     const data = event.data;
     if (typeof data !== 'object' || data === null || (data as { kind?: unknown }).kind !== workerMessageKind)

@@ -4,7 +4,12 @@ import { closedPort, send, TestServer } from '../../test/http_server';
 import { ManualClock, setClock, WebClock } from './clock';
 import { servePushWorker, type WorkerMessageEvent } from './push_worker_host';
 import type { RemoteMessage } from './push_types';
-import { registerPushWorker, workerReadyLimitMs, type WorkerRegistration } from './service_worker';
+import {
+  registerAppWorker,
+  workerReadyLimitMs,
+  workerStartDelayMs,
+  type WorkerRegistration,
+} from './service_worker';
 import { SseParser } from './sse';
 import { WebPushMessaging, workerMessageKind } from './web_push_messaging';
 
@@ -170,6 +175,26 @@ describe('WebPushMessaging', () => {
     await adapter.subscribeToTopic('news');
   });
 
+  it('waits quietly while nobody is signed in and connects as soon as somebody is', async () => {
+    token = null;
+    let signIn!: () => void;
+    const session = new Promise<void>((resolve) => (signIn = resolve));
+    adapter.connectTo({
+      url: (topic) => server.url(topic),
+      authorization: () => (token === null ? null : `Bearer ${token}`),
+      signedIn: () => session,
+    });
+    let settled = false;
+    const subscribed = adapter.subscribeToTopic('news').finally(() => (settled = true));
+    await clock.advanceAsync(60_000);
+    expect(settled).toBe(false);
+    expect(server.http.requests).toHaveLength(0);
+    token = 'player-token-abcdefghijklmnopqrstuv';
+    signIn();
+    await subscribed;
+    expect(server.http.requests.map((r) => r.headers.authorization)).toEqual([`Bearer ${token}`]);
+  });
+
   it('hands messages to the foreground listeners while visible and to the worker while hidden', async () => {
     await adapter.subscribeToTopic('news');
     server.push(1, { messageId: '1', notification: { title: 'Results', body: 'Kalyan' }, data: {} });
@@ -239,7 +264,6 @@ describe('push worker', () => {
     servePushWorker(
       {
         registration: { showNotification: async (title, options) => void shown.push({ title, options }) },
-        skipWaiting: async () => undefined,
         addEventListener: (type: string, listener: (event: WorkerMessageEvent) => void) =>
           void listeners.set(type, listener),
       },
@@ -277,16 +301,26 @@ describe('push worker registration', () => {
     Object.defineProperty(navigator, 'serviceWorker', {
       configurable: true,
       value: {
-        register: async (...args: unknown[]) => void registered.push(args),
+        register: async (...args: unknown[]) => {
+          registered.push(args);
+          return { installing: null, waiting: null, addEventListener() {}, update: async () => undefined };
+        },
+        addEventListener() {},
+        controller: null,
         ready: new Promise(() => undefined),
       },
     });
     const adapter = new WebPushMessaging();
     await adapter.initializeApp({ projectId: 'kavro-lune' });
-    expect(registered).toEqual([['/push_worker.js', { scope: '/', type: 'module' }]]);
     let outcome: unknown = 'pending';
-    void registerPushWorker().then((r) => (outcome = r));
-    await clock.advanceAsync(workerReadyLimitMs - 1);
+    void registerAppWorker().then((r) => (outcome = r));
+    // Registered once the page has loaded and its first screen had time to arrive.
+    await clock.advanceAsync(workerStartDelayMs - 1);
+    expect(registered).toEqual([]);
+    await clock.advanceAsync(1);
+    expect(registered).toHaveLength(2);
+    expect(registered[0]).toEqual(['/service_worker.js', { scope: '/' }]);
+    await clock.advanceAsync(workerReadyLimitMs - workerStartDelayMs - 1);
     expect(outcome).toBe('pending');
     await clock.advanceAsync(1);
     expect(outcome).toBeUndefined();

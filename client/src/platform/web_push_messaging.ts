@@ -10,7 +10,8 @@ import {
   type PushProjectOptions,
   type RemoteMessage,
 } from './push_types';
-import { registerPushWorker, type WorkerRegistration } from './service_worker';
+import { workerMessageKind } from './push_types';
+import { registerAppWorker, type WorkerRegistration } from './service_worker';
 import { SseParser } from './sse';
 
 /** Where a topic's stream is and the credentials to open it, read at each connection. */
@@ -21,10 +22,14 @@ export interface TopicStreamSource {
    * May wait until the credentials are known.
    */
   authorization(): string | undefined | null | Promise<string | undefined | null>;
+  /**
+   * Resolves once credentials exist (somebody signed in). Without it, subscribing while nobody is
+   * signed in fails; with it, the subscription waits quietly and connects then.
+   */
+  signedIn?(): Promise<void>;
 }
 
-/** The message the page posts to the push worker for a message that arrived while it was hidden. */
-export const workerMessageKind = 'kavro-push-message';
+export { workerMessageKind };
 
 export interface WebPushOptions {
   /** Longest wait for the stream to answer, in milliseconds of the app's clock. */
@@ -73,7 +78,7 @@ export class WebPushMessaging implements PushMessagingService, PushMessaging {
   /** Keeps the options and starts the push worker; the app does not wait for the worker. */
   async initializeApp(options: PushProjectOptions): Promise<void> {
     this.options = options;
-    this.worker = (this.settings.registerWorker ?? registerPushWorker)();
+    this.worker = (this.settings.registerWorker ?? registerAppWorker)();
   }
 
   async requestPermission(_request: PermissionRequest): Promise<AuthorizationStatus> {
@@ -117,8 +122,12 @@ export class WebPushMessaging implements PushMessagingService, PushMessaging {
   private async open(topic: string, stream: TopicStream): Promise<ReadableStream<Uint8Array>> {
     if (!this.source) throw new TopicConnectError('No topic stream is configured');
     const headers: Record<string, string> = { Accept: 'text/event-stream' };
-    const authorization = await this.source.authorization();
-    if (authorization === null) throw new TopicConnectError('Not signed in');
+    let authorization = await this.source.authorization();
+    while (authorization === null) {
+      if (!this.source.signedIn || this.closed) throw new TopicConnectError('Not signed in');
+      await this.source.signedIn();
+      authorization = await this.source.authorization();
+    }
     if (authorization !== undefined) headers.Authorization = authorization;
     const resume = stream.parser.lastEventId;
     if (resume !== undefined) headers['Last-Event-ID'] = resume;

@@ -6,6 +6,7 @@ import { HowToPlayController } from '../modules/howToPlay/controllers/how_to_pla
 import { UserController } from '../core/controllers/user_controller';
 import { AppPages } from './app_pages';
 import { Routes } from './app_routes';
+import { appRouteNames } from '../../../../server/src/http/app_paths';
 
 function fresh() {
   return installShell(createShell(AppPages.routes, new ManualClock()));
@@ -20,6 +21,11 @@ describe('route table', () => {
       expect(navigator.hasRoute(bare)).toBe(false);
     expect(AppPages.initial).toBe('/splash-screen');
     expect(AppPages.routes).toBe(AppPages.routes);
+  });
+
+  it('is the list of paths at which the server answers with the app', () => {
+    // A route added here must be added to the server's list too, or a reload of it answers 404.
+    expect([...appRouteNames].sort()).toEqual(Object.values(Routes).sort());
   });
 
   it('makes a new controller each time a route is entered again', () => {

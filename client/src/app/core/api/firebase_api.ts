@@ -8,6 +8,9 @@ import { apiConfig } from '../services/api_config';
 import { currentToken } from '../services/api_services';
 import { Endpoints } from '../services/endpoints';
 import { log } from '../services/log';
+import { onBackgroundMessage } from './background_message';
+
+export { onBackgroundMessage };
 
 /** The topic every installation is subscribed to. */
 export const newsTopic = 'news';
@@ -105,13 +108,6 @@ function describeError(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
-/** Runs apart from the app for messages that arrive while it is not in the foreground: logs them. */
-export async function onBackgroundMessage(message: RemoteMessage): Promise<void> {
-  log.debug('Message title ---> ', message.notification?.title ?? null);
-  log.debug('Message body ---> ', message.notification?.body ?? null);
-  log.debug('Message data ---> ', message.data);
-}
-
 async function sessionStarted(): Promise<void> {
   let session: UserController | undefined;
   try {
@@ -133,5 +129,28 @@ if (adapter instanceof WebPushMessaging) {
       const token = currentToken();
       return token === undefined ? null : `Bearer ${token}`;
     },
+    // Before login (or after logout) the subscription waits for a session instead of failing.
+    signedIn: () => signedIn(),
+  });
+}
+
+/** Resolves once the session holds a token: after login, registration or a start-up with a record. */
+function signedIn(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let session: UserController;
+    try {
+      session = shell().registry.find(UserController);
+    } catch (error) {
+      reject(error instanceof Error ? error : new Error(String(error)));
+      return;
+    }
+    const check = () => {
+      if (currentToken() === undefined) return false;
+      stop();
+      resolve();
+      return true;
+    };
+    const stop = session.subscribe(check);
+    check();
   });
 }

@@ -1,7 +1,7 @@
 import { Controller } from '../../../framework/controller';
 import { registry, shell } from '../../../framework/shell';
 import type { JsonObject } from '../models/json_fields';
-import type { Dated } from '../models/record_list';
+import type { Dated, LoadState } from '../models/record_list';
 import { loadDatedList, loadRecord } from '../services/record_loader';
 import { UserController } from './user_controller';
 
@@ -15,6 +15,7 @@ import { UserController } from './user_controller';
 export abstract class ResultChartController<T extends Dated> extends Controller {
   gameName = '';
   results: readonly T[] = [];
+  loadState: LoadState = 'loading';
 
   protected constructor(
     private readonly loadingText: string,
@@ -32,11 +33,17 @@ export abstract class ResultChartController<T extends Dated> extends Controller 
     void this.getMatrketResult();
   }
 
+  override onOnline(): void {
+    void this.getMatrketResult();
+  }
+
   /** Loads the market's past results, newest first. */
   async getMatrketResult(): Promise<void> {
+    this.loadState = 'loading';
+    this.update();
     const loaded = await loadDatedList(this.path(this.gameName), this.loadingText, this.decode);
-    if (!loaded.ok) return;
-    this.results = loaded.value;
+    if (loaded.ok) this.results = loaded.value;
+    this.loadState = loaded.ok ? 'loaded' : 'failed';
     this.update();
   }
 }
@@ -46,6 +53,7 @@ export abstract class BidListController<T extends Dated> extends Controller {
   readonly userController = registry().find(UserController);
   bids: readonly T[] = [];
   isLoading = false;
+  loadState: LoadState = 'loading';
 
   protected constructor(
     private readonly loadingText: string,
@@ -63,8 +71,13 @@ export abstract class BidListController<T extends Dated> extends Controller {
     void this.fetchBiddingHistory();
   }
 
+  override onOnline(): void {
+    void this.fetchBiddingHistory();
+  }
+
   async fetchBiddingHistory(): Promise<void> {
     this.isLoading = true;
+    this.loadState = 'loading';
     this.update();
     const loaded = await loadDatedList(
       this.path(this.userController.user?.id ?? ''),
@@ -73,6 +86,7 @@ export abstract class BidListController<T extends Dated> extends Controller {
     );
     if (loaded.ok) this.bids = loaded.value;
     this.isLoading = false;
+    this.loadState = loaded.ok ? 'loaded' : 'failed';
     this.update();
   }
 }
@@ -81,6 +95,7 @@ export abstract class BidListController<T extends Dated> extends Controller {
 export abstract class WinListController<T extends Dated> extends Controller {
   readonly userController = registry().find(UserController);
   wins: readonly T[] = [];
+  loadState: LoadState = 'loading';
 
   protected constructor(
     private readonly loadingText: string,
@@ -94,14 +109,20 @@ export abstract class WinListController<T extends Dated> extends Controller {
     void this.fetchWinningHistoryHistory();
   }
 
+  override onOnline(): void {
+    void this.fetchWinningHistoryHistory();
+  }
+
   async fetchWinningHistoryHistory(): Promise<void> {
+    this.loadState = 'loading';
+    this.update();
     const loaded = await loadDatedList(
       this.path(this.userController.user?.id ?? ''),
       this.loadingText,
       this.decode,
     );
-    if (!loaded.ok) return;
-    this.wins = loaded.value;
+    if (loaded.ok) this.wins = loaded.value;
+    this.loadState = loaded.ok ? 'loaded' : 'failed';
     this.update();
   }
 }
@@ -123,6 +144,10 @@ export abstract class RateController<T> extends Controller {
   }
 
   override onReady(): void {
+    void this.fetchGameRate();
+  }
+
+  override onOnline(): void {
     void this.fetchGameRate();
   }
 

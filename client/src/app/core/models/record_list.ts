@@ -64,3 +64,9 @@ export function newestFirst<T extends Dated>(records: readonly T[]): T[] {
   order.sort((a, b) => (keys[b] as number) - (keys[a] as number) || a - b);
   return order.map((i) => records[i] as T);
 }
+
+/**
+ * Where the load of a screen's records stands: under way, answered (the records, maybe none, are
+ * known), or failed (nothing is known about the records; the screen offers to load again).
+ */
+export type LoadState = 'loading' | 'loaded' | 'failed';

@@ -11,7 +11,8 @@ import { AuthApiServices } from './auth_api_services';
 import { configureApi } from './api_config';
 import { Endpoints } from './endpoints';
 import { log, setLogSink } from './log';
-import { responseHandler, slowServerMessage, unreachableMessage } from './resolve_responce';
+import { MemoryConnectivity, setConnectivity } from '../../../platform/connectivity';
+import { offlineMessage, responseHandler, slowServerMessage, unreachableMessage } from './resolve_responce';
 
 const server = serverSuite();
 let shell: Shell<string>;
@@ -168,6 +169,47 @@ describe('failure table', () => {
     server.on('GET profile/', (_req, res) => send(res, 401, { message: 'Expired' }));
     await Promise.all([new ApiServices().getRequest('profile/'), new ApiServices().getRequest('profile/')]);
     expect(stackNames(shell)).toEqual(['/home', '/login', '/login']);
+  });
+});
+
+describe('without network', () => {
+  const network = new MemoryConnectivity();
+  beforeEach(() => {
+    setConnectivity(network).set(false);
+    return () => network.set(true);
+  });
+
+  it.each([
+    ['main bet', Endpoints.bet],
+    ['Gali bet', Endpoints.galiBet],
+    ['StarLine bet', Endpoints.starLineBet],
+    ['deposit', Endpoints.addTransaction('u1')],
+    ['withdrawal', Endpoints.withdraw],
+  ])('refuses a %s at once and sends nothing', async (_what, path) => {
+    const result = await new ApiServices(session('t')).postRequest({ amount: '10' }, path);
+    expect(result.toJson()).toEqual({ success: false, message: offlineMessage, data: {} });
+    expect(server.requests).toHaveLength(0);
+    expect(clock.pendingTimers).toBe(0);
+  });
+
+  it('still tries other calls, which the offline files may answer, and money calls once back', async () => {
+    server.on('GET setting/', (_req, res) => send(res, 200, envelope));
+    server.on('POST bet/', (_req, res) => send(res, 201, envelope));
+    expect((await new ApiServices(session('t')).getRequest(Endpoints.setting)).success).toBe(true);
+    network.set(true);
+    expect((await new ApiServices(session('t')).postRequest([], Endpoints.bet)).success).toBe(true);
+    expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+      'GET /api/setting/',
+      'POST /api/bet/',
+    ]);
+  });
+
+  it('a call that gets no answer says the phone is offline', async () => {
+    const port = await closedPort();
+    const result = await new ApiServices(session('t'), {
+      baseUrl: `http://127.0.0.1:${port}/api/`,
+    }).getRequest(Endpoints.game);
+    expect(result.message).toBe(offlineMessage);
   });
 });
 

@@ -53,3 +53,15 @@ export const Endpoints = {
   galiGameRate: 'gali/game/rate/',
   starLineGameRate: 'starline/game/rate/',
 } as const;
+
+const moneyPaths: readonly string[] = [
+  Endpoints.bet,
+  Endpoints.galiBet,
+  Endpoints.starLineBet,
+  Endpoints.withdraw,
+];
+
+/** Calls that move points: bet submissions, deposits and withdrawal requests. */
+export function isMoneyCall(method: string, path: string): boolean {
+  return method === 'POST' && (moneyPaths.includes(path) || path.startsWith(Endpoints.addTransaction('')));
+}

@@ -1,10 +1,12 @@
 import { clock } from '../../../platform/clock';
+import { connectivity } from '../../../platform/connectivity';
 import { GenericResponse } from '../models/generic_response_model';
 import { parseJson, type JsonValue } from '../models/json_fields';
 import { apiConfig, type ApiConfig } from './api_config';
+import { isMoneyCall } from './endpoints';
 import { idempotencyKeyFor, settleIdempotencyKey } from './idempotency_keys';
 import { log } from './log';
-import { responseHandler, slowServerMessage, unreachableMessage } from './resolve_responce';
+import { offlineMessage, responseHandler, slowServerMessage, unreachableMessage } from './resolve_responce';
 
 export type Method = 'GET' | 'POST' | 'PUT';
 
@@ -26,10 +28,15 @@ class TimeLimitReached extends Error {}
 /**
  * One back-end call, bounded by the app's clock. Always resolves to an envelope: transport
  * errors, the time limit and unreadable answers become failure envelopes. An answer that comes
- * after the limit is dropped.
+ * after the limit is dropped. Without network a money call is refused at once, unsent: the
+ * player learns it now rather than after a time-out, and nothing is left half-done.
  */
 export async function callApi(options: CallOptions): Promise<GenericResponse> {
   const { method, path } = options;
+  if (isMoneyCall(method, path) && !connectivity().online) {
+    log.debug('offline, not sent ---->', path);
+    return GenericResponse.failure(offlineMessage);
+  }
   const config = { ...apiConfig(), ...options.config };
   const url = config.baseUrl + path;
   let body: string | undefined;
@@ -64,7 +71,7 @@ export async function callApi(options: CallOptions): Promise<GenericResponse> {
     }
     if (method === 'POST') log.debug('main error-->', error);
     log.debug('error-->', error);
-    return GenericResponse.failure(unreachableMessage);
+    return GenericResponse.failure(connectivity().online ? unreachableMessage : offlineMessage);
   } finally {
     if (timer !== undefined) clock().clearTimeout(timer);
   }

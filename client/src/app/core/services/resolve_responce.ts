@@ -9,6 +9,9 @@ export const slowServerMessage = 'Oops server is taking too much time';
 /** Message of a call that got no answer at all, or an error answer the app cannot read. */
 export const unreachableMessage = 'Could not reach the server. Check your connection and try again.';
 
+/** Message of a call made while the phone has no network (money calls are not even sent). */
+export const offlineMessage = 'You are offline. Connect to the internet and try again.';
+
 export const loginRoute = '/login';
 
 function messageOf(body: unknown): string | undefined {

@@ -10,6 +10,8 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useShell } from '../../../framework/react/context';
 import { installStyle } from '../../../framework/react/static_style';
 import { Colors } from '../../data/constant/color_constant';
+import type { LoadState } from '../models/record_list';
+import { LoadFailed } from './load_failed';
 
 /** A pushed read-only screen: app bar with a back button and the title as the page heading. */
 export function RecordScreen({ title, children }: { title: string; children: ReactNode }) {
@@ -166,13 +168,17 @@ function TwoRowTable({ head, values }: { head: readonly string[]; values: readon
 }
 
 /**
- * The body of a record screen: a spinner while `loading`, `emptyText` when there are no `items`,
- * otherwise the items in a {@link VirtualList} of rows `rowHeight` high.
+ * The body of a record screen: a spinner while `loading` (the screens that have one); nothing while
+ * the load runs otherwise (the loading overlay says what goes on); {@link LoadFailed} with "Retry"
+ * when the load failed; `emptyText` once the load answered with no `items`; otherwise the items in
+ * a {@link VirtualList} of rows `rowHeight` high.
  */
 export function RecordList<T>({
   title,
   items,
   loading = false,
+  state,
+  onRetry,
   emptyText,
   label,
   rowHeight,
@@ -181,6 +187,8 @@ export function RecordList<T>({
   title: string;
   items: readonly T[];
   loading?: boolean;
+  state: LoadState;
+  onRetry(): void;
   emptyText: string;
   label: string;
   rowHeight: number;
@@ -190,7 +198,9 @@ export function RecordList<T>({
     <RecordScreen title={title}>
       {loading ? (
         <CenteredSpinner />
-      ) : items.length === 0 ? (
+      ) : state === 'failed' ? (
+        <LoadFailed onRetry={onRetry} />
+      ) : state === 'loading' && items.length === 0 ? null : items.length === 0 ? (
         <CenteredText text={emptyText} />
       ) : (
         <VirtualList items={items} rowHeight={rowHeight} label={label} renderRow={renderRow} />

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { act, screen, waitFor, within } from '@testing-library/preact';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { send } from '../../../../test/http_server';
 import { serverSuite } from '../../../../test/app_harness';
+import { loadFailedText } from '../../core/views/load_failed';
 import { givePhoneViewport, startWallet, type WalletTest } from '../../../../test/wallet_fixture';
 import { TransactionBinding } from './bindings/transaction_binding';
 import { TransactionModel } from './models/transaction_model';
@@ -72,7 +73,7 @@ describe('transaction list', () => {
     });
     await server.received(1);
     expect(app.loading()).toBe('Loading Transaction');
-    expect(screen.getByText('No Transaction found')).toBeTruthy();
+    expect(screen.queryByText('No Transaction found')).toBeNull();
     release();
     await waitFor(() => expect(cards()).toHaveLength(3));
     expect(app.loading()).toBeUndefined();
@@ -93,11 +94,15 @@ describe('transaction list', () => {
     expect(app.toast()).toBeUndefined();
   });
 
-  it("shows the answer's message when the load fails, and keeps the empty list", async () => {
+  it('shows the answer\'s message when the load fails, says so and loads again on "Retry"', async () => {
     answerList({}, 403, 'Not your records');
     await open();
     expect(app.toast()).toBe('Not your records');
-    expect(screen.getByText('No Transaction found')).toBeTruthy();
+    expect(screen.getByText(loadFailedText)).toBeTruthy();
+    expect(screen.queryByText('No Transaction found')).toBeNull();
+    answerList([]);
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('No Transaction found')).toBeTruthy();
   });
 
   it('shows the records it can read and says that some could not be shown', async () => {

@@ -11,11 +11,12 @@ import { StarLineBidHistoryController } from '../controllers/star_line_bid_histo
 
 export function StarLineBidHistoryView() {
   const controller = useController(StarLineBidHistoryController);
-  const { bids } = controller;
   return (
     <RecordList
       title="Star Line Bid History"
-      items={bids}
+      items={controller.bids}
+      state={controller.loadState}
+      onRetry={() => void controller.fetchBiddingHistory()}
       loading={controller.isLoading}
       emptyText={noBidText}
       label="Bids"

@@ -15,6 +15,8 @@ export function StarLineChartView() {
     <RecordList
       title={controller.gameName}
       items={controller.results}
+      state={controller.loadState}
+      onRetry={() => void controller.getMatrketResult()}
       emptyText={noResultText}
       label="Results"
       rowHeight={chartCardHeight + cardGap}

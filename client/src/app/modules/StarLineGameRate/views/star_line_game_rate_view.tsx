@@ -4,10 +4,14 @@ import { RateBody } from '../../gameRate/views/rate_rows';
 import { StarLineGameRateController } from '../controllers/star_line_game_rate_controller';
 
 export function StarLineGameRateView() {
-  const { isLoading, rate } = useController(StarLineGameRateController);
+  const controller = useController(StarLineGameRateController);
   return (
     <RecordScreen title="Star Line Game Rate ">
-      <RateBody isLoading={isLoading} rows={rate?.rows()} />
+      <RateBody
+        isLoading={controller.isLoading}
+        rows={controller.rate?.rows()}
+        onRetry={() => void controller.fetchGameRate()}
+      />
     </RecordScreen>
   );
 }

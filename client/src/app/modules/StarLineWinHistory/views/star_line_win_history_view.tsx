@@ -4,11 +4,13 @@ import { WinCard } from '../../winningHistory/views/win_card';
 import { StarLineWinHistoryController } from '../controllers/star_line_win_history_controller';
 
 export function StarLineWinHistoryView() {
-  const { wins } = useController(StarLineWinHistoryController);
+  const controller = useController(StarLineWinHistoryController);
   return (
     <RecordList
       title="Star Line Win History"
-      items={wins}
+      items={controller.wins}
+      state={controller.loadState}
+      onRetry={() => void controller.fetchWinningHistoryHistory()}
       emptyText="No Record found"
       label="Wins"
       rowHeight={historyCardHeight + cardGap}

@@ -12,11 +12,12 @@ export const noBidText = 'No Bid found';
 
 export function BidHistoryView() {
   const controller = useController(BidHistoryController);
-  const { bids } = controller;
   return (
     <RecordList
       title="Bid History"
-      items={bids}
+      items={controller.bids}
+      state={controller.loadState}
+      onRetry={() => void controller.fetchBiddingHistory()}
       loading={controller.isLoading}
       emptyText={noBidText}
       label="Bids"

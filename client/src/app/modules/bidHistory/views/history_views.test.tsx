@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/preact';
+import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { send } from '../../../../../test/http_server';
+import { loadFailedText } from '../../../core/views/load_failed';
 import { serverSuite } from '../../../../../test/app_harness';
 import { startRecordsApp, stopRecordsApp, type RecordsApp } from '../../../../../test/records_app';
 
@@ -167,23 +168,33 @@ describe('a failed history load', () => {
   it.each([
     ['/bid-history', 'bet/u1', 'No Bid found'],
     ['/gali-win', 'gali/winning/u1', 'No Record found'],
-  ])('%s closes the overlay, shows the message and then the empty text', async (route, path, empty) => {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    server.on(`GET ${path}`, async (_req, res) => {
-      await held;
-      send(res, 500, { success: false, message: 'History is unavailable', data: {} });
-    });
-    app.open(route);
-    await server.received(1);
-    if (route === '/bid-history') expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
-    else expect(screen.getByText(empty)).toBeTruthy();
-    release();
-    await waitFor(() => expect(app.toast()).toBe('History is unavailable'));
-    expect(app.overlayLog.slice(-2)).toEqual(['dismiss', 'toast:History is unavailable']);
-    expect(await screen.findByText(empty)).toBeTruthy();
-    expect(screen.queryByRole('progressbar')).toBeNull();
-  });
+  ])(
+    '%s closes the overlay, shows the message, says so and loads again on "Retry"',
+    async (route, path, empty) => {
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      let calls = 0;
+      server.on(`GET ${path}`, async (_req, res) => {
+        if (++calls > 1) return send(res, 200, { success: true, message: 'History', data: [] });
+        await held;
+        send(res, 500, { success: false, message: 'History is unavailable', data: {} });
+      });
+      app.open(route);
+      await server.received(1);
+      if (route === '/bid-history') expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+      // While the load runs nothing is known: no empty text.
+      expect(screen.queryByText(empty)).toBeNull();
+      release();
+      await waitFor(() => expect(app.toast()).toBe('History is unavailable'));
+      expect(app.overlayLog.slice(-2)).toEqual(['dismiss', 'toast:History is unavailable']);
+      expect(await screen.findByText(loadFailedText)).toBeTruthy();
+      expect(screen.queryByText(empty)).toBeNull();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByText(empty)).toBeTruthy();
+      expect(server.requests).toHaveLength(2);
+    },
+  );
 });
 
 describe('records that cannot be read', () => {

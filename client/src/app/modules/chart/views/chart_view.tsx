@@ -16,6 +16,8 @@ export function ChartView() {
     <RecordList
       title={controller.gameName}
       items={controller.results}
+      state={controller.loadState}
+      onRetry={() => void controller.getMatrketResult()}
       emptyText={noResultText}
       label="Results"
       rowHeight={chartCardHeight + cardGap}

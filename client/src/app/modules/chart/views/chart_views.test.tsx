@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/preact';
+import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { send } from '../../../../../test/http_server';
 import { serverSuite } from '../../../../../test/app_harness';
+import { loadFailedText } from '../../../core/views/load_failed';
 import { startRecordsApp, stopRecordsApp, type RecordsApp } from '../../../../../test/records_app';
 
 const server = serverSuite();
@@ -84,7 +85,8 @@ describe.each([
     app.open(route, { gameName: 'Kalyan Night' });
     expect(await screen.findByRole('heading', { level: 1, name: title })).toBeTruthy();
     await server.received(1);
-    expect(screen.getByText('No Result found')).toBeTruthy();
+    // Nothing is known yet: the empty text waits for the answer.
+    expect(screen.queryByText('No Result found')).toBeNull();
     expect(app.overlayLog).toEqual(['loading:Loading Market']);
     release();
 
@@ -104,14 +106,22 @@ describe.each([
     ]);
   });
 
-  it('shows the failure after the overlay has closed, then "No Result found"', async () => {
+  it('shows the failure after the overlay has closed and offers "Retry", which loads again', async () => {
+    let calls = 0;
     server.on(`GET ${path}`, (_req, res) =>
-      send(res, 503, { success: false, message: 'Results are resting', data: {} }),
+      ++calls === 1
+        ? send(res, 503, { success: false, message: 'Results are resting', data: {} })
+        : send(res, 200, ok([])),
     );
     app.open(route);
     await waitFor(() => expect(app.toast()).toBe('Results are resting'));
     expect(app.overlayLog).toEqual(['loading:Loading Market', 'dismiss', 'toast:Results are resting']);
-    expect(screen.getByText('No Result found')).toBeTruthy();
+    expect(screen.getByText(loadFailedText)).toBeTruthy();
+    expect(screen.queryByText('No Result found')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('No Result found')).toBeTruthy();
+    expect(server.requests).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
     // Without a market name the bare prefix is asked for and the main title is empty.
     expect(server.requests[0]?.url).toBe(`/api/${path}`);
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(

@@ -11,11 +11,12 @@ import { GaliBidController } from '../controllers/gali_bid_controller';
 
 export function GaliBidView() {
   const controller = useController(GaliBidController);
-  const { bids } = controller;
   return (
     <RecordList
       title="Gali Bid History"
-      items={bids}
+      items={controller.bids}
+      state={controller.loadState}
+      onRetry={() => void controller.fetchBiddingHistory()}
       loading={controller.isLoading}
       emptyText={noBidText}
       label="Bids"

@@ -15,6 +15,8 @@ export function GaliChartView() {
     <RecordList
       title="Gali Chart"
       items={controller.results}
+      state={controller.loadState}
+      onRetry={() => void controller.getMatrketResult()}
       emptyText={noResultText}
       label="Results"
       rowHeight={chartCardHeight + cardGap}

@@ -4,10 +4,14 @@ import { RateBody } from '../../gameRate/views/rate_rows';
 import { GaliRateController } from '../controllers/gali_rate_controller';
 
 export function GaliRateView() {
-  const { isLoading, rate } = useController(GaliRateController);
+  const controller = useController(GaliRateController);
   return (
     <RecordScreen title="Gali Rate">
-      <RateBody isLoading={isLoading} rows={rate?.rows()} />
+      <RateBody
+        isLoading={controller.isLoading}
+        rows={controller.rate?.rows()}
+        onRetry={() => void controller.fetchGameRate()}
+      />
     </RecordScreen>
   );
 }

@@ -4,11 +4,13 @@ import { WinCard } from '../../winningHistory/views/win_card';
 import { GaliWinController } from '../controllers/gali_win_controller';
 
 export function GaliWinView() {
-  const { wins } = useController(GaliWinController);
+  const controller = useController(GaliWinController);
   return (
     <RecordList
       title="Gali Win History"
-      items={wins}
+      items={controller.wins}
+      state={controller.loadState}
+      onRetry={() => void controller.fetchWinningHistoryHistory()}
       emptyText="No Record found"
       label="Wins"
       rowHeight={historyCardHeight + cardGap}

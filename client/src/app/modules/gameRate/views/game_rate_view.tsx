@@ -4,10 +4,14 @@ import { RateBody } from './rate_rows';
 import { GameRateController } from '../controllers/game_rate_controller';
 
 export function GameRateView() {
-  const { isLoading, rate } = useController(GameRateController);
+  const controller = useController(GameRateController);
   return (
     <RecordScreen title="Game Rate">
-      <RateBody isLoading={isLoading} rows={rate?.rows()} />
+      <RateBody
+        isLoading={controller.isLoading}
+        rows={controller.rate?.rows()}
+        onRetry={() => void controller.fetchGameRate()}
+      />
     </RecordScreen>
   );
 }

@@ -1,15 +1,24 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { CenteredSpinner, CenteredText } from '../../../core/views/record_views';
+import { LoadFailed } from '../../../core/views/load_failed';
+import { CenteredSpinner } from '../../../core/views/record_views';
 import { Colors } from '../../../data/constant/color_constant';
 import { rateText, type RateRow } from '../models/game_rate_model';
 
 export const rateFailedText = 'Something went wrong';
 
-/** The body of a rate screen: spinner, the failure text, or one row per bet type. */
-export function RateBody({ isLoading, rows }: { isLoading: boolean; rows: readonly RateRow[] | undefined }) {
+/** The body of a rate screen: spinner, the failure text with "Retry", or one row per bet type. */
+export function RateBody({
+  isLoading,
+  rows,
+  onRetry,
+}: {
+  isLoading: boolean;
+  rows: readonly RateRow[] | undefined;
+  onRetry(): void;
+}) {
   if (isLoading) return <CenteredSpinner />;
-  if (!rows) return <CenteredText text={rateFailedText} />;
+  if (!rows) return <LoadFailed text={rateFailedText} onRetry={onRetry} />;
   return (
     <Box
       component="ul"

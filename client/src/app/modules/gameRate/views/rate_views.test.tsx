@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/preact';
+import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { send } from '../../../../../test/http_server';
 import { serverSuite } from '../../../../../test/app_harness';
 import { startRecordsApp, stopRecordsApp, type RecordsApp } from '../../../../../test/records_app';
@@ -94,11 +94,17 @@ describe.each([
       (res: ServerResponse) => send(res, 200, { success: true, message: 'Rates', data: [] }),
       undefined,
     ],
-  ])('shows "Something went wrong" after %s', async (_, answer, toast) => {
+  ])('shows "Something went wrong" and "Retry" after %s', async (_, answer, toast) => {
     server.on(`GET ${path}`, (_req, res) => answer(res));
     app.open(route);
     expect(await screen.findByText('Something went wrong')).toBeTruthy();
     await waitFor(() => expect(app.toast()).toBe(toast));
     expect(screen.queryByRole('progressbar')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await server.received(2);
+    // The second load fails the same way.
+    await waitFor(() => expect(app.toast()).toBe(toast));
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
   });
 });

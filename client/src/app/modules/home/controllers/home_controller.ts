@@ -24,6 +24,14 @@ export class HomeController extends MarketBoardController<GameModel> {
   }
 
   override onInit(): void {
+    this.loadAll();
+  }
+
+  override onOnline(): void {
+    this.loadAll();
+  }
+
+  private loadAll(): void {
     void this.loadGames();
     void this.userController.getUserProfile();
     void this.userController.getSettings();
@@ -84,10 +92,7 @@ export class HomeController extends MarketBoardController<GameModel> {
    * waiting for them, and finishes after one second.
    */
   refresh(): Promise<void> {
-    void this.loadGames();
-    void this.userController.getUserProfile();
-    void this.userController.getSettings();
-    void this.loadImageSlider();
+    this.loadAll();
     return clock().delay(refreshIndicatorMs);
   }
 

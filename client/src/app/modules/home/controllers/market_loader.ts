@@ -53,6 +53,10 @@ export abstract class MarketBoardController<T> extends Controller {
     super();
   }
 
+  override onOnline(): void {
+    void this.loadGames();
+  }
+
   /** Loads today's markets; a failed load keeps the list it had; `isLoading` ends false in every case. */
   async loadGames(): Promise<void> {
     this.isLoading = true;

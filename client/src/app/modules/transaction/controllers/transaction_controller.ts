@@ -2,6 +2,7 @@ import { Controller } from '../../../../framework/controller';
 import { shell } from '../../../../framework/shell';
 import { UserController } from '../../../core/controllers/user_controller';
 import { DecodeError, asList } from '../../../core/models/json_fields';
+import type { LoadState } from '../../../core/models/record_list';
 import { ApiServices } from '../../../core/services/api_services';
 import { Endpoints } from '../../../core/services/endpoints';
 import { log } from '../../../core/services/log';
@@ -18,20 +19,29 @@ export const unreadableRecordsMessage = 'Some transactions could not be shown';
 export class TransactionController extends Controller {
   readonly userController: UserController = shell().registry.find(UserController);
   transactions: readonly TransactionModel[] = [];
+  loadState: LoadState = 'loading';
 
   /** Loads once the screen is on show (the load shows the loading overlay). */
   override onReady(): void {
     void this.fetchTransactionHistory();
   }
 
+  override onOnline(): void {
+    void this.fetchTransactionHistory();
+  }
+
   async fetchTransactionHistory(): Promise<void> {
     const { overlay } = shell();
+    this.loadState = 'loading';
+    this.update();
     overlay.show(loadingTransactionText);
     const id = this.userController.user?.id ?? '';
     const response = await new ApiServices().getRequest(Endpoints.transactions(id));
     overlay.dismiss();
     if (!response.success) {
       CustomWidget.showSnackBar(response.message);
+      this.loadState = 'failed';
+      this.update();
       return;
     }
     let items;
@@ -43,6 +53,8 @@ export class TransactionController extends Controller {
         error instanceof DecodeError ? error.message : 'unknown error',
       );
       CustomWidget.showSnackBar(unreadableListMessage);
+      this.loadState = 'failed';
+      this.update();
       return;
     }
     const records: TransactionModel[] = [];
@@ -60,6 +72,7 @@ export class TransactionController extends Controller {
     }
     if (unreadable > 0) CustomWidget.showSnackBar(unreadableRecordsMessage);
     this.transactions = newestFirst(records);
+    this.loadState = 'loaded';
     this.update();
   }
 }

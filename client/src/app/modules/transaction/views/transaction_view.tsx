@@ -7,6 +7,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useController } from '../../../../framework/react/hooks';
+import { LoadFailed } from '../../../core/views/load_failed';
 import { useShell } from '../../../../framework/react/context';
 import { installStyle } from '../../../../framework/react/static_style';
 import { Colors, cssColor } from '../../../data/constant/color_constant';
@@ -123,7 +124,9 @@ export function TransactionView() {
           </Typography>
         </Toolbar>
       </AppBar>
-      {records.length === 0 ? (
+      {controller.loadState === 'failed' ? (
+        <LoadFailed onRetry={() => void controller.fetchTransactionHistory()} />
+      ) : controller.loadState === 'loading' && records.length === 0 ? null : records.length === 0 ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Typography>No Transaction found</Typography>
         </Box>

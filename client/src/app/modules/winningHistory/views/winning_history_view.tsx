@@ -4,11 +4,13 @@ import { WinCard } from './win_card';
 import { WinningHistoryController } from '../controllers/winning_history_controller';
 
 export function WinningHistoryView() {
-  const { wins } = useController(WinningHistoryController);
+  const controller = useController(WinningHistoryController);
   return (
     <RecordList
       title="Win History"
-      items={wins}
+      items={controller.wins}
+      state={controller.loadState}
+      onRetry={() => void controller.fetchWinningHistoryHistory()}
       emptyText="No Bid found"
       label="Wins"
       rowHeight={historyCardHeight + cardGap}
