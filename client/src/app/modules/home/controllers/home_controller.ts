@@ -25,6 +25,7 @@ export class HomeController extends MarketBoardController<GameModel> {
 
   override onInit(): void {
     this.loadAll();
+    this.watchWallet();
   }
 
   override onOnline(): void {
@@ -36,7 +37,6 @@ export class HomeController extends MarketBoardController<GameModel> {
     void this.userController.getUserProfile();
     void this.userController.getSettings();
     void this.loadImageSlider();
-    this.watchWallet();
   }
 
   override onClose(): void {
