@@ -114,8 +114,20 @@ export class UserController extends Controller {
    */
   refreshWallet(): Promise<void> {
     if (!this.currentUser?.token) return Promise.resolve();
-    return this.once('profile', () => this.loadProfile(true));
+    // A load already under way may have been answered before the change it should show: one more
+    // load follows it (shared by every refresh asked for meanwhile).
+    const current = this.running.get('profile');
+    if (current === undefined || current.session !== this.session)
+      return this.once('profile', () => this.loadProfile(true));
+    const settle = () => undefined;
+    this.walletFollowUp ??= current.done.then(settle, settle).then(() => {
+      this.walletFollowUp = undefined;
+      return this.once('profile', () => this.loadProfile(true));
+    });
+    return this.walletFollowUp;
   }
+
+  private walletFollowUp: Promise<void> | undefined;
 
   private async loadProfile(quiet: boolean): Promise<void> {
     const session = this.session;
