@@ -8,19 +8,16 @@ export class GenericResponse {
   readonly success: boolean;
   readonly message: string;
   readonly data: JsonObject;
-  /** The HTTP status of the answer; absent when no answer came. */
-  readonly status: number | undefined;
 
-  constructor(success: boolean, message: string, data: JsonObject = {}, status?: number) {
+  constructor(success: boolean, message: string, data: JsonObject = {}) {
     this.success = success;
     this.message = message;
     this.data = data;
-    this.status = status;
     Object.freeze(this);
   }
 
-  static failure(message: string, status?: number): GenericResponse {
-    return new GenericResponse(false, message, {}, status);
+  static failure(message: string): GenericResponse {
+    return new GenericResponse(false, message, {});
   }
 
   toJson(): { success: boolean; message: string; data: JsonObject } {

@@ -40,6 +40,6 @@ export function responseHandler(body: unknown, status: number | undefined, path 
   const ok = status !== undefined && status >= 200 && status <= 299;
   if (message === undefined) return GenericResponse.failure(ok ? slowServerMessage : unreachableMessage);
   if (status === 200 || status === 201 || status === 202)
-    return new GenericResponse(true, message, body as JsonObject, status);
-  return GenericResponse.failure(message, status);
+    return new GenericResponse(true, message, body as JsonObject);
+  return GenericResponse.failure(message);
 }

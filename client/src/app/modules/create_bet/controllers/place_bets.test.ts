@@ -72,17 +72,12 @@ describe('placeBets', () => {
   });
 
   it.each([
-    [400, 'betting on STAR 10 is closed for today', false],
-    [401, 'Session expired', false],
-    [
-      403,
-      'This slip of 10 points would pass your daily loss limit of 5 points: 5 points of it are left',
-      true,
-    ],
-  ])('shows the message of a refused slip (%i) and refreshes nothing', async (status, message, giveBack) => {
+    [400, 'betting on STAR 10 is closed for today'],
+    [401, 'Session expired'],
+  ])('shows the message of a refused slip (%i) and refreshes nothing', async (status, message) => {
     server.on('POST starline/bet/', (_req, res) => send(res, status, { success: false, message, data: {} }));
     const board = new Board();
-    expect(await placeBets(board, 'starline/bet/', [bet('5')], api())).toBe(giveBack);
+    await placeBets(board, 'starline/bet/', [bet('5')], api());
     expect(shell.overlay.state.content).toMatchObject({ kind: 'toast', message });
     expect([board.loads, board.profiles, board.isLoading]).toEqual([0, 0, false]);
   });

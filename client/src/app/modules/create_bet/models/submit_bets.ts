@@ -2,19 +2,8 @@ import { runScreenAction, type Outcome } from '../../../core/widgets/custom_widg
 
 /** The part of the REST client a bet submission needs. */
 export interface BetPoster {
-  postRequest(body: unknown, path: string): Promise<SubmitOutcome>;
+  moneyRequest(body: unknown, path: string): Promise<Outcome>;
 }
-
-/** The outcome of a submission, with the answer's HTTP status when one came. */
-export interface SubmitOutcome extends Outcome {
-  readonly status?: number | undefined;
-}
-
-/**
- * The back-end refused the slip on the player's own rules (a loss limit, a break): 403. Such a
- * slip goes back on the form, so the player can change it.
- */
-export const refusedByPlayerRules = (outcome: SubmitOutcome) => !outcome.success && outcome.status === 403;
 
 export interface WireEntry {
   toMap(): object;
@@ -30,9 +19,9 @@ export async function submitBets(
   path: string,
   entries: readonly WireEntry[],
   onSuccess: () => void,
-): Promise<SubmitOutcome> {
+): Promise<Outcome> {
   const body = entries.map((entry) => entry.toMap());
-  const result = await runScreenAction('Creating bet', () => api.postRequest(body, path), 'Betting Created');
+  const result = await runScreenAction('Creating bet', () => api.moneyRequest(body, path), 'Betting Created');
   if (result.success) onSuccess();
   return result;
 }
