@@ -222,6 +222,37 @@ describe('market boards against the demo service', () => {
     const menu = page.getByRole('navigation', { name: 'Main menu' });
     await menu.waitFor();
     await checkScreen(page, 'the drawer');
+    // Icons tinted through a mask show their drawing, not a filled square: their artwork keeps a
+    // transparent background.
+    const masks = await menu.evaluate(async (nav) => {
+      const urls = new Set<string>();
+      for (const el of Array.from(nav.querySelectorAll('*'))) {
+        const mask = getComputedStyle(el).maskImage;
+        const url = /url\("?([^")]+)"?\)/.exec(mask)?.[1];
+        if (url) urls.add(url);
+      }
+      return Promise.all(
+        [...urls].map(async (url) => {
+          const image = new Image();
+          image.src = url;
+          await image.decode();
+          const canvas = document.createElement('canvas');
+          canvas.width = image.naturalWidth;
+          canvas.height = image.naturalHeight;
+          const context = canvas.getContext('2d')!;
+          context.drawImage(image, 0, 0);
+          const alpha = context
+            .getImageData(0, 0, canvas.width, canvas.height)
+            .data.filter((_, i) => i % 4 === 3);
+          return { url, opaque: alpha.filter((a) => a > 0).length / alpha.length, corner: alpha[0] };
+        }),
+      );
+    });
+    expect(masks.length).toBeGreaterThan(0);
+    for (const { url, opaque, corner } of masks) {
+      expect(corner, url).toBe(0);
+      expect(opaque, url).toBeLessThan(0.6);
+    }
     expect(await page.getByText('Demo Player').isVisible()).toBe(true);
     expect(await page.getByText('₹ 10000').isVisible()).toBe(true);
     await page.getByRole('button', { name: 'Logout' }).click();
