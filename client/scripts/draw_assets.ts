@@ -86,7 +86,10 @@ const art: Record<string, { svg: string; size: number }> = {
   'images/double_pana.png': { size: 256, svg: tile('Double Pana', '226', '#C62828', '#EF5350', '#FFD54F') },
   'images/triple_pana.png': { size: 256, svg: tile('Triple Pana', '777', '#EF6C00', '#FFA726', '#3949AB') },
   'images/half_sangam.png': { size: 256, svg: tile('Half Sangam', '5-249', '#2E7D32', '#66BB6A', '#FF6F00') },
-  'images/full_sangam.png': { size: 256, svg: tile('Full Sangam', '128-550', '#283593', '#00838F', '#FFD54F') },
+  'images/full_sangam.png': {
+    size: 256,
+    svg: tile('Full Sangam', '128-550', '#283593', '#00838F', '#FFD54F'),
+  },
   'icons/wallet.png': {
     size: 128,
     svg: `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128">
