@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { openApp, type AppSession } from '../src/session';
 import { pushRoute, routeStack, topRoute, waitForRoute } from '../src/app';
 import { checkScreen } from '../src/axe';
+import { controlsWithoutFocusMark, touchAreaReaches } from '../src/controls';
 
 const mpin = '5678';
 // A Saturday: "Kavro Day" keeps its Saturday hours, 11:00 AM to 12:30 PM.
@@ -218,6 +219,8 @@ describe('market boards against the demo service', () => {
   });
 
   it('opens the drawer and logs out to "/login"', async () => {
+    expect(await touchAreaReaches(page.getByRole('button', { name: 'Open menu' }))).toBe(true);
+    expect(await controlsWithoutFocusMark(page, 10)).toEqual([]);
     await page.getByRole('button', { name: 'Open menu' }).click();
     const menu = page.getByRole('navigation', { name: 'Main menu' });
     await menu.waitFor();
