@@ -127,12 +127,16 @@ function closure(
   return files;
 }
 
-/** JS and CSS files the page fetched from the app's origin while `action` ran. */
+/**
+ * JS and CSS files the page fetched from the app's origin while `action` ran; with `idle`, also
+ * those it fetched until the network went idle (what the screen prefetches once it is drawn).
+ */
 async function loadedBy(
   browser: Browser,
   base: string,
   variant: Variant,
   action: (page: import('playwright-core').Page) => Promise<void>,
+  idle?: Set<string>,
 ): Promise<Set<string>> {
   // The variant's files come from `serveBuild`; an app worker of the server's own build must not
   // take the page over and answer from that build.
@@ -145,9 +149,14 @@ async function loadedBy(
     if (u.origin === base && /\.(js|css)$/.test(u.pathname)) files.add(u.pathname.slice(1));
   });
   await action(page);
+  const needed = new Set(files);
+  await page.waitForLoadState('networkidle');
+  // The board prefetches a little later than network idle; give it the moment it waits.
+  if (idle) await page.waitForTimeout(1500);
   await page.waitForLoadState('networkidle');
   await context.close();
-  return files;
+  if (idle) for (const f of files) idle.add(f);
+  return idle ? needed : files;
 }
 
 const kb = (n: number) => n / 1024;
@@ -173,20 +182,28 @@ export async function weightBench(report: Report): Promise<void> {
         await page.getByRole('button').first().waitFor();
       });
       const record = await recordOf(server.baseUrl, player, '4321');
-      const home = await loadedBy(browser, server.baseUrl, v, async (page) => {
-        await storeDeviceRecord(page, record);
-        await page.goto('/');
-        await page
-          .getByRole('list', { name: 'Markets' })
-          .getByRole('listitem')
-          .first()
-          .waitFor({ timeout: 30_000 });
-      });
+      const homeIdle = new Set<string>();
+      const home = await loadedBy(
+        browser,
+        server.baseUrl,
+        v,
+        async (page) => {
+          await storeDeviceRecord(page, record);
+          await page.goto('/');
+          await page
+            .getByRole('list', { name: 'Markets' })
+            .getByRole('listitem')
+            .first()
+            .waitFor({ timeout: 30_000 });
+        },
+        homeIdle,
+      );
       const all = allCode(v.dir);
       const label = v.name === 'react' ? 'React build' : 'shipped (preact/compat)';
       const sets: [string, Iterable<string>, string | undefined][] = [
         ['first screen (/register)', register, v.name === 'react' ? undefined : '≤ 90 KB gzip'],
         ['/home with a stored record', home, v.name === 'react' ? undefined : '≤ 110 KB gzip'],
+        ['/home with a stored record, with what it prefetches once drawn', homeIdle, undefined],
         ['all JS+CSS of the build', all, undefined],
       ];
       for (const [what, files, target] of sets) {

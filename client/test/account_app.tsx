@@ -9,7 +9,19 @@ import type { UserModel } from '../src/app/core/models/user_model';
 import { configureApi } from '../src/app/core/services/api_config';
 import { setLogSink, type LogSink } from '../src/app/core/services/log';
 import type { TestServer } from './http_server';
-import { overlayToast, putSession, renderShell, stackNames, startShell } from './app_harness';
+import { overlayToast, putSession, renderShell, stackNames, startShell, stubPage } from './app_harness';
+import { preloadRoutes, type RouteDef } from '../src/framework/navigator';
+import type { PageComponent } from '../src/framework/react/context';
+import { Routes } from '../src/app/routes/app_routes';
+
+// Every screen's chunk is loaded up front, so that navigations in these tests happen at once. The
+// board is a stub: these screens only lead to it, and its loads would outlive the test.
+await preloadRoutes(AppPages.routes);
+const accountRoutes: readonly RouteDef<PageComponent>[] = AppPages.routes.map((route) =>
+  route.name === Routes.home
+    ? { name: route.name, page: stubPage('stub /home'), children: route.children ?? [] }
+    : route,
+);
 
 export interface AccountApp {
   readonly shell: AppShell;
@@ -44,7 +56,7 @@ function describeContent(content: OverlayContent): string | undefined {
  * `server`) and device store (an in-memory host), on a manual clock, opened on `route` and rendered.
  */
 export async function openAccountApp(route: string, options: AccountAppOptions): Promise<AccountApp> {
-  const { shell, clock } = startShell(AppPages.routes, '2026-03-05T10:00:00');
+  const { shell, clock } = startShell(accountRoutes, '2026-03-05T10:00:00');
   configureApi({ baseUrl: options.server.baseUrl });
   const host = new MemoryChannelHost().install();
   const logLines: string[] = [];

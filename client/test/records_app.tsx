@@ -7,6 +7,10 @@ import { AppPages } from '../src/app/routes/app_pages';
 import type { OverlayContent } from '../src/framework/overlay';
 import { setLogSink, type LogSink } from '../src/app/core/services/log';
 import { overlayToast, putSession, renderShell, startShell } from './app_harness';
+import { preloadRoutes } from '../src/framework/navigator';
+
+// Every screen's chunk is loaded up front, so that navigations in these tests happen at once.
+await preloadRoutes(AppPages.routes);
 
 export interface RecordsApp {
   readonly shell: AppShell;

@@ -13,7 +13,13 @@ export async function routeStack(page: Page): Promise<(string | undefined)[]> {
 
 /** Pushes a named route as a screen of the app would. */
 export async function pushRoute(page: Page, name: string): Promise<boolean> {
-  return page.evaluate((n) => window.__kavroShell?.navigator.toNamed(n) ?? false, name);
+  // A route is pushed once its code has loaded: the answer comes when it is on the stack.
+  return page.evaluate(async (n) => {
+    const navigator = window.__kavroShell?.navigator;
+    if (!navigator?.toNamed(n)) return false;
+    await navigator.settled();
+    return true;
+  }, name);
 }
 
 /**
@@ -87,6 +93,8 @@ interface ShellHandle {
     top?: { name?: string | undefined } | undefined;
     stack: readonly { name?: string | undefined }[];
     toNamed(name: string): boolean;
+    /** Resolves once the navigations started so far have happened. */
+    settled(): Promise<void>;
   };
 }
 

@@ -13,8 +13,10 @@ import { compressLargeAnswers } from './http/compression';
 import { securityHeaders, sendSecurityHeaders } from './http/security_headers';
 import type { AppConfig } from './http/config';
 import { envelope } from './http/envelope';
-import { errorHandler } from './http/errors';
+import { clientErrorHandler, frameworkErrorHandler } from './http/errors';
 import { idempotentMoneyRequests } from './http/idempotency';
+import { describeApi } from './http/openapi';
+import { useSchemas } from './http/validate';
 import { adminRoutes } from './routes/admin';
 import { authRoutes, passwordRoutes } from './routes/auth';
 import { betRoutes } from './routes/bets';
@@ -34,9 +36,18 @@ export type { AppConfig } from './http/config';
 export { envelope, type Envelope } from './http/envelope';
 
 export const BODY_LIMIT = 64 * 1024;
+/** The version of the API description. */
+export const API_VERSION = '1.0.0';
 
-/** Builds the app from a config and a database; it does not listen. */
-export async function buildApp(config: AppConfig, db: Db): Promise<FastifyInstance> {
+/**
+ * Builds the app from a config and a database; it does not listen. `setup` runs before any
+ * route is added (tests hook every answer there).
+ */
+export async function buildApp(
+  config: AppConfig,
+  db: Db,
+  setup?: (app: FastifyInstance) => void,
+): Promise<FastifyInstance> {
   const logsRequests = ['info', 'debug', 'trace'].includes(config.logLevel ?? '');
   const app = Fastify({
     logger: config.logLevel
@@ -50,6 +61,8 @@ export async function buildApp(config: AppConfig, db: Db): Promise<FastifyInstan
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     ...(config.https ? { https: config.https } : {}),
     trustProxy: config.trustProxy ?? false,
+    frameworkErrors: frameworkErrorHandler,
+    clientErrorHandler,
   });
   const ctx: Ctx = {
     db: db.kysely,
@@ -59,7 +72,9 @@ export async function buildApp(config: AppConfig, db: Db): Promise<FastifyInstan
     sessionIdleMs: config.sessionIdleMs,
   };
 
-  app.setErrorHandler(errorHandler);
+  useSchemas(app);
+  setup?.(app);
+  await describeApi(app, API_VERSION);
 
   sendSecurityHeaders(
     app,

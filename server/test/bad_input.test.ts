@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Ctx } from '../src/domain/context';
-import { api, player, testApp, type TestApp } from './helpers';
+import { connect, type AddressInfo } from 'node:net';
+import { ADMIN_TOKEN, api, player, testApp, type TestApp } from './helpers';
 
 const TABLES = [
   'users',
@@ -127,5 +128,112 @@ describe('bad input changes nothing', () => {
     expect(r.body.message).toMatch(/"phone"/);
     const big = await api(t.app, 'POST', 'auth/register/', { raw: JSON.stringify({ name: huge }) });
     expect(big.status).toBe(413);
+  });
+});
+
+describe('control characters', () => {
+  let t: TestApp;
+  let token: string;
+  let id: string;
+  beforeAll(async () => {
+    t = await testApp();
+    ({ token, id } = await player(t.app));
+  });
+  afterAll(() => t.close());
+
+  const reg = (name: string) => ({ name, phone: '9810000088', password: '1234', role: 'user' });
+  const dep = (description: string) => ({ userId: '', amount: '500', description, transectionId: 'T1' });
+  // label, method, path (ID for the player's id), whose token, body, the field the message names
+  const CASES: [string, 'GET' | 'POST', string, 'player' | 'operator' | 'none', unknown, string][] = [
+    ['NUL in a name', 'POST', 'auth/register/', 'none', reg('A\u0000B'), '"name"'],
+    ['line break in a name', 'POST', 'auth/register/', 'none', reg('A\nB'), '"name"'],
+    [
+      'DEL in an MPin',
+      'POST',
+      'auth/login/',
+      'none',
+      { phone: '9810000088', password: '12\u007f4' },
+      '"password"',
+    ],
+    [
+      'escape in a description',
+      'POST',
+      'transaction/add/ID',
+      'player',
+      dep('paid\u001b[2J'),
+      '"description"',
+    ],
+    ['NUL in a path', 'GET', 'result/Lune%00Morning', 'player', undefined, '"name"'],
+    ['NUL in a query', 'GET', 'admin/players?find=%00', 'operator', undefined, '"find"'],
+    ['NUL in a news body', 'POST', 'admin/news', 'operator', { title: 'T', body: 'a\u0000b' }, '"body"'],
+    ['NUL in news data', 'POST', 'admin/news', 'operator', { title: 'T', data: { k: '\u0000' } }, '"k"'],
+  ];
+
+  it.each(CASES)('%s: 400 naming the field', async (_label, method, path, who, body, field) => {
+    const before = await snapshot(t.ctx);
+    const b =
+      body && typeof body === 'object' && 'userId' in body ? { ...(body as object), userId: id } : body;
+    const r = await api(t.app, method, path.replace('ID', id), {
+      ...(who === 'player' ? { token } : who === 'operator' ? { token: ADMIN_TOKEN } : {}),
+      ...(b !== undefined ? { body: b } : {}),
+    });
+    expect(r.status).toBe(400);
+    expect(r.body).toMatchObject({ success: false, data: {} });
+    expect(r.body.message).toContain(field);
+    expect(r.body.message).toMatch(/control characters/);
+    expect(await snapshot(t.ctx)).toEqual(before);
+  });
+
+  it('keeps tabs and line breaks where a text has lines', async () => {
+    const r = await api(t.app, 'POST', 'admin/news', {
+      token: ADMIN_TOKEN,
+      body: { title: 'Results', body: 'Silver Tide:\t128\nNorth Lantern:\t07', data: { note: 'a\r\nb' } },
+    });
+    expect(r.status).toBe(201);
+  });
+});
+
+describe('faults before any route are envelopes too', () => {
+  let t: TestApp;
+  let port: number;
+  beforeAll(async () => {
+    t = await testApp();
+    await t.app.listen({ host: '127.0.0.1', port: 0 });
+    port = (t.app.server.address() as AddressInfo).port;
+  });
+  afterAll(() => t.close());
+
+  /** Sends raw bytes and answers the status line's code and the parsed body. */
+  function rawExchange(bytes: string): Promise<{ status: number; body: unknown }> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => socket.write(bytes));
+      let got = '';
+      socket.on('data', (d) => (got += d.toString('latin1')));
+      socket.on('error', reject);
+      socket.on('close', () => {
+        const [head = '', body = ''] = got.split('\r\n\r\n');
+        resolve({ status: Number(head.split(' ')[1]), body: JSON.parse(body) });
+      });
+    });
+  }
+
+  it.each([
+    ['a bad %-escape', 'GET /api/result/%E0%A4%A HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 400],
+    [
+      'a path parameter over the length limit',
+      `GET /api/result/${'x'.repeat(300)} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`,
+      414,
+    ],
+    ['bytes that are not HTTP', 'HELLO THERE\r\n\r\n', 400],
+    [
+      'headers over the size limit',
+      `GET /api/setting HTTP/1.1\r\nHost: x\r\nX-Pad: ${'p'.repeat(20000)}\r\n\r\n`,
+      431,
+    ],
+  ])('%s', async (_label, bytes, status) => {
+    const r = await rawExchange(bytes);
+    expect(r.status).toBe(status);
+    expect(r.body).toMatchObject({ success: false, data: {} });
+    expect((r.body as { message: string }).message.length).toBeGreaterThan(0);
   });
 });

@@ -9,6 +9,7 @@ import { migrate } from '../src/db/migrations';
 import { ManualClock } from '../src/domain/clock';
 import type { Ctx } from '../src/domain/context';
 import type { AppConfig } from '../src/http/config';
+import { checkAnswers } from './answer_check';
 
 export const TZ = 'Asia/Kolkata';
 export const ADMIN_TOKEN = 'test-operator-token-0123456789';
@@ -67,6 +68,7 @@ export interface TestApp {
 export async function testApp(
   over: Partial<AppConfig> = {},
   at = '2026-03-04T12:00:00+05:30',
+  setup?: (app: FastifyInstance) => void,
 ): Promise<TestApp> {
   const { db, url, pgSchema, cleanup } = await freshDb();
   const clock = new ManualClock(Date.parse(at));
@@ -79,7 +81,11 @@ export async function testApp(
     corsOrigins: [],
     ...over,
   };
-  const app = await buildApp(config, db);
+  const faults: string[] = [];
+  const app = await buildApp(config, db, (a) => {
+    checkAnswers(a, faults);
+    setup?.(a);
+  });
   const ctx: Ctx = { db: db.kysely, engine: db.engine, clock, timeZone: TZ };
   return {
     app,
@@ -91,6 +97,8 @@ export async function testApp(
     close: async () => {
       await app.close();
       await cleanup();
+      if (faults.length > 0)
+        throw new Error(`Answers that break their route's schema:\n${[...new Set(faults)].join('\n')}`);
     },
   };
 }

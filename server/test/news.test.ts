@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { login, register } from '../src/domain/accounts';
-import { errorHandler } from '../src/http/errors';
+import { useSchemas } from '../src/http/validate';
 import { parseArgs } from '../src/admin/args';
 import { newsCommand } from '../src/admin/news_command';
 import Fastify from 'fastify';
@@ -117,7 +117,7 @@ async function instance(
   const clock = new ManualClock(Date.parse('2026-03-04T12:00:00+05:30'));
   const ctx: Ctx = { db: db.kysely, engine: db.engine, clock, timeZone: TZ };
   const app = Fastify();
-  app.setErrorHandler(errorHandler);
+  useSchemas(app);
   await app.register(helmet);
   await app.register(newsRoutes, {
     prefix: '/api',

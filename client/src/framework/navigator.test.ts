@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Controller } from './controller';
 import { Navigator, type RouteDef } from './navigator';
 import { Registry } from './registry';
@@ -40,25 +40,53 @@ describe('Navigator', () => {
     expect(names(navigator)).toEqual(['/splash']);
   });
 
-  it('prefetches a route by its full name only, without navigating', () => {
+  it("loads a route's chunk once (prefetch by full name only), then runs its binding and shows its page", async () => {
     const registry = new Registry();
     const fetched: string[] = [];
+    let fail = true;
+    const chunk = (page: string, binding?: { dependencies(): void }) => () => {
+      fetched.push(page);
+      if (page === 'broken' && fail) return Promise.reject(new Error('offline'));
+      return Promise.resolve({ page, binding });
+    };
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const bind = { dependencies: () => registry.lazyPut(ListController, () => new ListController()) };
     const navigator = new Navigator<string>(
       [
-        {
-          name: '/home',
-          page: 'home',
-          prefetch: () => fetched.push('home'),
-          children: [{ name: '/option', page: 'o', prefetch: () => fetched.push('option') }],
-        },
+        { name: '/splash', page: 'splash' },
+        { name: '/home', load: chunk('home'), children: [{ name: '/option', load: chunk('option') }] },
+        { name: '/list', load: chunk('list', bind) },
+        { name: '/broken', load: chunk('broken') },
       ],
       registry,
     );
     navigator.prefetch('/option');
     navigator.prefetch('/home/option?x=1');
-    navigator.prefetch('/home');
-    expect(fetched).toEqual(['option', 'home']);
+    navigator.prefetch('/home/option');
+    expect(fetched).toEqual(['option']);
     expect(navigator.stack).toHaveLength(0);
+
+    // Navigations happen in the order they were asked for, each once its chunk is in.
+    expect(navigator.offAllNamed('/home')).toBe(true);
+    navigator.toNamed('/list');
+    navigator.toNamed('/home/option');
+    navigator.toNamed('/broken');
+    navigator.toNamed('/splash');
+    expect(navigator.stack).toHaveLength(0);
+    await navigator.settled();
+    expect(names(navigator)).toEqual(['/home', '/list', '/home/option', '/splash']);
+    expect(registry.isRegistered(ListController)).toBe(true);
+    expect(fetched).toEqual(['option', 'home', 'list', 'broken']);
+    expect(errors).toHaveBeenCalledTimes(1);
+
+    // A chunk that failed to load is fetched again next time.
+    fail = false;
+    navigator.toNamed('/broken');
+    await navigator.settled();
+    expect(names(navigator).at(-1)).toBe('/broken');
+    // A loaded route navigates at once.
+    navigator.toNamed('/home/option');
+    expect(names(navigator).at(-1)).toBe('/home/option');
   });
 
   it('carries arguments and query parameters to the page', () => {

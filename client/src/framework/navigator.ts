@@ -6,14 +6,23 @@ export interface Binding {
   dependencies(): void;
 }
 
-export interface RouteDef<P> {
-  name: string;
+/** What a route's code chunk gives: its page and its binding. */
+export interface LoadedRoute<P> {
   page: P;
-  binding?: Binding;
-  /** Starts loading what the page needs (its code), before anybody navigates to it. */
-  prefetch?: () => void;
-  children?: readonly RouteDef<P>[];
+  binding?: Binding | undefined;
 }
+
+/**
+ * A named route: its page and binding given outright, or `load`ed with the route's own code chunk
+ * (the navigator waits for the chunk before it runs the binding and shows the page).
+ */
+export type RouteDef<P> = {
+  name: string;
+  children?: readonly RouteDef<P>[];
+} & (
+  | { page: P; binding?: Binding; load?: never }
+  | { load: () => Promise<LoadedRoute<P>>; page?: never; binding?: never }
+);
 
 export type Parameters = Readonly<Record<string, string>>;
 
@@ -46,17 +55,48 @@ interface MutableEntry<P> extends PageEntry<P> {
 }
 
 interface FlatRoute<P> {
-  page: P;
-  binding: Binding | undefined;
-  prefetch: (() => void) | undefined;
+  /** Page and binding, once known. */
+  loaded: LoadedRoute<P> | undefined;
+  load: (() => Promise<LoadedRoute<P>>) | undefined;
+  loading: Promise<LoadedRoute<P>> | undefined;
 }
+
+/** Chunks loaded so far, by their loader: a second navigator over the same table finds them loaded. */
+const loadedChunks = new WeakMap<() => Promise<LoadedRoute<unknown>>, LoadedRoute<unknown>>();
 
 function flatten<P>(routes: readonly RouteDef<P>[], prefix: string, into: Map<string, FlatRoute<P>>): void {
   for (const route of routes) {
     const name = prefix + route.name;
-    into.set(name, { page: route.page, binding: route.binding, prefetch: route.prefetch });
+    into.set(
+      name,
+      route.load
+        ? {
+            loaded: loadedChunks.get(route.load) as LoadedRoute<P> | undefined,
+            load: route.load,
+            loading: undefined,
+          }
+        : { loaded: { page: route.page, binding: route.binding }, load: undefined, loading: undefined },
+    );
     if (route.children) flatten(route.children, name, into);
   }
+}
+
+/** The route's page and binding, loading its chunk once; a failed load is forgotten, to be tried again. */
+function loadRoute<P>(route: FlatRoute<P>): Promise<LoadedRoute<P>> {
+  if (route.loaded) return Promise.resolve(route.loaded);
+  const load = route.load;
+  if (!load) return Promise.reject(new Error('A route without a page'));
+  route.loading ??= load().then(
+    (loaded) => {
+      loadedChunks.set(load, loaded);
+      return (route.loaded = loaded);
+    },
+    (error: unknown) => {
+      route.loading = undefined;
+      throw error;
+    },
+  );
+  return route.loading;
 }
 
 /** Splits "/chart?gameName=X" into the name and its query parameters. */
@@ -70,6 +110,13 @@ function splitName(target: string): { name: string; query: Record<string, string
   return { name: target.slice(0, at), query };
 }
 
+/** Loads the chunks of every route of `routes` (a test or a warm start that wants them all at hand). */
+export async function preloadRoutes<P>(routes: readonly RouteDef<P>[]): Promise<void> {
+  const flat = new Map<string, FlatRoute<P>>();
+  flatten(routes, '', flat);
+  await Promise.all([...flat.values()].map((route) => loadRoute(route)));
+}
+
 /**
  * A stack of pages with named routes. Controllers that a route's binding registers belong to that
  * page and are disposed when it leaves the stack. Dialogs and drawers are popups of the top page.
@@ -79,6 +126,9 @@ export class Navigator<P> extends Notifier {
   private entries: MutableEntry<P>[] = [];
   private readonly waiting = new Map<string, (result: unknown) => void>();
   private nextId = 1;
+  /** Named navigations that wait for their route's chunk, chained so that they happen in order. */
+  private queue: Promise<void> = Promise.resolve();
+  private queued = 0;
 
   constructor(
     routes: readonly RouteDef<P>[],
@@ -110,25 +160,57 @@ export class Navigator<P> extends Notifier {
     return this.top?.parameters ?? {};
   }
 
-  /** Starts loading a named route's page ahead of a navigation; unknown names do nothing. */
+  /** Starts loading a named route's code ahead of a navigation; unknown names do nothing. */
   prefetch(target: string): void {
-    this.routes.get(splitName(target).name)?.prefetch?.();
+    const route = this.routes.get(splitName(target).name);
+    if (route) loadRoute(route).catch(() => undefined);
   }
 
-  /** Pushes a named route; a name that is not a route opens nothing and gives false. */
+  /** Resolves once every named navigation started so far has happened (or failed to load). */
+  settled(): Promise<void> {
+    return this.queue;
+  }
+
+  /**
+   * Pushes a named route; a name that is not a route opens nothing and gives false. A route whose
+   * chunk has not loaded yet is pushed once it has.
+   */
   toNamed(target: string, options: NavOptions = {}): boolean {
-    const entry = this.makeNamed(target, options);
-    if (!entry) return false;
-    this.pushEntry(entry);
-    return true;
+    return this.whenLoaded(target, () => {
+      const entry = this.makeNamed(target, options);
+      if (entry) this.pushEntry(entry);
+    });
   }
 
-  /** Replaces the whole stack by a named route. */
+  /** Replaces the whole stack by a named route (once its chunk has loaded). */
   offAllNamed(target: string, options: NavOptions = {}): boolean {
-    if (!this.hasRoute(target)) return false;
-    this.clear();
-    const entry = this.makeNamed(target, options);
-    if (entry) this.pushEntry(entry);
+    return this.whenLoaded(target, () => {
+      this.clear();
+      const entry = this.makeNamed(target, options);
+      if (entry) this.pushEntry(entry);
+    });
+  }
+
+  /** Runs `navigate` now when the route is loaded and nothing waits before it, else after both. */
+  private whenLoaded(target: string, navigate: () => void): boolean {
+    const route = this.routes.get(splitName(target).name);
+    if (!route) return false;
+    if (route.loaded && this.queued === 0) {
+      navigate();
+      return true;
+    }
+    this.queued += 1;
+    this.queue = this.queue
+      .then(() => loadRoute(route))
+      .then(navigate, (error: unknown) => {
+        console.error(
+          `The page of ${target} could not be loaded:`,
+          error instanceof Error ? error.message : error,
+        );
+      })
+      .finally(() => {
+        this.queued -= 1;
+      });
     return true;
   }
 
@@ -205,16 +287,14 @@ export class Navigator<P> extends Notifier {
 
   private makeNamed(target: string, options: NavOptions): MutableEntry<P> | undefined {
     const { name, query } = splitName(target);
-    const route = this.routes.get(name);
-    if (!route) return undefined;
-    const entry = this.makeEntry(name, route.page, {
+    const loaded = this.routes.get(name)?.loaded;
+    if (!loaded) return undefined;
+    const entry = this.makeEntry(name, loaded.page, {
       arguments: options.arguments,
       parameters: { ...query, ...options.parameters },
     });
-    if (route.binding) {
-      const binding = route.binding;
-      this.registry.registerFor(entry.id, () => binding.dependencies());
-    }
+    const binding = loaded.binding;
+    if (binding) this.registry.registerFor(entry.id, () => binding.dependencies());
     return entry;
   }
 

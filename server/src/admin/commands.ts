@@ -6,16 +6,21 @@ import { listPlayers, setFlag } from '../domain/players';
 import { setRates } from '../domain/rates';
 import { declare } from '../domain/results';
 import { readSettings, writeSettings } from '../domain/settings';
-import { decode, oneOf } from '../http/decode';
+import { check } from '../http/validate';
 import { declareInput, marketPatchInput, newMarketInput, scheduleInput, settingsPatch } from '../http/inputs';
 import { moneyCommands } from './money_commands';
+import { OPENAPI_HELP, OPENAPI_USAGE } from './openapi_command';
 import { newsCommand } from './news_command';
 import { need, type Args, type Command } from './args';
 
 export { parseArgs } from './args';
 
-const family = (args: Args, i: number): Family =>
-  decode(oneOf(FAMILIES), need(args, i, 'family (main, gali or starline)'), 'family');
+function family(args: Args, i: number): Family {
+  const v = need(args, i, 'family (main, gali or starline)');
+  const f = FAMILIES.find((x) => x === v);
+  if (!f) throw invalid(`family must be one of ${FAMILIES.map((x) => `"${x}"`).join(', ')}`);
+  return f;
+}
 
 function bool(text: string | undefined, what: string): boolean {
   if (text === 'true' || text === 'on' || text === 'yes') return true;
@@ -55,7 +60,7 @@ export const COMMANDS: Record<string, Command> = {
     usage: 'market-add <family> <name> --open "09:30 AM" [--close "10:30 AM"] [--inactive]',
     help: 'add a market (main markets need --close)',
     run: async (ctx, a) => {
-      const input = decode(newMarketInput, {
+      const input = check(newMarketInput, {
         family: family(a, 1),
         gameName: need(a, 2, 'market name'),
         openingTime: a.flags.get('open'),
@@ -70,7 +75,7 @@ export const COMMANDS: Record<string, Command> = {
     usage: 'market-set <family> <name> [--open T] [--close T] [--active true|false] [--rename NEW]',
     help: 'change a market',
     run: async (ctx, a) => {
-      const patch = decode(marketPatchInput, {
+      const patch = check(marketPatchInput, {
         ...(a.flags.has('open') ? { openingTime: a.flags.get('open') } : {}),
         ...(a.flags.has('close') ? { closingTime: a.flags.get('close') } : {}),
         ...(a.flags.has('active') ? { active: bool(a.flags.get('active'), 'active') } : {}),
@@ -90,7 +95,7 @@ export const COMMANDS: Record<string, Command> = {
       } catch {
         throw invalid('The schedule is not valid JSON');
       }
-      await setSchedule(ctx, family(a, 1), need(a, 2, 'market name'), decode(scheduleInput, json));
+      await setSchedule(ctx, family(a, 1), need(a, 2, 'market name'), check(scheduleInput, json));
       return { done: true };
     },
   },
@@ -98,7 +103,7 @@ export const COMMANDS: Record<string, Command> = {
     usage: 'declare <family> <name> <open|close|digit|pana> <value> [--date YYYY-MM-DD]',
     help: "declare a part of today's result (or a recent day's) and settle the bets it decides",
     run: async (ctx, a) => {
-      const input = decode(declareInput, {
+      const input = check(declareInput, {
         part: need(a, 3, 'part'),
         value: need(a, 4, 'value'),
         ...(a.flags.has('date') ? { date: a.flags.get('date') } : {}),
@@ -129,7 +134,7 @@ export const COMMANDS: Record<string, Command> = {
     help: 'change one setting, e.g. setting minimumDeposit 200',
     run: (ctx, a) => {
       const key = need(a, 1, 'key');
-      return writeSettings(ctx.db, decode(settingsPatch, { [key]: settingValue(key, need(a, 2, 'value')) }));
+      return writeSettings(ctx.db, check(settingsPatch, { [key]: settingValue(key, need(a, 2, 'value')) }));
     },
   },
   'image-add': {
@@ -154,6 +159,7 @@ export const COMMANDS: Record<string, Command> = {
 export function helpText(): string {
   const lines = ['Usage: npm run admin -- <command> [arguments]', '', 'Commands:'];
   for (const c of Object.values(COMMANDS)) lines.push(`  ${c.usage}`, `      ${c.help}`);
+  lines.push(`  ${OPENAPI_USAGE}`, `      ${OPENAPI_HELP}`);
   lines.push('', 'The database is the one DATABASE_URL names (default: sqlite:./data/kavro.sqlite).');
   return lines.join('\n');
 }

@@ -134,36 +134,39 @@ export async function guardedCheck<T>(
     await Promise.race(running).catch(() => undefined);
   }
 
-  let counted = false;
-  try {
-    const checking = check();
-    const set = inProgress.get(key) ?? new Set<Promise<unknown>>();
-    inProgress.set(key, set);
-    set.add(checking);
-    let right: boolean;
+  // The place is held until its outcome is written, so the whole of it counts as in progress:
+  // a waiter that found no place waits for a place to be given back, not only for a check.
+  const held = (async (): Promise<GuessOutcome<T>> => {
+    let counted = false;
     try {
-      right = await checking;
+      const right = await check();
+      const now = ctx.clock.now();
+      const outcome = await inTx(ctx, async (tx): Promise<GuessOutcome<T>> => {
+        if (right) {
+          await tx
+            .updateTable('login_failures')
+            .set({ pending: leave, failures: 0, locked_until: null })
+            .where('phone_key', '=', key)
+            .execute();
+          return { right, value: await onRight(tx), locked: false };
+        }
+        const locked = await countWrong(tx, key, now);
+        await onWrong(tx, locked);
+        return { right, locked };
+      });
+      counted = true;
+      return outcome;
     } finally {
-      set.delete(checking);
-      if (set.size === 0) inProgress.delete(key);
+      if (!counted) await givePlaceBack(ctx, key).catch(() => undefined);
     }
-    const now = ctx.clock.now();
-    const outcome = await inTx(ctx, async (tx): Promise<GuessOutcome<T>> => {
-      if (right) {
-        await tx
-          .updateTable('login_failures')
-          .set({ pending: leave, failures: 0, locked_until: null })
-          .where('phone_key', '=', key)
-          .execute();
-        return { right, value: await onRight(tx), locked: false };
-      }
-      const locked = await countWrong(tx, key, now);
-      await onWrong(tx, locked);
-      return { right, locked };
-    });
-    counted = true;
-    return outcome;
+  })();
+  const set = inProgress.get(key) ?? new Set<Promise<unknown>>();
+  inProgress.set(key, set);
+  set.add(held);
+  try {
+    return await held;
   } finally {
-    if (!counted) await givePlaceBack(ctx, key).catch(() => undefined);
+    set.delete(held);
+    if (set.size === 0) inProgress.delete(key);
   }
 }

@@ -58,3 +58,49 @@ export function errorHandler(err: FastifyError, req: FastifyRequest, reply: Fast
     req.log.error({ reqId: req.id, err: { message: err.message, stack: err.stack } }, 'request failed');
   return reply.code(status).send(envelope(false, message, {}));
 }
+
+/** Faults Fastify finds before any route runs: a bad %-escape, an over-long path parameter. */
+export function frameworkErrorHandler(err: FastifyError, _req: FastifyRequest, reply: FastifyReply) {
+  const tooLong = err.code === 'FST_ERR_MAX_PARAM_LENGTH';
+  return reply
+    .code(tooLong ? 414 : 400)
+    .send(
+      envelope(
+        false,
+        tooLong ? 'A part of the address is too long' : 'The address is not valid (a bad %-escape)',
+        {},
+      ),
+    );
+}
+
+const CLIENT_FAULTS: Record<string, [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'The request headers are too large'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'The request took too long to arrive'],
+  ERR_HTTP_HEADERS_TIMEOUT: [408, 'The request took too long to arrive'],
+};
+
+/**
+ * Faults of the HTTP exchange itself (a request that is not HTTP, headers too large, a request
+ * that never completes): the envelope as a whole response, then the connection ends.
+ */
+export function clientErrorHandler(err: NodeJS.ErrnoException, socket: import('node:stream').Duplex) {
+  if (err.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, message] = CLIENT_FAULTS[err.code ?? ''] ?? [400, 'The request is not valid HTTP'];
+  const body = JSON.stringify(envelope(false, message, {}));
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_TEXT[status] ?? 'Bad Request'}\r\n` +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+      'Connection: close\r\n\r\n' +
+      body,
+  );
+}
+
+const STATUS_TEXT: Record<number, string> = {
+  400: 'Bad Request',
+  408: 'Request Timeout',
+  431: 'Request Header Fields Too Large',
+};

@@ -1,172 +1,223 @@
 import type { Family } from '../db/schema';
 import { PHONE_PATTERN } from '../domain/accounts';
-import type { Entry } from '../domain/bets';
-import { MAX_SLIP, MIN_BET } from '../domain/bets';
-import { invalid } from '../domain/errors';
-import { FAMILIES, type MarketPatch, type NewMarket, type ScheduleInput } from '../domain/markets';
+import { MAX_SLIP, MIN_BET, type Entry } from '../domain/bets';
+import { FAMILIES } from '../domain/markets';
 import { BET_TYPES } from '../domain/rates';
-import type { DeclareInput } from '../domain/results';
-import type { SettingsPatch } from '../domain/settings';
 import { DAY_NAMES, TIME12_SHAPE } from '../domain/time';
-import type { DepositBody, WithdrawBody } from '../domain/wallet';
-import {
-  boolean,
-  DecodeError,
-  integer,
-  list,
-  nothing,
-  nullable,
-  object,
-  oneOf,
-  optional,
-  partial,
-  text,
-  type Decoder,
-} from './decode';
+import { Integer, Nullable, OneOf, Strict, Text, Type, type Static, type TSchema } from './schema';
 
-// Decoders of the inputs that routes and the operator's command line hand to the domain.
+// Schemas of the inputs that routes and the operator's command line hand to the domain.
 
 const MAX_BET = 1_000_000;
-const userId = text({ min: 1, max: 100 });
-const gameName = text({ min: 1, max: 100 });
-const amount = integer(MIN_BET, MAX_BET);
-const numberText = text({ min: 1, max: 3, pattern: /^[0-9]+$/, shape: 'digits' });
+const userId = Text({ min: 1, max: 100, description: "The logged-in player's id" });
+const gameName = Text({ min: 1, max: 100, description: 'The name of the market' });
+const betAmount = Integer(MIN_BET, MAX_BET, { description: 'Points staked' });
+const numberText = Text({ min: 1, max: 3, pattern: /^[0-9]+$/, shape: 'digits' });
+const noValue = Type.Optional(Type.Null());
 
-const ENTRY: Record<Family, Decoder<Entry>> = {
-  main: object({
+const ENTRY = {
+  main: Strict({
     userId,
     gameName,
-    betType: oneOf(BET_TYPES.main),
-    betAmount: amount,
-    betNumber: list(numberText, 1, 2),
-    betTime: oneOf(['Open', 'Close', ''] as const),
+    betType: OneOf(BET_TYPES.main),
+    betAmount,
+    betNumber: Type.Array(numberText, { minItems: 1, maxItems: 2 }),
+    betTime: OneOf(['Open', 'Close', ''] as const),
   }),
-  gali: object({
+  gali: Strict({
     userId,
     gameName,
-    betType: oneOf(BET_TYPES.gali),
-    betAmount: amount,
+    betType: OneOf(BET_TYPES.gali),
+    betAmount,
     betNumber: numberText,
-    betTime: nullable(oneOf(['Open', 'Close'] as const)),
+    betTime: Type.Optional(Nullable(OneOf(['Open', 'Close'] as const))),
   }),
-  starline: (v, where) => {
-    const e = object({
-      _id: nothing,
-      userId,
-      gameName,
-      betType: oneOf(BET_TYPES.starline),
-      betAmount: amount,
-      betNumber: numberText,
-      timestamp: nothing,
-      __v: nothing,
-    })(v, where);
-    return {
-      userId: e.userId,
-      gameName: e.gameName,
-      betType: e.betType,
-      betAmount: e.betAmount,
-      betNumber: e.betNumber,
-      betTime: null,
-    };
+  starline: Strict({
+    _id: noValue,
+    userId,
+    gameName,
+    betType: OneOf(BET_TYPES.starline),
+    betAmount,
+    betNumber: numberText,
+    timestamp: noValue,
+    __v: noValue,
+  }),
+} as const;
+
+const EXAMPLE_ENTRY: Record<Family, object> = {
+  main: {
+    userId: 'USER_ID',
+    gameName: 'Silver Tide',
+    betType: 'Single Digit',
+    betAmount: 10,
+    betNumber: ['7'],
+    betTime: 'Open',
+  },
+  gali: {
+    userId: 'USER_ID',
+    gameName: 'North Lantern',
+    betType: 'Jodi Digit',
+    betAmount: 10,
+    betNumber: '07',
+    betTime: null,
+  },
+  starline: {
+    _id: null,
+    userId: 'USER_ID',
+    gameName: 'Orbit Six',
+    betType: 'Single Digit',
+    betAmount: 10,
+    betNumber: '0',
+    timestamp: null,
+    __v: null,
   },
 };
 
-/** Decodes the body of a bet submission: a list of 1 to 100 entries. */
-export function decodeSlip(family: Family, body: unknown): Entry[] {
-  if (!Array.isArray(body)) throw invalid('The body must be a list of bets');
-  if (body.length < 1 || body.length > MAX_SLIP)
-    throw invalid(`A slip holds 1 to ${MAX_SLIP} bets, not ${body.length}`);
-  return body.map((raw, i) => {
-    try {
-      return ENTRY[family](raw, `Entry ${i + 1}`);
-    } catch (err) {
-      if (err instanceof DecodeError) throw invalid(err.message);
-      throw err;
-    }
+/** The body of a bet submission: a list of 1 to 100 entries of the family. */
+export function slipSchema<F extends Family>(family: F) {
+  return Type.Array(ENTRY[family] as (typeof ENTRY)[F], {
+    minItems: 1,
+    maxItems: MAX_SLIP,
+    'x-item-label': 'Entry',
+    'x-messages': {
+      type: 'The body must be a list of bets',
+      size: `A slip holds 1 to ${MAX_SLIP} bets, not {n}`,
+    },
+    examples: [[EXAMPLE_ENTRY[family]]],
   });
 }
 
-const time12: Decoder<string> = text({
+type AnyEntry = Static<(typeof ENTRY)[Family]>;
+
+/** One checked entry in the form the domain takes, the same for every family. */
+export function toEntry(e: AnyEntry): Entry {
+  return {
+    userId: e.userId,
+    gameName: e.gameName,
+    betType: e.betType,
+    betAmount: e.betAmount,
+    betNumber: e.betNumber,
+    betTime: 'betTime' in e && e.betTime !== undefined ? e.betTime : null,
+  };
+}
+
+const time12 = Text({
   pattern: /^(0?[1-9]|1[0-2]):[0-5][0-9] (AM|PM)$/,
   shape: TIME12_SHAPE,
   min: 7,
   max: 8,
+  examples: ['09:30 PM'],
 });
-const marketName = text({
+const marketName = Text({
   min: 1,
   max: 40,
   pattern: /^[A-Za-z0-9][A-Za-z0-9 .&'-]*$/,
   shape: "letters, digits, spaces and . & ' -",
 });
 
-export const newMarketInput: Decoder<NewMarket> = object({
-  family: oneOf(FAMILIES),
-  gameName: marketName,
-  openingTime: time12,
-  closingTime: optional(time12),
-  active: optional(boolean),
-});
+export const newMarketInput = Strict(
+  {
+    family: OneOf(FAMILIES),
+    gameName: marketName,
+    openingTime: time12,
+    closingTime: Type.Optional(time12),
+    active: Type.Optional(Type.Boolean()),
+  },
+  {
+    examples: [{ family: 'main', gameName: 'Silver Tide', openingTime: '10:00 AM', closingTime: '11:00 AM' }],
+  },
+);
 
-export const marketPatchInput: Decoder<MarketPatch> = partial({
-  gameName: marketName,
-  openingTime: time12,
-  closingTime: time12,
-  active: boolean,
-});
+export const marketPatchInput = Strict(
+  {
+    gameName: Type.Optional(marketName),
+    openingTime: Type.Optional(time12),
+    closingTime: Type.Optional(time12),
+    active: Type.Optional(Type.Boolean()),
+  },
+  { examples: [{ active: false }] },
+);
 
-export const scheduleInput: Decoder<ScheduleInput> = object({
-  hasSpecialTime: boolean,
-  specialSchedule: list(
-    object({
-      dayOfWeek: oneOf(DAY_NAMES),
-      isOpen: boolean,
-      openingTime: optional(nullable(time12)),
-      closingTime: optional(nullable(time12)),
-    }),
-    0,
-    7,
-  ),
-});
+export const scheduleInput = Strict(
+  {
+    hasSpecialTime: Type.Boolean(),
+    specialSchedule: Type.Array(
+      Strict({
+        dayOfWeek: OneOf(DAY_NAMES),
+        isOpen: Type.Boolean(),
+        openingTime: Type.Optional(Nullable(time12)),
+        closingTime: Type.Optional(Nullable(time12)),
+      }),
+      { minItems: 0, maxItems: 7 },
+    ),
+  },
+  {
+    examples: [{ hasSpecialTime: true, specialSchedule: [{ dayOfWeek: 'Sunday', isOpen: false }] }],
+  },
+);
 
-export const declareInput: Decoder<DeclareInput> = object({
-  part: oneOf(['open', 'close', 'digit', 'pana'] as const),
-  value: text({ min: 1, max: 3 }),
-  /** The draw's service date; today when left out. A late-night draw may be declared after midnight. */
-  date: optional(
-    text({ pattern: /^\d{4}-\d{2}-\d{2}$/, shape: 'a date such as 2026-03-04', min: 10, max: 10 }),
-  ),
-});
+export const declareInput = Strict(
+  {
+    part: OneOf(['open', 'close', 'digit', 'pana'] as const),
+    value: Text({ min: 1, max: 3 }),
+    date: Type.Optional(
+      Text({
+        pattern: /^\d{4}-\d{2}-\d{2}$/,
+        shape: 'a date such as 2026-03-04',
+        min: 10,
+        max: 10,
+        description:
+          "The draw's service date; today when left out. A late-night draw may be declared after midnight.",
+      }),
+    ),
+  },
+  { examples: [{ part: 'open', value: '128' }] },
+);
 
-const upi = text({ max: 100, pattern: /^$|^[^@\s]+@[^@\s]+$/, shape: 'empty or a UPI address with one "@"' });
+const upi = Text({ max: 100, pattern: /^$|^[^@\s]+@[^@\s]+$/, shape: 'empty or a UPI address with one "@"' });
+const opt = <T extends TSchema>(s: T) => Type.Optional(s);
 
-export const settingsPatch: Decoder<SettingsPatch> = partial({
-  telegramSupport: text({ max: 100 }),
-  whatsappSupport: text({ max: 20, pattern: /^[+0-9]*$/, shape: 'a phone number in digits' }),
-  minimumDeposit: integer(1, 100000),
-  minimumWithdraw: integer(1, 10_000_000),
-  paytmUpi: upi,
-  phonepayUpi: upi,
-  googlepayUpi: upi,
-  withdrawOpenTime: time12,
-  withdrawCloseTime: time12,
-  howToPlay: text({ max: 500, pattern: /^$|^https?:\/\/\S+$/, shape: 'empty or an http(s) link' }),
-  autoVerify: boolean,
-  autoCreditDeposits: boolean,
-});
+export const settingsPatch = Strict(
+  {
+    telegramSupport: opt(Text({ max: 100 })),
+    whatsappSupport: opt(Text({ max: 20, pattern: /^[+0-9]*$/, shape: 'a phone number in digits' })),
+    minimumDeposit: opt(Integer(1, 100000)),
+    minimumWithdraw: opt(Integer(1, 10_000_000)),
+    paytmUpi: opt(upi),
+    phonepayUpi: opt(upi),
+    googlepayUpi: opt(upi),
+    withdrawOpenTime: opt(time12),
+    withdrawCloseTime: opt(time12),
+    howToPlay: opt(Text({ max: 500, pattern: /^$|^https?:\/\/\S+$/, shape: 'empty or an http(s) link' })),
+    autoVerify: opt(Type.Boolean()),
+    autoCreditDeposits: opt(Type.Boolean()),
+  },
+  { examples: [{ minimumDeposit: 100, withdrawOpenTime: '10:00 AM' }] },
+);
 
 const wholeText = (what: string) =>
-  text({ min: 1, max: 9, pattern: /^[0-9]+$/, shape: `the ${what} as a whole number of points` });
+  Text({ min: 1, max: 9, pattern: /^[0-9]+$/, shape: `the ${what} as a whole number of points` });
 
-export const depositBody: Decoder<DepositBody> = object({
-  userId: text({ min: 1, max: 100 }),
-  amount: wholeText('amount'),
-  description: text({ max: 200 }),
-  transectionId: text({ min: 1, max: 100 }),
-});
+export const depositBody = Strict(
+  {
+    userId,
+    amount: wholeText('amount'),
+    description: Text({ max: 200 }),
+    transectionId: Text({ min: 1, max: 100, description: "The payment app's transaction reference" }),
+  },
+  {
+    examples: [
+      { userId: 'USER_ID', amount: '500', description: 'UPI deposit', transectionId: 'T2603041234' },
+    ],
+  },
+);
 
-export const withdrawBody: Decoder<WithdrawBody> = object({
-  userId: text({ min: 1, max: 100 }),
-  amount: wholeText('amount'),
-  upiNumber: text({ min: 10, max: 16, pattern: PHONE_PATTERN, shape: 'a phone number' }),
-  paymentMethod: oneOf(['Paytm', 'GPay', 'Phonepe'] as const),
-});
+export const withdrawBody = Strict(
+  {
+    userId,
+    amount: wholeText('amount'),
+    upiNumber: Text({ min: 10, max: 16, pattern: PHONE_PATTERN, shape: 'a phone number' }),
+    paymentMethod: OneOf(['Paytm', 'GPay', 'Phonepe'] as const),
+  },
+  { examples: [{ userId: 'USER_ID', amount: '500', upiNumber: '9810000000', paymentMethod: 'GPay' }] },
+);

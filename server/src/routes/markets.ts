@@ -4,19 +4,32 @@ import type { Ctx } from '../domain/context';
 import { listMarkets } from '../domain/markets';
 import { localMoment } from '../domain/time';
 import { envelope } from '../http/envelope';
+import { answers, PLAYER, Type } from '../http/schema';
+import { MARKET } from './answers';
 import { FAMILY_LIST, PREFIX } from './families';
 
 export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
   // Every player reads the same list, which changes with the operator's writes and the day: its
   // answer is kept as JSON text per family and service date until the markets' counter moves.
-  const answers = new VersionedCache<string>(ctx.db, 'markets');
+  const cache = new VersionedCache<string>(ctx.db, 'markets');
   for (const family of FAMILY_LIST) {
-    app.get(`${PREFIX[family]}/game`, async (_req, reply) => {
-      const today = localMoment(ctx.clock.now(), ctx.timeZone).date;
-      const text = await answers.get(`${family} ${today}`, async () =>
-        JSON.stringify(envelope(true, 'Markets', await listMarkets(ctx, family))),
-      );
-      return reply.type('application/json; charset=utf-8').send(text);
-    });
+    app.get(
+      `${PREFIX[family]}/game`,
+      {
+        schema: {
+          tags: ['markets'],
+          summary: `The ${family} markets with their hours and today's result`,
+          security: PLAYER,
+          response: answers(200, Type.Array(MARKET[family]), 'The markets', 401),
+        },
+      },
+      async (_req, reply) => {
+        const today = localMoment(ctx.clock.now(), ctx.timeZone).date;
+        const text = await cache.get(`${family} ${today}`, async () =>
+          JSON.stringify(envelope(true, 'Markets', await listMarkets(ctx, family))),
+        );
+        return reply.type('application/json; charset=utf-8').send(text);
+      },
+    );
   }
 }

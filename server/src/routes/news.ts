@@ -1,11 +1,12 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerResponse } from 'node:http';
 import type { Ctx } from '../domain/context';
-import { invalid } from '../domain/errors';
 import { NEWS_LIMITS, NewsHub, type NewsMessage } from '../domain/news';
 import { playerOf, requireOperator, requirePlayer } from '../http/auth';
-import { decode, fail, object, optional, text, type Decoder } from '../http/decode';
 import { ok } from '../http/envelope';
+import { answers, BODY_FAILURES, failures, OPERATOR, PLAYER, Strict, Text, Type } from '../http/schema';
+import { Created } from './answers';
 
 export interface NewsRoutesOptions {
   ctx: Ctx;
@@ -27,18 +28,43 @@ export interface NewsRoutesOptions {
 /** Bytes a slow client may leave unread before its stream is cut. */
 const MAX_BACKLOG = 1 << 20;
 
-const dataMap: Decoder<Record<string, string>> = (v, where) => {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) fail(where, 'must be a JSON object');
-  const out: Record<string, string> = {};
-  for (const [k, x] of Object.entries(v)) out[k] = text({ max: NEWS_LIMITS.dataText })(x, `"${k}"`);
-  return out;
+const newsBody = Strict(
+  {
+    title: Type.Optional(Text({ min: 1, max: NEWS_LIMITS.title })),
+    body: Type.Optional(Text({ min: 1, max: NEWS_LIMITS.body, lines: true })),
+    data: Type.Optional(
+      Type.Record(Type.String(), Text({ max: NEWS_LIMITS.dataText, lines: true }), {
+        'x-flat': true,
+        description: 'Keys and texts handed to the app with the message',
+      }),
+    ),
+  },
+  {
+    'x-messages': { type: 'Send the message as a JSON object' },
+    examples: [{ title: 'Results are in', body: 'Silver Tide: 128', data: { screen: 'results' } }],
+  },
+);
+
+const streamSchema = {
+  tags: ['news'],
+  summary: 'The "news" topic as server-sent events; resumes after the Last-Event-ID header',
+  security: PLAYER,
+  response: {
+    200: {
+      description: 'One event per message: "id", "event: message" and the message as JSON "data"',
+      content: { 'text/event-stream': { schema: Type.String() } },
+    },
+    ...failures(401, 429),
+  },
 };
 
-const newsBody = object({
-  title: optional(text({ min: 1, max: NEWS_LIMITS.title })),
-  body: optional(text({ min: 1, max: NEWS_LIMITS.body })),
-  data: optional(dataMap),
-});
+const postSchema = {
+  tags: ['news'],
+  summary: 'Send a message to every player on the "news" topic',
+  security: OPERATOR,
+  body: newsBody,
+  response: answers(201, Created, 'The message is stored and sent', ...BODY_FAILURES, 401),
+};
 
 /** The wire form of a message on the stream: what the app's messaging adapter reads. */
 function frame(message: NewsMessage): string {
@@ -98,7 +124,7 @@ export async function newsRoutes(api: FastifyInstance, opts: NewsRoutesOptions):
 
   await api.register(async (scope) => {
     requirePlayer(scope, ctx);
-    scope.get('/news/stream', async (req, reply) => {
+    scope.get('/news/stream', { schema: streamSchema }, async (req, reply) => {
       const { userId } = playerOf(req);
       const resume = resumePoint(req.headers['last-event-id']);
       reply.hijack();
@@ -157,12 +183,12 @@ export async function newsRoutes(api: FastifyInstance, opts: NewsRoutesOptions):
     await api.register(
       async (scope) => {
         requireOperator(scope, adminToken);
-        scope.post('/news', async (req, reply) => {
-          if (req.body === undefined || req.body === null) throw invalid('Send the message as a JSON object');
-          const input = decode(newsBody, req.body);
-          const message = await hub.publish(input);
-          return ok(reply, 'News sent', { _id: String(message.id) }, 201);
-        });
+        scope
+          .withTypeProvider<TypeBoxTypeProvider>()
+          .post('/news', { schema: postSchema }, async (req, reply) => {
+            const message = await hub.publish(req.body);
+            return ok(reply, 'News sent', { _id: String(message.id) }, 201);
+          });
       },
       { prefix: '/admin' },
     );

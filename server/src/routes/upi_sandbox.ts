@@ -1,5 +1,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
+import { Failure, Type } from '../http/schema';
 
 /**
  * The sandbox payment app for development and demos. The app shows its page over itself with a
@@ -161,10 +163,29 @@ function problemBody(problem: string, decline: string): string {
 <div class="actions"><button type="button" class="decline" data-answer="${escapeHtml(decline)}">Back</button></div>`;
 }
 
+const paySchema = {
+  tags: ['payment sandbox'],
+  summary: 'The sandbox payment page for a UPI payment link (development and demos)',
+  querystring: Type.Object({
+    link: Type.Optional(Type.String({ maxLength: 4000, description: 'The upi://pay link' })),
+    origin: Type.Optional(
+      Type.String({ maxLength: 400, description: 'The origin of the app that opened it' }),
+    ),
+  }),
+  response: {
+    200: { description: 'The page', content: { 'text/html': { schema: Type.String() } } },
+    400: {
+      description: 'No origin given (a text), or a query that is too long (the envelope)',
+      content: { 'text/plain': { schema: Type.String() }, 'application/json': { schema: Failure } },
+    },
+    500: Failure,
+  },
+};
+
 export const upiSandbox: FastifyPluginAsync<UpiSandboxOptions> = async (app, options) => {
   const ancestors = ["'self'", ...(options.frameAncestors ?? [])].join(' ');
 
-  app.get<{ Querystring: { link?: string; origin?: string } }>('/pay', async (req, reply) => {
+  app.withTypeProvider<TypeBoxTypeProvider>().get('/pay', { schema: paySchema }, async (req, reply) => {
     const origin = originOf(req.query.origin);
     reply.header('cache-control', 'no-store').header('referrer-policy', 'no-referrer');
     if (!origin) {

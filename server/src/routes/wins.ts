@@ -1,18 +1,33 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { listWins } from '../domain/bets';
+import { listWinsJson } from '../domain/bets';
 import type { Ctx } from '../domain/context';
 import { samePlayer } from '../http/auth';
-import { decode } from '../http/decode';
-import { ok } from '../http/envelope';
+import { okJson } from '../http/envelope';
+import { answers, PLAYER, Type } from '../http/schema';
+import { WinRecord } from './answers';
 import { idParams } from './bets';
 import { FAMILY_LIST, PREFIX } from './families';
 
-export function winRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function winRoutes(scope: FastifyInstance, ctx: Ctx): void {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   for (const family of FAMILY_LIST) {
-    app.get(`${PREFIX[family]}/winning/:id`, async (req, reply) => {
-      const { id } = decode(idParams, req.params);
-      samePlayer(req, id);
-      return ok(reply, 'Wins', await listWins(ctx, family, id));
-    });
+    app.get(
+      `${PREFIX[family]}/winning/:id`,
+      {
+        schema: {
+          tags: ['bets'],
+          summary: `The player's ${family} wins, newest first`,
+          security: PLAYER,
+          params: idParams,
+          response: answers(200, Type.Array(WinRecord), 'The wins', 400, 401, 403),
+        },
+      },
+      async (req, reply) => {
+        const { id } = req.params;
+        samePlayer(req, id);
+        return okJson(reply, 'Wins', await listWinsJson(ctx, family, id));
+      },
+    );
   }
 }

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { preloadRoutes } from '../../framework/navigator';
 import { createShell, installShell } from '../../framework/shell';
 import { ManualClock } from '../../platform/clock';
 import { BidHistoryController } from '../modules/bidHistory/controllers/bid_history_controller';
@@ -11,6 +12,10 @@ import { appRouteNames } from '../../../../server/src/http/app_paths';
 function fresh() {
   return installShell(createShell(AppPages.routes, new ManualClock()));
 }
+
+// The session controller moves on from the splash after a second of real time: the chunks are
+// loaded before, so that the navigations of these tests are done by then.
+beforeAll(() => preloadRoutes(AppPages.routes));
 
 describe('route table', () => {
   it('knows every route by its full name and nothing else', () => {
@@ -28,11 +33,12 @@ describe('route table', () => {
     expect([...appRouteNames].sort()).toEqual(Object.values(Routes).sort());
   });
 
-  it('makes a new controller each time a route is entered again', () => {
+  it('makes a new controller each time a route is entered again', async () => {
     const { navigator, registry } = fresh();
     registry.put(UserController, new UserController());
     navigator.toNamed('/home');
     navigator.toNamed('/bid-history');
+    await navigator.settled();
     const first = registry.find(BidHistoryController);
     navigator.back();
     expect(registry.isRegistered(BidHistoryController)).toBe(false);
@@ -40,12 +46,14 @@ describe('route table', () => {
     expect(registry.find(BidHistoryController)).not.toBe(first);
   });
 
-  it('hands the one session controller to the how-to-play controller', () => {
+  it('hands the one session controller to the how-to-play controller', async () => {
     const { navigator, registry } = fresh();
     const session = registry.put(UserController, new UserController());
     navigator.toNamed('/how-to-play');
+    await navigator.settled();
     expect(registry.find(HowToPlayController).userController).toBe(session);
     navigator.offAllNamed('/login');
+    await navigator.settled();
     expect(registry.find(UserController)).toBe(session);
   });
 });

@@ -92,3 +92,23 @@ export function useSystemBack(handler: () => void): void {
     return () => navigator.setBackHandler(page.id, undefined);
   }, [navigator, page.id]);
 }
+
+/**
+ * Runs `work` once, `afterMs` after `ready` first holds (on the shell's clock): work that a screen
+ * needs soon but not for its first picture, such as building a hidden panel or fetching the code
+ * of the next screen.
+ */
+export function useWhenIdle(ready: boolean, afterMs: number, work: () => void): void {
+  const { scheduler } = useShell();
+  const done = useRef(false);
+  const latest = useRef(work);
+  latest.current = work;
+  useEffect(() => {
+    if (done.current || !ready) return;
+    const timer = scheduler.setTimeout(() => {
+      done.current = true;
+      latest.current();
+    }, afterMs);
+    return () => scheduler.clearTimeout(timer);
+  }, [ready, afterMs, scheduler]);
+}

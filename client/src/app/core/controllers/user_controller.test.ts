@@ -199,6 +199,34 @@ describe('getUserProfile', () => {
   });
 });
 
+describe('profile and settings loads asked for while one runs', () => {
+  it('share its request within a session, and a new session asks again', async () => {
+    const controller = new UserController();
+    shell.registry.lazyPut(UserController, () => controller);
+    controller.setUser(stored);
+    const before = server.requests.length;
+    await Promise.all([
+      controller.getUserProfile(),
+      controller.getSettings(),
+      controller.getUserProfile(),
+      controller.getSettings(),
+    ]);
+    // (A logout of an earlier test may still arrive meanwhile.)
+    const asked = () =>
+      server.requests
+        .slice(before)
+        .map((r) => r.url)
+        .filter((url) => url === '/api/profile/' || url === '/api/setting/');
+    expect(asked().sort()).toEqual(['/api/profile/', '/api/setting/']);
+    expect(controller.user?.wallet).toBe(125.75);
+    // Once answered, the next refresh asks again; so does a call after a login meanwhile.
+    const running = controller.getUserProfile();
+    controller.setUser(stored);
+    await Promise.all([running, controller.getUserProfile()]);
+    expect(asked().filter((url) => url === '/api/profile/')).toHaveLength(3);
+  });
+});
+
 describe('getSettings', () => {
   it('replaces the settings on success and keeps them on failure', async () => {
     const controller = new UserController();

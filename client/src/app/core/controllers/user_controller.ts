@@ -32,6 +32,8 @@ export class UserController extends Controller {
   /** Bumped whenever the session changes hands (login, logout), so older answers are dropped. */
   private session = 0;
   private startup: Promise<void> = Promise.resolve();
+  /** The profile and settings loads under way, with the session they started in. */
+  private readonly running = new Map<'profile' | 'settings', { session: number; done: Promise<void> }>();
 
   /** The logged-in user, absent before a login or a stored record. */
   get user(): UserModel | undefined {
@@ -82,8 +84,31 @@ export class UserController extends Controller {
     }
   }
 
-  /** Refreshes the user record from "profile/", keeping the token of the current record. */
-  async getUserProfile(): Promise<void> {
+  /**
+   * Runs `load` unless the same load of the same session is already under way, in which case its
+   * caller waits for that one: the start-up decision and the board asking at once send one request.
+   */
+  private once(what: 'profile' | 'settings', load: () => Promise<void>): Promise<void> {
+    const current = this.running.get(what);
+    if (current && current.session === this.session) return current.done;
+    const run = { session: this.session, done: load() };
+    this.running.set(what, run);
+    const forget = () => {
+      if (this.running.get(what) === run) this.running.delete(what);
+    };
+    run.done.then(forget, forget);
+    return run.done;
+  }
+
+  /**
+   * Refreshes the user record from "profile/", keeping the token of the current record. A refresh
+   * asked for while one runs is that one.
+   */
+  getUserProfile(): Promise<void> {
+    return this.once('profile', () => this.loadProfile());
+  }
+
+  private async loadProfile(): Promise<void> {
     const session = this.session;
     const response = await new ApiServices(this).getRequest(Endpoints.profile);
     if (session !== this.session) {
@@ -107,8 +132,12 @@ export class UserController extends Controller {
     this.update();
   }
 
-  /** Loads the settings record from "setting/". */
-  async getSettings(): Promise<void> {
+  /** Loads the settings record from "setting/"; a load asked for while one runs is that one. */
+  getSettings(): Promise<void> {
+    return this.once('settings', () => this.loadSettings());
+  }
+
+  private async loadSettings(): Promise<void> {
     const response = await new ApiServices(this).getRequest(Endpoints.setting);
     if (!response.success) {
       CustomWidget.showSnackBar(response.message);

@@ -6,11 +6,11 @@ import Card from '@mui/material/Card';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useShell } from '../../../../framework/react/context';
-import { useController, useNotifier } from '../../../../framework/react/hooks';
+import { useController, useNotifier, useWhenIdle } from '../../../../framework/react/hooks';
 import { CustomWidget } from '../../../core/widgets/custom_widget';
 import { Colors } from '../../../data/constant/color_constant';
 import { Routes } from '../../../routes/app_routes';
-import { optionPages } from '../../home/views/option_pages';
+import { optionPages, prefetchOptionPages } from '../../home/views/option_pages';
 import { CardList, ListSpinner } from '../../home/views/widgets/market_parts';
 import { StarLineController } from '../controllers/star_line_controller';
 import type { StarLineGameModel } from '../models/star_line_game_model';
@@ -117,6 +117,8 @@ function StarLineCard({
 export function StarLineView() {
   const controller = useController(StarLineController);
   const userController = useNotifier(controller.userController);
+  // The options page (with its bet forms) is fetched once the board has drawn its markets.
+  useWhenIdle(!controller.isLoading, 400, prefetchOptionPages.starLine);
   const { navigator } = useShell();
   const verified = userController.user?.verify === true;
 

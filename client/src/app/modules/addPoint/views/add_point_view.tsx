@@ -110,6 +110,9 @@ function UpiAppChooser() {
   );
 }
 
+/** Caption grey on the page background: 5.7:1. */
+const captionGrey = '#616161';
+
 /** Add Funds: pay through a UPI app, or pay by hand to the shown UPI ID. */
 export function AddPointView() {
   const controller = useController(AddPointController);
@@ -194,7 +197,9 @@ export function AddPointView() {
             }}
           >
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography variant="caption" sx={{ color: Colors.textSecondary }}>
+              {/* A grey of our own: the caption sits on the page background, where the lighter
+                  textSecondary is too faint to read. */}
+              <Typography variant="caption" sx={{ color: captionGrey }}>
                 UPI ID
               </Typography>
               <Typography sx={{ fontWeight: 600, wordBreak: 'break-all' }}>

@@ -17,11 +17,11 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import StarIcon from '@mui/icons-material/Star';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import { useShell } from '../../../../framework/react/context';
-import { useController, useNotifier } from '../../../../framework/react/hooks';
+import { useController, useNotifier, useWhenIdle } from '../../../../framework/react/hooks';
 import { CustomWidget } from '../../../core/widgets/custom_widget';
 import { Colors } from '../../../data/constant/color_constant';
 import { Routes } from '../../../routes/app_routes';
-import { optionPages } from '../../home/views/option_pages';
+import { optionPages, prefetchOptionPages } from '../../home/views/option_pages';
 import { CardList, ChartBadge, EmptyMarkets, ListSpinner } from '../../home/views/widgets/market_parts';
 import { GaliHomeController } from '../controllers/gali_home_controller';
 import type { GaliGameModel } from '../models/gali_game_model';
@@ -125,6 +125,8 @@ function GaliCard({
 export function GaliHomeView() {
   const controller = useController(GaliHomeController);
   const userController = useNotifier(controller.userController);
+  // The options page (with its bet forms) is fetched once the board has drawn its markets.
+  useWhenIdle(!controller.isLoading, 400, prefetchOptionPages.gali);
   const { navigator } = useShell();
   const user = userController.user;
   const verified = user?.verify === true;

@@ -110,7 +110,8 @@ describe('main bet screen', () => {
     await act(() => void t.app.navigator.offAllNamed('/home'));
     const u = userEvent.setup({ delay: null });
     await u.click(await onTop().findByRole('button', { name: 'Place Bet' }));
-    await u.click(onTop().getByRole('button', { name: 'Single Digit' }));
+    // The options page loads with its bet forms when it is first opened.
+    await u.click(await onTop().findByRole('button', { name: 'Single Digit' }));
     expect(onTop().getByText('Single Digit -')).toBeTruthy();
     expect(onTop().getByText('2026-01-05')).toBeTruthy();
     expect(onTop().getByRole('radio', { name: 'Open' })).toHaveProperty('checked', true);

@@ -227,8 +227,13 @@ describe('loading and refreshing', () => {
 
   it('shows the refresh indicator for one second while all four loads start again', async () => {
     serveList(server, 'game/', markets);
-    const { clock, paths } = await openHome();
+    const { clock, paths, session } = await openHome();
     await waitFor(() => expect(paths()).toHaveLength(4));
+    // The first profile and settings loads have answered (a refresh asked while one runs is that
+    // one, so awaiting them here sends nothing).
+    await act(async () => {
+      await Promise.all([session.getUserProfile(), session.getSettings()]);
+    });
     const area = screen.getByTestId('pull-to-refresh');
     fireEvent.mouseDown(area, { button: 0, clientY: 10 });
     fireEvent.mouseMove(window, { clientY: 260 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -11,17 +11,18 @@ import MenuIcon from '@mui/icons-material/Menu';
 import StarIcon from '@mui/icons-material/Star';
 import { useShell } from '../../../../framework/react/context';
 import { KeptPopup } from '../../../../framework/react/kept_popup';
-import { useController, useNotifier } from '../../../../framework/react/hooks';
+import { shallowEqual, useController, useSelector, useWhenIdle } from '../../../../framework/react/hooks';
 import type { UserController } from '../../../core/controllers/user_controller';
+import type { UserModel } from '../../../core/models/user_model';
 import { UrlLauncher } from '../../../core/services/url';
 import { CustomWidget } from '../../../core/widgets/custom_widget';
 import { Colors } from '../../../data/constant/color_constant';
 import { Routes } from '../../../routes/app_routes';
 import { HomeController } from '../controllers/home_controller';
 import type { GameModel } from '../models/game_model';
-import { optionPages } from './option_pages';
+import { optionPages, prefetchOptionPages } from './option_pages';
 import { BasicDemo } from './widgets/basic_demo';
-import { DrawerHost } from './widgets/custome_drawer_widget';
+import { DrawerHost } from './widgets/drawer_host';
 import { GameCard } from './widgets/game_card';
 import { CardList, EmptyMarkets, ListSpinner } from './widgets/market_parts';
 import { PullToRefresh } from './widgets/pull_to_refresh';
@@ -102,18 +103,36 @@ function openSupportChat(userController: UserController): void {
   void UrlLauncher.launchUrl(`whatsapp://send?phone=${encodeURIComponent(number)}&text=help`);
 }
 
+/** The same user record, by value (a refresh replaces the record even when nothing changed). */
+function sameUser(a: UserModel | undefined, b: UserModel | undefined): boolean {
+  return a === b || (a !== undefined && a.equals(b));
+}
+
 /** The main market board. */
 export function HomeView() {
-  const controller = useController(HomeController);
-  const userController = useNotifier(controller.userController);
-  const { navigator } = useShell();
-  const user = userController.user;
+  // The board rebuilds with what it shows: its markets, images and loading flag, and the user
+  // record (a settings answer, or a profile answer equal to the record, rebuilds nothing).
+  const board = useController(
+    HomeController,
+    (c) => ({ games: c.games, isLoading: c.isLoading, sliderImages: c.sliderImages }),
+    shallowEqual,
+  );
+  const { navigator, registry } = useShell();
+  const controller = registry.find(HomeController);
+  const userController = controller.userController;
+  const user = useSelector(userController, (c) => c.user, sameUser);
+  // The options page (with its bet forms) is fetched once the board has drawn its markets.
+  useWhenIdle(!board.isLoading, 400, prefetchOptionPages.main);
   const verified = user?.verify === true;
 
-  const onBet = (game: GameModel, allowed: boolean) => {
-    if (allowed) navigator.offAll(optionPages.main, { arguments: { game, user } });
-    else CustomWidget.showSnackBar(bettingClosedMessage);
-  };
+  // The options page gets the user record current at the tap.
+  const onBet = useCallback(
+    (game: GameModel, allowed: boolean) => {
+      if (allowed) navigator.offAll(optionPages.main, { arguments: { game, user: userController.user } });
+      else CustomWidget.showSnackBar(bettingClosedMessage);
+    },
+    [navigator, userController],
+  );
 
   return (
     <div
@@ -148,7 +167,7 @@ export function HomeView() {
             aria-label="Shortcuts"
             sx={{ p: '12px 12px 0', display: 'flex', flexDirection: 'column', gap: '10px' }}
           >
-            {controller.sliderImages.length > 0 && <BasicDemo images={controller.sliderImages} />}
+            {board.sliderImages.length > 0 && <BasicDemo images={board.sliderImages} />}
             <Box sx={{ display: 'flex', gap: '10px' }}>
               <Shortcut
                 label="ADD FUND"
@@ -179,11 +198,11 @@ export function HomeView() {
             </Box>
           </Box>
         )}
-        {controller.isLoading ? (
+        {board.isLoading ? (
           <ListSpinner />
-        ) : controller.games.length > 0 ? (
+        ) : board.games.length > 0 ? (
           <CardList label="Markets">
-            {controller.games.map((game, i) => (
+            {board.games.map((game, i) => (
               <GameCard key={game.sId ?? i} game={game} verified={verified} onBet={onBet} />
             ))}
           </CardList>
@@ -191,7 +210,7 @@ export function HomeView() {
           <EmptyMarkets text="No active games available" />
         )}
       </PullToRefresh>
-      <DrawerHost ready={!controller.isLoading} />
+      <DrawerHost ready={!board.isLoading} />
     </div>
   );
 }

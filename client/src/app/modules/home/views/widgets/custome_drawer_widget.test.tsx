@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact
 import userEvent from '@testing-library/user-event';
 import { boardSuite, serveList, verifiedUser } from '../../../../../../test/board_harness';
 import type { UserFields } from '../../../../core/models/user_model';
-import { drawerIdleMs } from './custome_drawer_widget';
+import { drawerIdleMs } from './drawer_host';
 
 const { server, open: openOn } = boardSuite();
 

@@ -1,0 +1,141 @@
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+} from 'react';
+import type { PopupHandle } from '../../../../../framework/react/context';
+import { useWhenIdle } from '../../../../../framework/react/hooks';
+import { useKeptPopup } from '../../../../../framework/react/kept_popup';
+import { installStyle } from '../../../../../framework/react/static_style';
+import { Colors } from '../../../../data/constant/color_constant';
+
+/** Length of the slide in and out. */
+const slideMs = 225;
+
+const css = `
+.kl-drawer { position: absolute; inset: 0; z-index: 1200; visibility: hidden; pointer-events: none;
+  transition: visibility 0s linear ${slideMs}ms; }
+.kl-drawer[data-open] { visibility: visible; pointer-events: auto; transition-delay: 0s; }
+.kl-drawer-backdrop { position: absolute; inset: 0; background: rgba(0, 0, 0, 0.5); opacity: 0;
+  transition: opacity ${slideMs}ms; }
+.kl-drawer[data-open] .kl-drawer-backdrop { opacity: 1; }
+.kl-drawer-panel { position: absolute; top: 0; bottom: 0; left: 0; width: 80%; display: flex;
+  flex-direction: column; background: ${Colors.backgroundColor}; outline: none; overflow: hidden;
+  box-shadow: 0 8px 10px -5px rgba(0,0,0,.2), 0 16px 24px 2px rgba(0,0,0,.14);
+  transform: translateX(-100%); transition: transform ${slideMs}ms cubic-bezier(0, 0, 0.2, 1);
+  font-family: Roboto, system-ui, sans-serif; }
+.kl-drawer[data-open] .kl-drawer-panel { transform: none; }
+@media (prefers-reduced-motion: reduce) {
+  .kl-drawer, .kl-drawer-backdrop, .kl-drawer-panel { transition: none; }
+}
+`;
+
+const loadPanel = () => import('./custome_drawer_widget');
+const Panel = lazy(() => loadPanel().then((m) => ({ default: m.CustomeDrawerWidget })));
+
+/** The focusable controls of `root`, in order. */
+function focusables(root: HTMLElement): HTMLElement[] {
+  return [
+    ...root.querySelectorAll<HTMLElement>('button, [href], input, [tabindex]:not([tabindex="-1"])'),
+  ].filter((e) => !e.hasAttribute('disabled'));
+}
+
+/**
+ * How long after the board is drawn the closed drawer is built (its code fetched and its panel laid
+ * out), so that opening it only shows it.
+ */
+export const drawerIdleMs = 400;
+
+/**
+ * The drawer of a page, opened through the navigator as a kept popup (`KeptPopup`). It is built
+ * hidden once `ready` has held for a moment (or at once when it opens first) and then stays built:
+ * opening and closing only show and hide it, with a slide. While it is open the page under it is
+ * inert, Tab stays in the panel, Escape and the backdrop close it, and the focus goes back where it
+ * was.
+ */
+export function DrawerHost({ ready }: { ready: boolean }) {
+  installStyle('drawer-frame', css);
+  const popup = useKeptPopup('drawer');
+  const open = popup !== undefined;
+  const [built, setBuilt] = useState(false);
+  const root = useRef<HTMLDivElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
+  const latest = useRef<PopupHandle | undefined>(popup);
+  latest.current = popup;
+  const close = useCallback(() => latest.current?.close(), []);
+
+  useWhenIdle(ready, drawerIdleMs, () => setBuilt(true));
+
+  useLayoutEffect(() => {
+    const element = root.current;
+    if (!open || !element) return;
+    const siblings = [...(element.parentElement?.children ?? [])].filter((e) => e !== element);
+    for (const e of siblings) e.setAttribute('inert', '');
+    return () => {
+      for (const e of siblings) e.removeAttribute('inert');
+    };
+  }, [open, built]);
+
+  // The focus moves into the panel on opening and back where it was on closing (after the view
+  // has settled, so that nothing puts it back).
+  useEffect(() => {
+    if (!open) return;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    panel.current?.focus({ preventScroll: true });
+    return () => {
+      if (before?.isConnected) before.focus({ preventScroll: true });
+    };
+  }, [open]);
+
+  if (!built && !open) return <div ref={root} hidden />;
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === 'Escape') {
+      event.stopPropagation();
+      close();
+    } else if (event.key === 'Tab' && panel.current) {
+      const all = focusables(panel.current);
+      const first = all[0];
+      const last = all[all.length - 1];
+      if (!first || !last) return;
+      const at = document.activeElement;
+      if (event.shiftKey && (at === first || at === panel.current)) {
+        event.preventDefault();
+        last.focus();
+      } else if (!event.shiftKey && at === last) {
+        event.preventDefault();
+        first.focus();
+      }
+    }
+  };
+
+  return (
+    <div
+      ref={root}
+      className="kl-drawer"
+      data-open={open ? '' : undefined}
+      aria-hidden={open ? undefined : true}
+      inert={!open}
+    >
+      <div className="kl-drawer-backdrop" onClick={close} />
+      <div
+        ref={panel}
+        className="kl-drawer-panel"
+        role="dialog"
+        aria-modal="true"
+        aria-label="Menu"
+        tabIndex={-1}
+        onKeyDown={onKeyDown}
+      >
+        <Suspense fallback={null}>
+          <Panel close={close} />
+        </Suspense>
+      </div>
+    </div>
+  );
+}
