@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { send } from '../../../../../test/http_server';
@@ -180,6 +180,46 @@ describe('who sees what', () => {
   });
 });
 
+describe('the wallet shown', () => {
+  const serveWallet = (wallet: number) =>
+    server.on('GET profile/', (_req, res) =>
+      send(res, 200, { success: true, message: 'Profile', data: { ...verifiedUser, wallet } }),
+    );
+  const chip = (wallet: number) => screen.queryByRole('status', { name: `Wallet balance ${wallet}` });
+
+  it('is fetched again when the board is on top again and when the app comes back, without overlay', async () => {
+    serveList(server, 'game/', markets);
+    const { shell, paths, toast } = await openHome();
+    await waitFor(() => expect(paths()).toHaveLength(4));
+    serveWallet(750);
+    act(() => void shell.navigator.toNamed('/withdraw-point'));
+    expect(paths()).toHaveLength(4);
+    act(() => void shell.navigator.back());
+    await waitFor(() => expect(chip(750)).not.toBeNull());
+
+    serveWallet(900);
+    const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    hidden.mockReturnValue('visible');
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    await waitFor(() => expect(chip(900)).not.toBeNull());
+    hidden.mockRestore();
+    expect(paths().filter((p) => p === 'profile/')).toHaveLength(3);
+    expect(shell.overlay.state.content.kind).toBe('none');
+    expect(toast()).toBeUndefined();
+  });
+
+  it('stays as it was, without a toast, when such a refresh fails', async () => {
+    serveList(server, 'game/', markets);
+    const { shell, toast } = await openHome();
+    server.on('GET profile/', (_req, res) => send(res, 500, { success: false, message: 'Down', data: {} }));
+    await act(() => shell.registry.find(HomeController).userController.refreshWallet());
+    expect(server.requests.filter((r) => r.url === '/api/profile/')).toHaveLength(2);
+    expect(toast()).toBeUndefined();
+    expect(chip(12)).not.toBeNull();
+  });
+});
+
 describe('loading and refreshing', () => {
   it('loads markets, profile, settings and images at start, in that order', async () => {
     serveList(server, 'game/', markets);
@@ -208,6 +248,24 @@ describe('loading and refreshing', () => {
     openOn('/home', { user: verifiedUser });
     expect(await screen.findByText('No active games available')).toBeTruthy();
   });
+
+  it.each([
+    ['/home', 'game/', 'No active games available'],
+    ['/gali-home', 'gali/game/', 'No active Gali games available'],
+    ['/star-line', 'starline/game/', 'There is not any active game'],
+  ])(
+    '%s says a failed first load failed, not that there are no markets, and loads on "Retry"',
+    async (route, path, empty) => {
+      serveList(server, path, { status: 503, message: 'Server is resting' });
+      openOn(route, { user: verifiedUser });
+      const retry = await screen.findByRole('button', { name: 'Retry' });
+      expect(screen.queryByText(empty)).toBeNull();
+      serveList(server, path, []);
+      fireEvent.click(retry);
+      expect(await screen.findByText(empty)).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    },
+  );
 
   it.each([
     ['a failed load', { status: 500, message: 'Markets are resting' }, 'Markets are resting'],
