@@ -248,7 +248,7 @@ export async function weightBench(report: Report): Promise<void> {
           const users = [...new Set(byFile.get(f) ?? [])];
           const who =
             users.length > 4 ? `${users.slice(0, 4).join(', ')} +${users.length - 4}` : users.join(', ');
-          return `${path.basename(f)} ${kb(s.gzip).toFixed(1)} KB gzip (${who || 'lazy'})`;
+          return `${path.basename(f)} ${kb(s.gzip).toFixed(1)} KB gzip (${f === 'service_worker.js' ? 'app worker' : who || 'lazy'})`;
         });
       report.note(bench, `${label}: largest chunks: ${largest.join('; ')}`);
     }

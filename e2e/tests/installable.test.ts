@@ -144,6 +144,9 @@ describe('installable app', () => {
         .filter({ hasText: /^You are offline$/ })
         .waitFor();
       await page.waitForLoadState('load');
+      // The markets could not load: the board says so and offers "Retry" instead of claiming none.
+      await page.getByRole('button', { name: 'Retry' }).waitFor();
+      expect(await page.getByText('No active games available').count()).toBe(0);
       // Our artwork comes from the phone (the support card's icon at least).
       const offline = await images(page);
       expect(offline).toContain('/assets/images/whatsapp.png drawn');
@@ -155,6 +158,7 @@ describe('installable app', () => {
       await markets;
       await page.getByText('You are offline').waitFor({ state: 'detached' });
       await page.getByRole('list', { name: 'Markets' }).getByRole('listitem').first().waitFor();
+      expect(await page.getByRole('button', { name: 'Retry' }).count()).toBe(0);
       expect((await images(page)).filter((i) => i.endsWith('broken'))).toEqual([]);
       await context.close();
     } finally {

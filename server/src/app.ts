@@ -15,6 +15,7 @@ import type { AppConfig } from './http/config';
 import { envelope } from './http/envelope';
 import { clientErrorHandler, frameworkErrorHandler } from './http/errors';
 import { idempotentMoneyRequests } from './http/idempotency';
+import { describeApi } from './http/openapi';
 import { useSchemas } from './http/validate';
 import { adminRoutes } from './routes/admin';
 import { authRoutes, passwordRoutes } from './routes/auth';
@@ -35,6 +36,8 @@ export type { AppConfig } from './http/config';
 export { envelope, type Envelope } from './http/envelope';
 
 export const BODY_LIMIT = 64 * 1024;
+/** The version of the API description. */
+export const API_VERSION = '1.0.0';
 
 /**
  * Builds the app from a config and a database; it does not listen. `setup` runs before any
@@ -71,6 +74,7 @@ export async function buildApp(
 
   useSchemas(app);
   setup?.(app);
+  await describeApi(app, API_VERSION);
 
   sendSecurityHeaders(
     app,

@@ -16,7 +16,9 @@ interface Declared {
 }
 
 /** The schema a route declares for this status and content type; undefined when it declares none. */
-function declared(req: FastifyRequest, reply: FastifyReply): TSchema | undefined {
+function declared(req: FastifyRequest, reply: FastifyReply): TSchema | undefined | 'hidden' {
+  // Routes left out of the API description (its own page) declare nothing.
+  if ((req.routeOptions.schema as { hide?: boolean } | undefined)?.hide) return 'hidden';
   const response = req.routeOptions.schema?.response as Record<string, TSchema & Declared> | undefined;
   // Unknown paths have no route: their answers are the plain failure envelope.
   if (!req.routeOptions.url) return reply.statusCode >= 400 ? Failure : undefined;
@@ -42,6 +44,7 @@ export function checkAnswers(app: FastifyInstance, faults: string[]): void {
   app.addHook('preSerialization', async (req, reply, payload) => {
     if (!req.url.startsWith('/api/')) return payload;
     const schema = declared(req, reply);
+    if (schema === 'hidden') return payload;
     if (!schema) faults.push(`${where(req, reply)}: no answer schema`);
     else if (!checker(schema).Check(payload)) {
       const e = checker(schema).Errors(payload).First();
@@ -53,6 +56,7 @@ export function checkAnswers(app: FastifyInstance, faults: string[]): void {
     // The app's own files are not part of the API.
     if (!req.url.startsWith('/api/')) return payload;
     const schema = declared(req, reply);
+    if (schema === 'hidden') return payload;
     if (!schema) {
       faults.push(`${where(req, reply)}: no answer schema`);
       return payload;

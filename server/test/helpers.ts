@@ -68,6 +68,7 @@ export interface TestApp {
 export async function testApp(
   over: Partial<AppConfig> = {},
   at = '2026-03-04T12:00:00+05:30',
+  setup?: (app: FastifyInstance) => void,
 ): Promise<TestApp> {
   const { db, url, pgSchema, cleanup } = await freshDb();
   const clock = new ManualClock(Date.parse(at));
@@ -81,7 +82,10 @@ export async function testApp(
     ...over,
   };
   const faults: string[] = [];
-  const app = await buildApp(config, db, (a) => checkAnswers(a, faults));
+  const app = await buildApp(config, db, (a) => {
+    checkAnswers(a, faults);
+    setup?.(a);
+  });
   const ctx: Ctx = { db: db.kysely, engine: db.engine, clock, timeZone: TZ };
   return {
     app,

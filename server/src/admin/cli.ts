@@ -6,6 +6,7 @@ import { migrate } from '../db/migrations';
 import { DomainError } from '../domain/errors';
 import { readEnv, SettingError } from '../env';
 import { COMMANDS, helpText, parseArgs } from './commands';
+import { apiDocument } from './openapi_command';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 
@@ -20,6 +21,10 @@ export async function runCli(
   if (!name || name === 'help' || args.flags.has('help')) {
     out(helpText());
     return name || args.flags.has('help') ? 0 : 1;
+  }
+  if (name === 'openapi') {
+    out(JSON.stringify(await apiDocument(), null, 2));
+    return 0;
   }
   const command = COMMANDS[name];
   if (!command) {

@@ -9,6 +9,7 @@ import { readSettings, writeSettings } from '../domain/settings';
 import { check } from '../http/validate';
 import { declareInput, marketPatchInput, newMarketInput, scheduleInput, settingsPatch } from '../http/inputs';
 import { moneyCommands } from './money_commands';
+import { OPENAPI_HELP, OPENAPI_USAGE } from './openapi_command';
 import { newsCommand } from './news_command';
 import { need, type Args, type Command } from './args';
 
@@ -158,6 +159,7 @@ export const COMMANDS: Record<string, Command> = {
 export function helpText(): string {
   const lines = ['Usage: npm run admin -- <command> [arguments]', '', 'Commands:'];
   for (const c of Object.values(COMMANDS)) lines.push(`  ${c.usage}`, `      ${c.help}`);
+  lines.push(`  ${OPENAPI_USAGE}`, `      ${OPENAPI_HELP}`);
   lines.push('', 'The database is the one DATABASE_URL names (default: sqlite:./data/kavro.sqlite).');
   return lines.join('\n');
 }

@@ -1,5 +1,7 @@
 import { sql, type Selectable } from 'kysely';
 import type { UsersTable } from '../db/schema';
+import { nativeOf } from '../db/native';
+import { sqliteFast, type SqliteSync } from '../db/sqlite_sync';
 import { isoAt } from './clock';
 import { inTx, type Ctx, type Tx } from './context';
 import { conflict, forbidden, invalid, unauthorized } from './errors';
@@ -157,30 +159,59 @@ export const MAX_SESSIONS = 10;
 /** A session's last use is written at most this often. */
 const TOUCH_MS = 3600 * 1000;
 
-/** The session of a bearer token, or a 401. A session unused for the idle time has ended. */
+const SESSION_OF_TOKEN = `SELECT sessions.id AS sid, users.id AS uid,
+    coalesce(sessions.last_used_at, sessions.created_at) AS used
+  FROM sessions JOIN users ON users.id = sessions.user_id
+  WHERE sessions.token_hash = ? AND sessions.expires_at > ?
+    AND coalesce(sessions.last_used_at, sessions.created_at) > ? AND users.active = 1`;
+/** The statement with PostgreSQL's numbered parameters. */
+function numbered(text: string): string {
+  let n = 0;
+  return text.replace(/\?/g, () => `$${++n}`);
+}
+const SESSION_OF_TOKEN_PG = numbered(SESSION_OF_TOKEN);
+
+/**
+ * The session of a bearer token, or a 401. A session unused for the idle time has ended. Every
+ * request asks: a prepared statement on either engine.
+ */
 export async function authenticate(ctx: Ctx, header: string | undefined): Promise<Session> {
   const m = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header ?? '');
   if (!m || !m[1]) throw unauthorized();
   const nowMs = ctx.clock.now();
   const now = isoAt(nowMs);
-  const row = await ctx.db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['sessions.id as sid', 'users.id as uid'])
-    .select(sql<string>`coalesce(sessions.last_used_at, sessions.created_at)`.as('used'))
-    .where('sessions.token_hash', '=', tokenHash(m[1]))
-    .where('sessions.expires_at', '>', now)
-    .where(
-      sql<string>`coalesce(sessions.last_used_at, sessions.created_at)`,
-      '>',
-      isoAt(nowMs - (ctx.sessionIdleMs ?? SESSION_IDLE_DEFAULT_MS)),
-    )
-    .where('users.active', '=', 1)
-    .executeTakeFirst();
+  const idleSince = isoAt(nowMs - (ctx.sessionIdleMs ?? SESSION_IDLE_DEFAULT_MS));
+  const row = await sessionOfToken(ctx, tokenHash(m[1]), now, idleSince);
   if (!row) throw unauthorized();
   if (Date.parse(row.used) <= nowMs - TOUCH_MS)
     await ctx.db.updateTable('sessions').set({ last_used_at: now }).where('id', '=', row.sid).execute();
   return { sessionId: row.sid, userId: row.uid };
+}
+
+async function sessionOfToken(ctx: Ctx, hash: string, now: string, idleSince: string) {
+  type Row = { sid: string; uid: string; used: string };
+  const fast = sqliteFast(ctx.db);
+  if (fast)
+    return fast.read((db) => db.prepare(SESSION_OF_TOKEN).get(hash, now, idleSince) as Row | undefined);
+  const native = nativeOf(ctx.db);
+  if (native?.engine === 'postgres') {
+    const r = await native.pool.query<Row>({
+      name: 'session_of_token',
+      text: SESSION_OF_TOKEN_PG,
+      values: [hash, now, idleSince],
+    });
+    return r.rows[0];
+  }
+  return ctx.db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select(['sessions.id as sid', 'users.id as uid'])
+    .select(sql<string>`coalesce(sessions.last_used_at, sessions.created_at)`.as('used'))
+    .where('sessions.token_hash', '=', hash)
+    .where('sessions.expires_at', '>', now)
+    .where(sql<string>`coalesce(sessions.last_used_at, sessions.created_at)`, '>', idleSince)
+    .where('users.active', '=', 1)
+    .executeTakeFirst();
 }
 
 /** Ends one session (a logout). */
@@ -246,5 +277,11 @@ export async function requireVerified(ctx: Ctx, userId: string, tx?: Tx): Promis
   let q = (tx ?? ctx.db).selectFrom('users').select('verify').where('id', '=', userId);
   if (tx && ctx.engine === 'postgres') q = q.forUpdate();
   const u = await q.executeTakeFirst();
+  if (u?.verify !== 1) throw forbidden('Your account is not verified yet; please contact support');
+}
+
+/** requireVerified() inside a synchronous SQLite transaction. */
+export function requireVerifiedSync(db: SqliteSync, userId: string): void {
+  const u = db.prepare('SELECT verify FROM users WHERE id = ?').get(userId) as { verify: number } | undefined;
   if (u?.verify !== 1) throw forbidden('Your account is not verified yet; please contact support');
 }

@@ -1,14 +1,17 @@
-import type { Family } from '../db/schema';
+import type { Insertable } from 'kysely';
+import type { BetsTable, Family } from '../db/schema';
+import { nativeOf } from '../db/native';
+import { sqliteFast, type SqliteSync } from '../db/sqlite_sync';
 import { isoAt } from './clock';
-import { requireVerified } from './accounts';
+import { requireVerified, requireVerifiedSync } from './accounts';
 import { inTx, type Ctx, type Tx } from './context';
 import { forbidden, invalid } from './errors';
 import { newId } from './ids';
-import { debit } from './ledger';
+import { debit, debitSync, type Movement } from './ledger';
 import { before, hoursOn, isDeclared, type MarketRow, type ResultRow, type ScheduleRow } from './markets';
 import { formatPoints } from './money';
 import { isDigit, isJodi, isPana, panaTable, type PanaKind } from './numbers';
-import { guardSpending } from './responsible_play';
+import { guardSpending, guardSpendingSync } from './responsible_play';
 import { localIso, localMoment, type LocalMoment } from './time';
 
 export const MAX_SLIP = 100;
@@ -109,6 +112,117 @@ export interface Placed {
   cents: number;
 }
 
+/** What a slip's checks read: its markets with their schedules and today's results. */
+interface SlipData {
+  markets: MarketRow[];
+  schedules: ScheduleRow[];
+  results: ResultRow[];
+}
+
+/** The slip's writes, once every entry passed the markets' hours. */
+interface SlipPlan {
+  debit: Movement;
+  rows: Insertable<BetsTable>[];
+}
+
+function slipCents(entries: Entry[]): number {
+  return entries.reduce((s, e) => s + e.betAmount * 100, 0);
+}
+
+function notEnough(cents: number, wallet: number) {
+  return invalid(
+    `Not enough points: the slip needs ${formatPoints(cents)} and the wallet holds ${formatPoints(wallet)}`,
+  );
+}
+
+function planSlip(
+  family: Family,
+  playerId: string,
+  entries: Entry[],
+  data: SlipData,
+  nowMs: number,
+  now: LocalMoment,
+): SlipPlan {
+  const { markets, schedules, results } = data;
+  entries.forEach((e, i) => {
+    const m = markets.find((x) => x.name === e.gameName);
+    if (!m) throw invalid(`Entry ${i + 1}: no ${family} market is named "${e.gameName}"`);
+    const p = hoursProblem(
+      m,
+      schedules.filter((s) => s.market_id === m.id),
+      results.find((r) => r.market_id === m.id),
+      e,
+      now,
+    );
+    if (p) throw invalid(`Entry ${i + 1}: ${p}`);
+  });
+  const names = [...new Set(entries.map((e) => e.gameName))];
+  const cents = slipCents(entries);
+  const slipId = newId(nowMs);
+  const first = entries[0] as Entry;
+  const description =
+    entries.length === 1
+      ? `Bet on ${first.gameName} ${first.betType} ${[first.betNumber].flat().join('-')}`
+      : `${entries.length} bets on ${names.join(', ')}`;
+  const ts = isoAt(nowMs);
+  const rows = entries.map((e) => {
+    const m = markets.find((x) => x.name === e.gameName) as MarketRow;
+    return {
+      id: newId(nowMs),
+      user_id: playerId,
+      family,
+      market_id: m.id,
+      game_name: m.name,
+      bet_type: e.betType,
+      bet_number: JSON.stringify(e.betNumber),
+      bet_time: e.betTime,
+      bet_amount: e.betAmount,
+      date: now.date,
+      status: 'pending' as const,
+      slip_id: slipId,
+      timestamp: ts,
+    };
+  });
+  return {
+    debit: { userId: playerId, cents, description, cause: 'bet', causeId: slipId, now: nowMs },
+    rows,
+  };
+}
+
+/** The slip's reads and writes as one synchronous SQLite transaction of prepared statements. */
+function placeSlipSync(
+  ctx: Ctx,
+  db: SqliteSync,
+  family: Family,
+  playerId: string,
+  entries: Entry[],
+  names: string[],
+  nowMs: number,
+  now: LocalMoment,
+): Placed {
+  // The slip's stakes count as lost until they are settled.
+  guardSpendingSync(ctx, db, playerId, 'loss', slipCents(entries), nowMs);
+  requireVerifiedSync(db, playerId);
+  const markets = names
+    .map((n) => db.prepare('SELECT * FROM markets WHERE family = ? AND name = ?').get(family, n))
+    .filter((m): m is MarketRow => m !== undefined);
+  const schedules = markets.flatMap(
+    (m) => db.prepare('SELECT * FROM schedules WHERE market_id = ?').all(m.id) as ScheduleRow[],
+  );
+  const results = markets.flatMap(
+    (m) =>
+      db.prepare('SELECT * FROM results WHERE market_id = ? AND date = ?').all(m.id, now.date) as ResultRow[],
+  );
+  const plan = planSlip(family, playerId, entries, { markets, schedules, results }, nowMs, now);
+  if (!debitSync(db, plan.debit)) {
+    const w = db.prepare('SELECT wallet FROM users WHERE id = ?').get(playerId) as
+      { wallet: number } | undefined;
+    throw notEnough(plan.debit.cents, Number(w?.wallet ?? 0));
+  }
+  for (const row of plan.rows) db.insert('bets', row);
+  return { count: entries.length, cents: plan.debit.cents };
+}
+
 /**
  * Places a slip: every entry checked, then one transaction that debits the
  * wallet, stores the bets and writes the ledger row. All or nothing.
@@ -126,8 +240,12 @@ export async function placeSlip(
   });
   const nowMs = ctx.clock.now();
   const now = localMoment(nowMs, ctx.timeZone);
-  const cents = entries.reduce((s, e) => s + e.betAmount * 100, 0);
   const names = [...new Set(entries.map((e) => e.gameName))];
+  const cents = slipCents(entries);
+
+  // On SQLite the slips of one turn of the event loop share a transaction (and its sync to disk).
+  const fast = sqliteFast(ctx.db);
+  if (fast) return fast.write((db) => placeSlipSync(ctx, db, family, playerId, entries, names, nowMs, now));
 
   return inTx(ctx, async (tx) => {
     // The slip's stakes count as lost until they are settled.
@@ -146,59 +264,13 @@ export async function placeSlip(
           .where('date', '=', now.date)
           .execute()
       : [];
-    entries.forEach((e, i) => {
-      const m = markets.find((x) => x.name === e.gameName);
-      if (!m) throw invalid(`Entry ${i + 1}: no ${family} market is named "${e.gameName}"`);
-      const p = hoursProblem(
-        m,
-        schedules.filter((s) => s.market_id === m.id),
-        results.find((r) => r.market_id === m.id),
-        e,
-        now,
-      );
-      if (p) throw invalid(`Entry ${i + 1}: ${p}`);
-    });
-    const slipId = newId(nowMs);
-    const first = entries[0] as Entry;
-    const description =
-      entries.length === 1
-        ? `Bet on ${first.gameName} ${first.betType} ${[first.betNumber].flat().join('-')}`
-        : `${entries.length} bets on ${names.join(', ')}`;
-    const paid = await debit(tx, {
-      userId: playerId,
-      cents,
-      description,
-      cause: 'bet',
-      causeId: slipId,
-      now: nowMs,
-    });
-    if (!paid) {
+    const plan = planSlip(family, playerId, entries, { markets, schedules, results }, nowMs, now);
+    if (!(await debit(tx, plan.debit))) {
       const w = await tx.selectFrom('users').select('wallet').where('id', '=', playerId).executeTakeFirst();
-      throw invalid(
-        `Not enough points: the slip needs ${formatPoints(cents)} and the wallet holds ${formatPoints(Number(w?.wallet ?? 0))}`,
-      );
+      throw notEnough(plan.debit.cents, Number(w?.wallet ?? 0));
     }
-    const ts = isoAt(nowMs);
-    const rows = entries.map((e) => {
-      const m = markets.find((x) => x.name === e.gameName) as MarketRow;
-      return {
-        id: newId(nowMs),
-        user_id: playerId,
-        family,
-        market_id: m.id,
-        game_name: m.name,
-        bet_type: e.betType,
-        bet_number: JSON.stringify(e.betNumber),
-        bet_time: e.betTime,
-        bet_amount: e.betAmount,
-        date: now.date,
-        status: 'pending' as const,
-        slip_id: slipId,
-        timestamp: ts,
-      };
-    });
-    await tx.insertInto('bets').values(rows).execute();
-    return { count: entries.length, cents };
+    await tx.insertInto('bets').values(plan.rows).execute();
+    return { count: entries.length, cents: plan.debit.cents };
   });
 }
 
@@ -247,4 +319,82 @@ export async function listWins(ctx: Ctx, family: Family, userId: string) {
     winningAmount: Number(w.winning_amount) / 100,
     timestamp: localIso(Date.parse(w.timestamp), ctx.timeZone),
   }));
+}
+
+// ---- histories as JSON text built by the database ----
+// The same records as listBets() and listWins(), in the same order and under the same cap: building
+// a thousand objects of a dozen columns in JavaScript costs far more than the database writing them.
+
+const BET_FIELDS = (family: Family, engine: 'sqlite' | 'postgres') => {
+  const number = engine === 'sqlite' ? 'json(bet_number)' : 'bet_number::json';
+  const time = family === 'starline' ? '' : `, 'betTime', bet_time`;
+  return `'_id', id, 'userId', user_id, 'gameName', game_name, 'betType', bet_type, 'betAmount', bet_amount,
+    'betNumber', ${number}${time}, 'timestamp', timestamp, '__v', 0`;
+};
+// Whole points as integers, others with their hundredths, as the division in JavaScript gives them.
+const WIN_AMOUNT = (engine: 'sqlite' | 'postgres') =>
+  engine === 'sqlite'
+    ? 'CASE WHEN winning_amount % 100 = 0 THEN winning_amount / 100 ELSE winning_amount / 100.0 END'
+    : 'winning_amount::float8 / 100';
+const WIN_FIELDS = (engine: 'sqlite' | 'postgres') =>
+  `'_id', id, 'userId', user_id, 'gameName', game_name, 'betType', bet_type, 'betAmount', bet_amount,
+    'winningAmount', ${WIN_AMOUNT(engine)}, 'timestamp', timestamp`;
+
+function historySql(table: 'bets' | 'wins', fields: string, engine: 'sqlite' | 'postgres'): string {
+  const where = engine === 'sqlite' ? 'user_id = ? AND family = ?' : 'user_id = $1 AND family = $2';
+  const rows = `SELECT * FROM ${table} WHERE ${where} ORDER BY timestamp DESC, id DESC LIMIT 1000`;
+  return engine === 'sqlite'
+    ? // The ordered, limited subquery runs as a co-routine that hands its rows to the aggregate in
+      // its order; sorting them again inside the aggregate would double the cost.
+      `SELECT coalesce(json_group_array(json_object(${fields})), '[]') AS list FROM (${rows})`
+    : `SELECT coalesce(json_agg(json_build_object(${fields}) ORDER BY timestamp DESC, id DESC), '[]')::text AS list FROM (${rows}) AS r`;
+}
+
+async function historyJson(
+  ctx: Ctx,
+  name: string,
+  text: (engine: 'sqlite' | 'postgres') => string,
+  values: [string, Family],
+  fallback: () => Promise<unknown[]>,
+): Promise<string> {
+  const fast = sqliteFast(ctx.db);
+  const native = nativeOf(ctx.db);
+  let list: string;
+  if (fast)
+    list = await fast.read((db) => (db.prepare(text('sqlite')).get(...values) as { list: string }).list);
+  else if (native?.engine === 'postgres')
+    list =
+      (await native.pool.query<{ list: string }>({ name, text: text('postgres'), values })).rows[0]?.list ??
+      '[]';
+  else return JSON.stringify(await fallback());
+  // Stored as UTC instants; written in the service's time zone, as the mapping writes them.
+  return list.replace(
+    STAMP,
+    (_all, iso: string) => `"timestamp":"${localIso(Date.parse(iso), ctx.timeZone)}"`,
+  );
+}
+
+/** A record's timestamp in the database's JSON (PostgreSQL writes spaces around the colon). */
+const STAMP = /"timestamp" ?: ?"([^"]+)"/g;
+
+/** listBets() as JSON text. */
+export function listBetsJson(ctx: Ctx, family: Family, userId: string): Promise<string> {
+  return historyJson(
+    ctx,
+    `bets_json_${family}`,
+    (engine) => historySql('bets', BET_FIELDS(family, engine), engine),
+    [userId, family],
+    () => listBets(ctx, family, userId),
+  );
+}
+
+/** listWins() as JSON text. */
+export function listWinsJson(ctx: Ctx, family: Family, userId: string): Promise<string> {
+  return historyJson(
+    ctx,
+    'wins_json',
+    (engine) => historySql('wins', WIN_FIELDS(engine), engine),
+    [userId, family],
+    () => listWins(ctx, family, userId),
+  );
 }

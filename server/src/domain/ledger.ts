@@ -1,4 +1,5 @@
 import { isoAt } from './clock';
+import type { SqliteSync } from '../db/sqlite_sync';
 import type { Tx } from './context';
 import { newId } from './ids';
 
@@ -15,20 +16,21 @@ export interface Movement {
   now: number;
 }
 
+function ledgerRow(m: Movement, type: 'credit' | 'debit') {
+  return {
+    id: newId(m.now),
+    user_id: m.userId,
+    amount: m.cents,
+    type,
+    description: m.description,
+    cause: m.cause,
+    cause_id: m.causeId,
+    timestamp: isoAt(m.now),
+  };
+}
+
 async function writeRow(tx: Tx, m: Movement, type: 'credit' | 'debit') {
-  await tx
-    .insertInto('ledger')
-    .values({
-      id: newId(m.now),
-      user_id: m.userId,
-      amount: m.cents,
-      type,
-      description: m.description,
-      cause: m.cause,
-      cause_id: m.causeId,
-      timestamp: isoAt(m.now),
-    })
-    .execute();
+  await tx.insertInto('ledger').values(ledgerRow(m, type)).execute();
 }
 
 function checkAmount(cents: number) {
@@ -62,5 +64,16 @@ export async function debit(tx: Tx, m: Movement): Promise<boolean> {
     .executeTakeFirst();
   if (Number(r.numUpdatedRows) !== 1) return false;
   await writeRow(tx, m, 'debit');
+  return true;
+}
+
+/** debit() inside a synchronous SQLite transaction. */
+export function debitSync(db: SqliteSync, m: Movement): boolean {
+  checkAmount(m.cents);
+  const r = db
+    .prepare('UPDATE users SET wallet = wallet - ? WHERE id = ? AND wallet >= ?')
+    .run(m.cents, m.userId, m.cents);
+  if (r.changes !== 1) return false;
+  db.insert('ledger', ledgerRow(m, 'debit'));
   return true;
 }

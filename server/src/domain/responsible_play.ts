@@ -1,5 +1,6 @@
-import { sql, type Kysely } from 'kysely';
+import { sql, type Compilable, type Kysely, type Selectable } from 'kysely';
 import type { Database } from '../db/schema';
+import type { SqliteSync } from '../db/sqlite_sync';
 import { isoAt } from './clock';
 import { inTx, type Ctx, type Tx } from './context';
 import { conflict, forbidden, invalid } from './errors';
@@ -82,18 +83,40 @@ function parseLimits(text: string): Limits {
   return out;
 }
 
-async function readState(ctx: Ctx, q: Q, userId: string, lock: boolean): Promise<PlayState | null> {
+/**
+ * The reads of a check, as a generator that yields each query and takes back its first row: one
+ * copy of the logic runs on Kysely (awaiting each query) and inside a synchronous SQLite transaction.
+ */
+type Reads<T> = Generator<Compilable & { executeTakeFirst(): Promise<unknown> }, T, unknown>;
+
+async function runReads<T>(reads: Reads<T>): Promise<T> {
+  let step = reads.next();
+  while (!step.done) step = reads.next(await step.value.executeTakeFirst());
+  return step.value;
+}
+
+function runReadsSync<T>(db: SqliteSync, reads: Reads<T>): T {
+  let step = reads.next();
+  while (!step.done) step = reads.next(db.first(step.value));
+  return step.value;
+}
+
+function* stateReads(ctx: Ctx, q: Q, userId: string, lock: boolean): Reads<PlayState | null> {
   let query = q.selectFrom('responsible_play').selectAll().where('user_id', '=', userId);
   // The row is the player's lock: deposits, slips and changes of one player with limits queue on
   // it, so two of them never both see the room that only one of them may use.
   if (lock && ctx.engine === 'postgres') query = query.forUpdate();
-  const row = await query.executeTakeFirst();
+  const row = (yield query) as Selectable<Database['responsible_play']> | undefined;
   if (!row) return null;
   return {
     limits: parseLimits(row.limits),
     timeOutUntil: row.time_out_until ? Date.parse(row.time_out_until) : null,
     selfExcludedUntil: row.self_excluded_until ? Date.parse(row.self_excluded_until) : null,
   };
+}
+
+function readState(ctx: Ctx, q: Q, userId: string, lock: boolean): Promise<PlayState | null> {
+  return runReads(stateReads(ctx, q, userId, lock));
 }
 
 /** The player's row, made when missing, and locked for the rest of the transaction. */
@@ -209,14 +232,15 @@ export interface Used {
 }
 
 /** Gross deposits (all but rejected ones) and net losses of the current periods, in hundredths. */
-async function usedCents(ctx: Ctx, q: Q, userId: string, now: number): Promise<Used> {
+function* usedReads(ctx: Ctx, q: Q, userId: string, now: number): Reads<Used> {
   const day = isoAt(periodStart('day', now, ctx.timeZone));
   const week = isoAt(periodStart('week', now, ctx.timeZone));
   const month = isoAt(periodStart('month', now, ctx.timeZone));
   const since = (a: string, col: string, amount: string) =>
     sql<number>`coalesce(sum(case when ${sql.ref(col)} >= ${a} then ${sql.raw(amount)} else 0 end), 0)`;
   const earliest = week < month ? week : month;
-  const dep = await q
+  type Sums = Record<'day' | 'week' | 'month', number>;
+  const dep = (yield q
     .selectFrom('deposits')
     .select([
       since(day, 'created_at', 'amount').as('day'),
@@ -225,32 +249,33 @@ async function usedCents(ctx: Ctx, q: Q, userId: string, now: number): Promise<U
     ])
     .where('user_id', '=', userId)
     .where('status', '!=', 'rejected')
-    .where('created_at', '>=', earliest)
-    .executeTakeFirstOrThrow();
+    .where('created_at', '>=', earliest)) as Sums;
   // Stakes are whole points; winnings are held in hundredths.
-  const stakes = await q
+  const stakes = (yield q
     .selectFrom('bets')
     .select([
       since(day, 'timestamp', 'bet_amount').as('day'),
       since(week, 'timestamp', 'bet_amount').as('week'),
     ])
     .where('user_id', '=', userId)
-    .where('timestamp', '>=', week)
-    .executeTakeFirstOrThrow();
-  const won = await q
+    .where('timestamp', '>=', week)) as Sums;
+  const won = (yield q
     .selectFrom('wins')
     .select([
       since(day, 'timestamp', 'winning_amount').as('day'),
       since(week, 'timestamp', 'winning_amount').as('week'),
     ])
     .where('user_id', '=', userId)
-    .where('timestamp', '>=', week)
-    .executeTakeFirstOrThrow();
+    .where('timestamp', '>=', week)) as Sums;
   const loss = (k: 'day' | 'week') => Math.max(0, Number(stakes[k]) * 100 - Number(won[k]));
   return {
     depositLimit: { day: Number(dep.day), week: Number(dep.week), month: Number(dep.month) },
     lossLimit: { day: loss('day'), week: loss('week') },
   };
+}
+
+function usedCents(ctx: Ctx, q: Q, userId: string, now: number): Promise<Used> {
+  return runReads(usedReads(ctx, q, userId, now));
 }
 
 function usedOf(used: Used, name: MoneyLimitName): number {
@@ -262,7 +287,7 @@ function usedOf(used: Used, name: MoneyLimitName): number {
  * Inside the transaction of a deposit or a slip: refuses a player on a break, and an action of
  * `cents` that would pass a limit of `kind` in force. Nothing is locked for players without limits.
  */
-export async function guardSpending(
+export function guardSpending(
   ctx: Ctx,
   tx: Tx,
   userId: string,
@@ -270,7 +295,30 @@ export async function guardSpending(
   cents: number,
   now: number,
 ): Promise<void> {
-  const s = await readState(ctx, tx, userId, true);
+  return runReads(guardReads(ctx, tx, userId, kind, cents, now));
+}
+
+/** guardSpending() inside a synchronous SQLite transaction. */
+export function guardSpendingSync(
+  ctx: Ctx,
+  db: SqliteSync,
+  userId: string,
+  kind: 'deposit' | 'loss',
+  cents: number,
+  now: number,
+): void {
+  runReadsSync(db, guardReads(ctx, ctx.db, userId, kind, cents, now));
+}
+
+function* guardReads(
+  ctx: Ctx,
+  q: Q,
+  userId: string,
+  kind: 'deposit' | 'loss',
+  cents: number,
+  now: number,
+): Reads<void> {
+  const s = yield* stateReads(ctx, q, userId, true);
   if (!s) return;
   const blocked = blockMessage(s, now, ctx.timeZone);
   if (blocked) throw refused(blocked);
@@ -278,7 +326,7 @@ export async function guardSpending(
     (n): n is MoneyLimitName => n.startsWith(kind) && inForce(s.limits, n, now) !== null,
   );
   if (names.length === 0) return;
-  const used = await usedCents(ctx, tx, userId, now);
+  const used = yield* usedReads(ctx, q, userId, now);
   for (const name of names) {
     const problem = limitProblem(
       name,

@@ -50,16 +50,52 @@ export function isValidTimeZone(tz: string): boolean {
   }
 }
 
+const QUARTER_MS = 15 * 60000;
+const DAY_MS = 86400000;
+/** Offsets from UTC per zone and quarter hour since the epoch, kept once asked. */
+const offsets = new Map<string, Map<number, number>>();
+
+/**
+ * The zone's offset from UTC at an instant. Zones change their offsets on quarter hours (every offset
+ * is a whole number of quarter hours and changes at whole or half local hours), so one reading per
+ * quarter hour holds for all of it; histories ask for thousands of instants.
+ */
+function offsetAt(ms: number, timeZone: string): number {
+  const quarter = Math.floor(ms / QUARTER_MS);
+  let zone = offsets.get(timeZone);
+  if (!zone) {
+    zone = new Map();
+    offsets.set(timeZone, zone);
+  }
+  let offset = zone.get(quarter);
+  if (offset === undefined) {
+    const at = quarter * QUARTER_MS;
+    const p: Record<string, string> = {};
+    for (const part of formatter(timeZone).formatToParts(new Date(at))) p[part.type] = part.value;
+    const wall = Date.UTC(
+      Number(p.year),
+      Number(p.month) - 1,
+      Number(p.day),
+      Number(p.hour),
+      Number(p.minute),
+      Number(p.second),
+    );
+    offset = wall - at;
+    if (zone.size >= 100_000) zone.clear();
+    zone.set(quarter, offset);
+  }
+  return offset;
+}
+
 export function localMoment(ms: number, timeZone: string): LocalMoment {
-  const parts: Record<string, string> = {};
-  for (const p of formatter(timeZone).formatToParts(new Date(ms))) parts[p.type] = p.value;
-  const ms1000 = ((ms % 1000) + 1000) % 1000;
-  const msOfDay =
-    (Number(parts.hour) * 3600 + Number(parts.minute) * 60 + Number(parts.second)) * 1000 + ms1000;
+  const wall = ms + offsetAt(ms, timeZone);
+  const days = Math.floor(wall / DAY_MS);
+  const midnight = new Date(days * DAY_MS);
   return {
-    date: `${parts.year}-${parts.month}-${parts.day}`,
-    day: (parts.weekday ?? '').toUpperCase() as DayName,
-    msOfDay,
+    date: midnight.toISOString().slice(0, 10),
+    // getUTCDay() counts from Sunday; DAY_NAMES from Monday.
+    day: DAY_NAMES[(midnight.getUTCDay() + 6) % 7] as DayName,
+    msOfDay: wall - days * DAY_MS,
   };
 }
 

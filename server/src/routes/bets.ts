@@ -1,10 +1,10 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { listBets, placeSlip } from '../domain/bets';
+import { listBetsJson, placeSlip } from '../domain/bets';
 import type { Ctx } from '../domain/context';
 import { formatPoints } from '../domain/money';
 import { playerOf, samePlayer } from '../http/auth';
-import { ok } from '../http/envelope';
+import { ok, okJson } from '../http/envelope';
 import { slipSchema, toEntry } from '../http/inputs';
 import { answers, BODY_FAILURES, Empty, Id, PLAYER, Strict, Type } from '../http/schema';
 import { BET } from './answers';
@@ -52,7 +52,7 @@ export function betRoutes(scope: FastifyInstance, ctx: Ctx): void {
       async (req, reply) => {
         const { id } = req.params;
         samePlayer(req, id);
-        return ok(reply, 'Bids', await listBets(ctx, family, id));
+        return okJson(reply, 'Bids', await listBetsJson(ctx, family, id));
       },
     );
   }

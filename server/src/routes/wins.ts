@@ -1,9 +1,9 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { listWins } from '../domain/bets';
+import { listWinsJson } from '../domain/bets';
 import type { Ctx } from '../domain/context';
 import { samePlayer } from '../http/auth';
-import { ok } from '../http/envelope';
+import { okJson } from '../http/envelope';
 import { answers, PLAYER, Type } from '../http/schema';
 import { WinRecord } from './answers';
 import { idParams } from './bets';
@@ -26,7 +26,7 @@ export function winRoutes(scope: FastifyInstance, ctx: Ctx): void {
       async (req, reply) => {
         const { id } = req.params;
         samePlayer(req, id);
-        return ok(reply, 'Wins', await listWins(ctx, family, id));
+        return okJson(reply, 'Wins', await listWinsJson(ctx, family, id));
       },
     );
   }

@@ -7,6 +7,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useShell } from '../../../../framework/react/context';
 import { useController, useNotifier, useWhenIdle } from '../../../../framework/react/hooks';
+import { LoadFailed } from '../../../core/views/load_failed';
 import { CustomWidget } from '../../../core/widgets/custom_widget';
 import { Colors } from '../../../data/constant/color_constant';
 import { Routes } from '../../../routes/app_routes';
@@ -168,6 +169,8 @@ export function StarLineView() {
               />
             ))}
           </CardList>
+        ) : controller.loadFailed ? (
+          <LoadFailed onRetry={() => void controller.loadGames()} />
         ) : (
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <Typography>There is not any active game</Typography>

@@ -18,6 +18,7 @@ import StarIcon from '@mui/icons-material/Star';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import { useShell } from '../../../../framework/react/context';
 import { useController, useNotifier, useWhenIdle } from '../../../../framework/react/hooks';
+import { LoadFailed } from '../../../core/views/load_failed';
 import { CustomWidget } from '../../../core/widgets/custom_widget';
 import { Colors } from '../../../data/constant/color_constant';
 import { Routes } from '../../../routes/app_routes';
@@ -189,6 +190,8 @@ export function GaliHomeView() {
               />
             ))}
           </CardList>
+        ) : controller.loadFailed ? (
+          <LoadFailed onRetry={() => void controller.loadGames()} />
         ) : (
           <EmptyMarkets text="No active Gali games available" />
         )}

@@ -45,6 +45,8 @@ export abstract class MarketBoardController<T> extends Controller {
   readonly userController: UserController = registry().find(UserController);
   games: readonly T[] = [];
   isLoading = false;
+  /** The last load failed: the list is not known (rather than empty). */
+  loadFailed = false;
 
   constructor(
     private readonly path: string,
@@ -64,6 +66,7 @@ export abstract class MarketBoardController<T> extends Controller {
     try {
       const games = await fetchMarketList(this.path, this.decode);
       if (games) this.games = games;
+      this.loadFailed = games === undefined;
     } finally {
       this.isLoading = false;
       this.update();

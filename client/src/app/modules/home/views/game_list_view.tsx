@@ -14,6 +14,7 @@ import { HomeController } from '../controllers/home_controller';
 import type { GameModel } from '../models/game_model';
 import { CardList, ChartBadge, EmptyMarkets, ListSpinner } from './widgets/market_parts';
 import { PullToRefresh } from './widgets/pull_to_refresh';
+import { LoadFailed } from '../../../core/views/load_failed';
 
 function ChartCard({ game, onOpen }: { game: GameModel; onOpen: () => void }) {
   const name = game.gameName ?? '';
@@ -71,6 +72,8 @@ export function GameListView() {
               />
             ))}
           </CardList>
+        ) : controller.loadFailed ? (
+          <LoadFailed onRetry={() => void controller.loadGames()} />
         ) : (
           <EmptyMarkets text="No games available" />
         )}

@@ -210,6 +210,24 @@ describe('loading and refreshing', () => {
   });
 
   it.each([
+    ['/home', 'game/', 'No active games available'],
+    ['/gali-home', 'gali/game/', 'No active Gali games available'],
+    ['/star-line', 'starline/game/', 'There is not any active game'],
+  ])(
+    '%s says a failed first load failed, not that there are no markets, and loads on "Retry"',
+    async (route, path, empty) => {
+      serveList(server, path, { status: 503, message: 'Server is resting' });
+      openOn(route, { user: verifiedUser });
+      const retry = await screen.findByRole('button', { name: 'Retry' });
+      expect(screen.queryByText(empty)).toBeNull();
+      serveList(server, path, []);
+      fireEvent.click(retry);
+      expect(await screen.findByText(empty)).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    },
+  );
+
+  it.each([
     ['a failed load', { status: 500, message: 'Markets are resting' }, 'Markets are resting'],
     ['an answer without a list', { object: true }, 'Could not read the list from the server'],
   ])('keeps the list and shows a message after %s', async (_name, answer, message) => {

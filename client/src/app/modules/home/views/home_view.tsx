@@ -15,6 +15,7 @@ import { shallowEqual, useController, useSelector, useWhenIdle } from '../../../
 import type { UserController } from '../../../core/controllers/user_controller';
 import type { UserModel } from '../../../core/models/user_model';
 import { UrlLauncher } from '../../../core/services/url';
+import { LoadFailed } from '../../../core/views/load_failed';
 import { CustomWidget } from '../../../core/widgets/custom_widget';
 import { Colors } from '../../../data/constant/color_constant';
 import { Routes } from '../../../routes/app_routes';
@@ -206,6 +207,8 @@ export function HomeView() {
               <GameCard key={game.sId ?? i} game={game} verified={verified} onBet={onBet} />
             ))}
           </CardList>
+        ) : controller.loadFailed ? (
+          <LoadFailed onRetry={() => void controller.loadGames()} />
         ) : (
           <EmptyMarkets text="No active games available" />
         )}

@@ -1,0 +1,167 @@
+import type SQLite from 'better-sqlite3';
+import type { Compilable, Kysely } from 'kysely';
+import { nativeOf } from './native';
+import type { Database } from './schema';
+
+/**
+ * Synchronous work on the SQLite connection under a Kysely instance: prepared statements kept for
+ * good, and transactions that run without a turn of the event loop between their statements.
+ */
+export interface SqliteSync {
+  /** A prepared statement for the text, made once. */
+  prepare(text: string): SQLite.Statement;
+  /** Inserts one row; the statement is made once per table and column list. */
+  insert(table: keyof Database, row: Record<string, unknown>): void;
+  /** The first row of a query built with Kysely, run on the prepared statement of its text. */
+  first(query: Compilable): unknown;
+}
+
+type Row = Record<string, unknown>;
+
+class Sync implements SqliteSync {
+  constructor(private readonly native: { prepare(text: string): SQLite.Statement }) {}
+
+  prepare(text: string): SQLite.Statement {
+    return this.native.prepare(text);
+  }
+
+  insert(table: keyof Database, row: Row): void {
+    const cols = Object.keys(row);
+    this.native
+      .prepare(`INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`)
+      .run(...cols.map((c) => row[c]));
+  }
+
+  first(query: Compilable): unknown {
+    const c = query.compile();
+    return this.native.prepare(c.sql).get(...c.parameters);
+  }
+}
+
+interface Job {
+  work: (db: SqliteSync) => unknown;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+/** Slips of one flush at most; the ones after them wait for the next. */
+const MAX_GROUP = 256;
+
+/**
+ * Runs synchronous write transactions in groups: the ones asked for in the same turn of the event
+ * loop share one transaction and one sync to disk, each in a savepoint of its own, so that a job
+ * that throws undoes only its own writes. Nobody hears of a result before the commit returned.
+ */
+export class GroupCommit {
+  private queue: Job[] = [];
+  private scheduled = false;
+  private readonly sync: Sync;
+
+  constructor(
+    private readonly kysely: Kysely<Database>,
+    private readonly database: SQLite.Database,
+    native: { prepare(text: string): SQLite.Statement },
+  ) {
+    this.sync = new Sync(native);
+  }
+
+  run<T>(work: (db: SqliteSync) => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.queue.push({ work, resolve: resolve as (v: unknown) => void, reject });
+      if (!this.scheduled) {
+        this.scheduled = true;
+        setImmediate(() => this.flush());
+      }
+    });
+  }
+
+  private flush(): void {
+    // Kysely works on the same connection: holding it keeps its transactions out meanwhile.
+    this.kysely
+      .connection()
+      .execute(async () => {
+        const jobs = this.queue.splice(0, MAX_GROUP);
+        this.scheduled = false;
+        if (this.queue.length > 0) {
+          this.scheduled = true;
+          setImmediate(() => this.flush());
+        }
+        this.commit(jobs);
+      })
+      .catch((error: unknown) => {
+        for (const job of this.queue.splice(0)) job.reject(error);
+        this.scheduled = false;
+      });
+  }
+
+  private commit(jobs: Job[]): void {
+    const db = this.database;
+    const outcomes: { ok: boolean; value: unknown }[] = [];
+    const failAll = (error: unknown) => {
+      if (db.inTransaction) db.prepare('ROLLBACK').run();
+      for (const job of jobs) job.reject(error);
+    };
+    try {
+      this.sync.prepare('BEGIN IMMEDIATE').run();
+    } catch (error) {
+      return failAll(error);
+    }
+    for (const job of jobs) {
+      this.sync.prepare('SAVEPOINT job').run();
+      try {
+        outcomes.push({ ok: true, value: job.work(this.sync) });
+        this.sync.prepare('RELEASE job').run();
+      } catch (error) {
+        // Some failures (a full disk, an I/O error) end the whole transaction: then nobody's work
+        // is kept, the earlier jobs' included.
+        if (!db.inTransaction) return failAll(error);
+        try {
+          this.sync.prepare('ROLLBACK TO job').run();
+          this.sync.prepare('RELEASE job').run();
+        } catch (undo) {
+          return failAll(undo);
+        }
+        outcomes.push({ ok: false, value: error });
+      }
+    }
+    try {
+      this.sync.prepare('COMMIT').run();
+    } catch (error) {
+      return failAll(error);
+    }
+    jobs.forEach((job, i) => {
+      const o = outcomes[i] as { ok: boolean; value: unknown };
+      if (o.ok) job.resolve(o.value);
+      else job.reject(o.value);
+    });
+  }
+}
+
+/** Synchronous reads and grouped write transactions on a SQLite database. */
+export interface SqliteFast {
+  /** Runs reads while no Kysely transaction is open on the connection. */
+  read<T>(fn: (db: SqliteSync) => T): Promise<T>;
+  /** Runs a write transaction in the next group commit. */
+  write<T>(fn: (db: SqliteSync) => T): Promise<T>;
+}
+
+const fasts = new WeakMap<Kysely<Database>, SqliteFast | null>();
+
+/** The fast paths of a SQLite database opened by openDatabase; undefined on PostgreSQL and in transactions. */
+export function sqliteFast(kysely: Kysely<Database>): SqliteFast | undefined {
+  const known = fasts.get(kysely);
+  if (known !== undefined) return known ?? undefined;
+  const native = nativeOf(kysely);
+  if (native?.engine !== 'sqlite') {
+    fasts.set(kysely, null);
+    return undefined;
+  }
+  const sync = new Sync(native);
+  const group = new GroupCommit(kysely, native.database, native);
+  const fast: SqliteFast = {
+    read: (fn) => kysely.connection().execute(async () => fn(sync)),
+    write: (fn) => group.run(fn),
+  };
+  fasts.set(kysely, fast);
+  return fast;
+}
