@@ -77,6 +77,7 @@ export default defineConfig({
           name: 'server',
           root: './server',
           environment: 'node',
+          setupFiles: ['./test/setup.ts'],
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
           pool: 'forks',
           // Real databases and scrypt on a loaded CI machine: room for set-up, no sleeping tests.

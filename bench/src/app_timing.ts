@@ -7,7 +7,7 @@ import { addBenchMarket, newPlayer, serverEnv, type Player } from './backend';
 import { recordOf, storeDeviceRecord, throttle, until } from './app_pages';
 import { repoRoot, type Report } from './report';
 
-const MPIN = '4321';
+const MPIN = '4927';
 const STARTS = 5;
 const INTERACTION_RUNS = 5;
 

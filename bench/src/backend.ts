@@ -9,7 +9,7 @@ import { postgresRawLoop, sqliteRawLoop, type RawLoop } from './raw_loop';
 import { repoRoot, type Report } from './report';
 
 const ADMIN_TOKEN = 'bench-operator-token-0123456789abcdef';
-const MPIN = '4321';
+const MPIN = '4927';
 const MARKET = 'Bench Main';
 const PLAYERS = 64;
 const ROUNDS = 3;

@@ -202,7 +202,7 @@ export async function listsBench(report: Report): Promise<void> {
       { title: 'transactions', route: '/transaction', label: 'Transactions', api: 'transaction/' },
       { title: 'chart', route: '/chart?gameName=Bench Main', label: 'Results', api: 'result/' },
     ];
-    const record = await recordOf(server.baseUrl, player, '4321');
+    const record = await recordOf(server.baseUrl, player, '4927');
     for (const [variant, n] of [
       ['as the back-end answers', 0],
       ['10,000 records', RECORDS],

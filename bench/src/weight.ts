@@ -181,7 +181,7 @@ export async function weightBench(report: Report): Promise<void> {
         await until(page, () => window.__kavroShell?.navigator.top?.name === '/register');
         await page.getByRole('button').first().waitFor();
       });
-      const record = await recordOf(server.baseUrl, player, '4321');
+      const record = await recordOf(server.baseUrl, player, '4927');
       const homeIdle = new Set<string>();
       const home = await loadedBy(
         browser,

@@ -4,7 +4,7 @@ import { openApp, type AppSession } from '../src/session';
 import { pushRoute, waitForRoute } from '../src/app';
 
 const adminToken = 'records-suite-operator-token-0123456789';
-const mpin = '4321';
+const mpin = '4927';
 
 /** A fixed-offset zone in which it is now between 02:00 and 20:59, so markets at 11:5x PM still take bets. */
 function daytimeZone(): string {

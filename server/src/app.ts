@@ -81,7 +81,14 @@ export async function buildApp(
     await securityHeaders({
       crossOriginResourcePolicy: { policy: 'same-origin' },
       // Over plain HTTP (the local default) asking the browser to upgrade would break the app.
-      contentSecurityPolicy: { directives: { upgradeInsecureRequests: config.https ? [] : null } },
+      contentSecurityPolicy: {
+        directives: {
+          // The app loads its styles and fonts from itself only (its views add inline styles).
+          styleSrc: ["'self'", "'unsafe-inline'"],
+          fontSrc: ["'self'"],
+          upgradeInsecureRequests: config.https ? [] : null,
+        },
+      },
     }),
   );
   if (config.corsOrigins.length > 0) await app.register(cors, { origin: config.corsOrigins });

@@ -1,10 +1,22 @@
-import { readFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { systemClock } from './domain/clock';
+import { DEFAULT_SCRYPT, type ScryptCost } from './domain/passwords';
 import { isValidTimeZone } from './domain/time';
 import { TOKEN_TTL_DEFAULT_MS, type AppConfig } from './http/config';
 
+export interface PepperSetting {
+  /** The pepper itself (MPIN_PEPPER), or the file that holds it. */
+  value?: Buffer | undefined;
+  file: string;
+  /** Make the file when it is missing (never in production). */
+  generate: boolean;
+}
+
 export interface ServerSettings {
+  pepper: PepperSetting;
+  scrypt: ScryptCost;
   /** The embedded demo: not production, on SQLite. Its first start seeds a demo service. */
   demo: boolean;
   port: number;
@@ -23,6 +35,29 @@ function int(env: NodeJS.ProcessEnv, key: string, def: number, min: number, max:
     throw new SettingError(`${key} must be a whole number from ${min} to ${max}`);
   }
   return Number(raw);
+}
+
+function scryptCost(raw: string | undefined): ScryptCost {
+  if (!raw) return DEFAULT_SCRYPT;
+  const m = /^([0-9]+),([0-9]+),([0-9]+)$/.exec(raw);
+  const [N, r, p] = (m?.slice(1) ?? []).map(Number) as [number, number, number];
+  if (!m || N < 1024 || N > 2 ** 20 || (N & (N - 1)) !== 0 || r < 1 || r > 32 || p < 1 || p > 64)
+    throw new SettingError('MPIN_SCRYPT must be "N,r,p" with N a power of 2 from 1024 to 1048576');
+  return { N, r, p };
+}
+
+/** The pepper of the settings: given, read from its file, or made into a new file for the demo. */
+export function loadPepper(setting: PepperSetting): Buffer {
+  if (setting.value) return setting.value;
+  if (!existsSync(setting.file)) {
+    if (!setting.generate) throw new SettingError(`MPIN_PEPPER_FILE ${setting.file} does not exist`);
+    mkdirSync(path.dirname(setting.file), { recursive: true });
+    writeFileSync(setting.file, randomBytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
+  }
+  const text = readFileSync(setting.file, 'utf8').trim();
+  if (text.length < 32)
+    throw new SettingError(`the pepper in ${setting.file} must be at least 32 characters`);
+  return Buffer.from(text);
 }
 
 function flag(env: NodeJS.ProcessEnv, key: string): boolean {
@@ -59,7 +94,26 @@ export function readEnv(env: NodeJS.ProcessEnv, root: string): ServerSettings {
   const production = env.NODE_ENV === 'production';
   const demo = !production && databaseUrl.startsWith('sqlite:');
   const allowUnchecked = flag(env, 'ALLOW_UNCHECKED_DEPOSITS');
+  const pepperText = env.MPIN_PEPPER || undefined;
+  if (pepperText !== undefined && pepperText.length < 32)
+    throw new SettingError('MPIN_PEPPER must be at least 32 characters');
+  if (production && !pepperText && !env.MPIN_PEPPER_FILE)
+    throw new SettingError('production needs MPIN_PEPPER or MPIN_PEPPER_FILE (the key of the MPin hashes)');
+  const pepperFile =
+    env.MPIN_PEPPER_FILE ||
+    path.join(
+      databaseUrl.startsWith('sqlite:')
+        ? path.dirname(path.resolve(root, databaseUrl.slice('sqlite:'.length)))
+        : path.join(root, 'data'),
+      'mpin-pepper.key',
+    );
   return {
+    pepper: {
+      value: pepperText ? Buffer.from(pepperText) : undefined,
+      file: pepperFile,
+      generate: !production && !env.MPIN_PEPPER_FILE,
+    },
+    scrypt: scryptCost(env.MPIN_SCRYPT),
     demo,
     port: int(env, 'PORT', 8080, 0, 65535),
     host: env.HOST || '127.0.0.1',

@@ -4,7 +4,8 @@ import { buildApp } from './app';
 import { describeUrl, openDatabase } from './db/connect';
 import { migrate } from './db/migrations';
 import { DEMO_PHONE, isEmpty, seedDemo } from './seed/demo';
-import { readEnv, SettingError } from './env';
+import { loadPepper, readEnv, SettingError } from './env';
+import { configureMpinHashing } from './domain/passwords';
 import { readSettings } from './domain/settings';
 
 const DEMO_WARNING = 'demo service: deposits are credited without a payment check';
@@ -13,6 +14,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 
 async function start() {
   const settings = readEnv(process.env, root);
+  configureMpinHashing({ pepper: loadPepper(settings.pepper), cost: settings.scrypt });
   const db = await openDatabase({ url: settings.databaseUrl, baseDir: root });
   await migrate(db);
   const ctx = {

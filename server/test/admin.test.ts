@@ -180,7 +180,7 @@ describe('operator command line', () => {
       // audit fails with its own exit code when a wallet does not match its ledger.
       const check = await openDatabase({ url });
       const ctx = { db: check.kysely, engine: check.engine, clock: systemClock, timeZone: 'UTC' };
-      const u = await register(ctx, { name: 'Cli', phone: '9812222222', password: '1234' });
+      const u = await register(ctx, { name: 'Cli', phone: '9812222222', password: '2468' });
       expect(await run('credit', '9812222222', '50', 'welcome', 'back')).toBe(0);
       expect(await run('audit')).toBe(0);
       await check.kysely.updateTable('users').set({ wallet: 1 }).where('id', '=', u.id).execute();

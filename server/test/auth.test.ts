@@ -4,7 +4,7 @@ import { api, admin, player, testApp, type TestApp } from './helpers';
 const reg = (phone: string, extra: Record<string, unknown> = {}) => ({
   name: 'Ravi',
   phone,
-  password: '1234',
+  password: '2468',
   role: 'user',
   ...extra,
 });
@@ -22,7 +22,7 @@ describe('accounts and sessions', () => {
     expect(r.body.data).toMatchObject({ wallet: 0, active: true, role: 'user' });
     expect(r.body.data).not.toHaveProperty('password');
     const l = await api(t.app, 'POST', 'auth/login/', {
-      body: { phone: '+91 981-000-0001', password: '1234' },
+      body: { phone: '+91 981-000-0001', password: '2468' },
     });
     expect(l.status).toBe(200);
     const { token } = l.body.data as { token: string };
@@ -51,14 +51,14 @@ describe('accounts and sessions', () => {
     expect((await api(t.app, 'POST', 'auth/register/', { body: reg(n) })).status).toBe(201);
     for (const v of variants) {
       expect((await api(t.app, 'POST', 'auth/register/', { body: reg(v) })).status, v).toBe(409);
-      const l = await api(t.app, 'POST', 'auth/login/', { body: { phone: v, password: '1234' } });
+      const l = await api(t.app, 'POST', 'auth/login/', { body: { phone: v, password: '2468' } });
       expect(l.status, v).toBe(200);
     }
     for (const v of variants)
       expect((await api(t.app, 'POST', 'auth/login/', { body: { phone: v, password: '0000' } })).status).toBe(
         400,
       );
-    expect((await api(t.app, 'POST', 'auth/login/', { body: { phone: n, password: '1234' } })).status).toBe(
+    expect((await api(t.app, 'POST', 'auth/login/', { body: { phone: n, password: '2468' } })).status).toBe(
       429,
     );
   });
@@ -74,7 +74,7 @@ describe('accounts and sessions', () => {
 
   it('gives one message for an unknown phone and a wrong MPin', async () => {
     const unknown = await api(t.app, 'POST', 'auth/login/', {
-      body: { phone: '9810009999', password: '1234' },
+      body: { phone: '9810009999', password: '2468' },
     });
     const wrong = await api(t.app, 'POST', 'auth/login/', {
       body: { phone: '9810000002', password: '9999' },
@@ -91,15 +91,15 @@ describe('accounts and sessions', () => {
     for (let i = 0; i < 4; i++) expect((await attempt('0000')).status).toBe(400);
     t.clock.advance(16 * 60000); // the window has passed: counting starts again
     for (let i = 0; i < 4; i++) expect((await attempt('0000')).status).toBe(400);
-    expect((await attempt('1234')).status).toBe(200); // success clears the count
+    expect((await attempt('2468')).status).toBe(200); // success clears the count
     for (let i = 0; i < 5; i++) expect((await attempt('0000')).status).toBe(400);
-    const locked = await attempt('1234');
+    const locked = await attempt('2468');
     expect(locked.status).toBe(429);
     expect(locked.body.message).toMatch(/15 minute/);
     t.clock.advance(14 * 60000);
-    expect((await attempt('1234')).body.message).toMatch(/1 minute/);
+    expect((await attempt('2468')).body.message).toMatch(/1 minute/);
     t.clock.advance(60000);
-    expect((await attempt('1234')).status).toBe(200);
+    expect((await attempt('2468')).status).toBe(200);
   });
 
   it('checks at most 5 of many parallel guesses', async () => {
@@ -114,7 +114,7 @@ describe('accounts and sessions', () => {
     expect(guesses.filter((g) => g.status === 400)).toHaveLength(5);
     expect(guesses.filter((g) => g.status === 429)).toHaveLength(15);
     expect(
-      (await api(t.app, 'POST', 'auth/login/', { body: { phone: p.phone, password: '1234' } })).status,
+      (await api(t.app, 'POST', 'auth/login/', { body: { phone: p.phone, password: '2468' } })).status,
     ).toBe(429);
   });
 
@@ -122,12 +122,12 @@ describe('accounts and sessions', () => {
     const p = await player(t.app);
     const login = (password: string) =>
       api(t.app, 'POST', 'auth/login/', { body: { phone: p.phone, password } });
-    const right = await Promise.all(Array.from({ length: 12 }, () => login('1234')));
+    const right = await Promise.all(Array.from({ length: 12 }, () => login('2468')));
     expect(right.map((r) => r.status)).toEqual(Array(12).fill(200));
     // Wrong guesses among right ones take no place from them.
     const mixed = await Promise.all([
       ...['0001', '0002', '0003'].map(login),
-      ...Array.from({ length: 6 }, () => login('1234')),
+      ...Array.from({ length: 6 }, () => login('2468')),
     ]);
     expect(mixed.map((r) => r.status)).toEqual([400, 400, 400, 200, 200, 200, 200, 200, 200]);
   });
@@ -140,19 +140,19 @@ describe('accounts and sessions', () => {
       expect((await login('0000')).status).toBe(400);
       t.clock.advance(20 * 60000); // slower than the 15-minute lock
     }
-    expect((await login('1234')).status).toBe(200); // a right MPin does not clear the day's count
+    expect((await login('2468')).status).toBe(200); // a right MPin does not clear the day's count
     expect((await login('0000')).status).toBe(400);
-    const locked = await login('1234');
+    const locked = await login('2468');
     expect(locked.status).toBe(429);
     const minutes = Number(/in ([0-9]+) minute/.exec(locked.body.message)?.[1]);
     expect(minutes).toBeGreaterThan(60);
     t.clock.advance(minutes * 60000);
-    expect((await login('1234')).status).toBe(200);
+    expect((await login('2468')).status).toBe(200);
   });
 
   it('counts wrong old MPins of an MPin change against the login lock, and ends the session that trips it', async () => {
     const p = await player(t.app);
-    const other = await api(t.app, 'POST', 'auth/login/', { body: { phone: p.phone, password: '1234' } });
+    const other = await api(t.app, 'POST', 'auth/login/', { body: { phone: p.phone, password: '2468' } });
     const otherToken = (other.body.data as { token: string }).token;
     const change = (oldPassword: string) =>
       api(t.app, 'PUT', 'auth/change-password/', {
@@ -169,17 +169,17 @@ describe('accounts and sessions', () => {
     expect((await api(t.app, 'GET', 'profile/', { token: otherToken })).status).toBe(200);
     const refused = await api(t.app, 'PUT', 'auth/change-password/', {
       token: otherToken,
-      body: { oldPassword: '1234', newPassword: '5678' },
+      body: { oldPassword: '2468', newPassword: '5678' },
     });
     expect(refused.status).toBe(429);
     expect(
-      (await api(t.app, 'POST', 'auth/login/', { body: { phone: p.phone, password: '1234' } })).status,
+      (await api(t.app, 'POST', 'auth/login/', { body: { phone: p.phone, password: '2468' } })).status,
     ).toBe(429);
   });
 
   it('ends the current session at logout, and only that one', async () => {
     const p = await player(t.app);
-    const other = await api(t.app, 'POST', 'auth/login/', { body: { phone: p.phone, password: '1234' } });
+    const other = await api(t.app, 'POST', 'auth/login/', { body: { phone: p.phone, password: '2468' } });
     const otherToken = (other.body.data as { token: string }).token;
     const out = await api(t.app, 'POST', 'auth/logout/', { token: p.token });
     expect(out).toMatchObject({ status: 200, body: { success: true } });
@@ -206,7 +206,7 @@ describe('accounts and sessions', () => {
     const tokens = [p.token];
     for (let i = 0; i < 10; i++) {
       t.clock.advance(1000);
-      const l = await api(t.app, 'POST', 'auth/login/', { body: { phone: p.phone, password: '1234' } });
+      const l = await api(t.app, 'POST', 'auth/login/', { body: { phone: p.phone, password: '2468' } });
       tokens.push((l.body.data as { token: string }).token);
     }
     const statuses = [];
@@ -225,7 +225,7 @@ describe('accounts and sessions', () => {
 
   it('changes the MPin and revokes every other session', async () => {
     const p = await player(t.app);
-    const other = await api(t.app, 'POST', 'auth/login/', { body: { phone: p.phone, password: '1234' } });
+    const other = await api(t.app, 'POST', 'auth/login/', { body: { phone: p.phone, password: '2468' } });
     const otherToken = (other.body.data as { token: string }).token;
     const bad = await api(t.app, 'PUT', 'auth/change-password/', {
       token: p.token,
@@ -234,13 +234,13 @@ describe('accounts and sessions', () => {
     expect(bad.status).toBe(400);
     const good = await api(t.app, 'PUT', 'auth/change-password/', {
       token: p.token,
-      body: { oldPassword: '1234', newPassword: '5678' },
+      body: { oldPassword: '2468', newPassword: '5678' },
     });
     expect(good.status).toBe(200);
     expect((await api(t.app, 'GET', 'profile/', { token: p.token })).status).toBe(200);
     expect((await api(t.app, 'GET', 'profile/', { token: otherToken })).status).toBe(401);
     expect(
-      (await api(t.app, 'POST', 'auth/login/', { body: { phone: p.phone, password: '1234' } })).status,
+      (await api(t.app, 'POST', 'auth/login/', { body: { phone: p.phone, password: '2468' } })).status,
     ).toBe(400);
     expect(
       (await api(t.app, 'POST', 'auth/login/', { body: { phone: p.phone, password: '5678' } })).status,
@@ -251,7 +251,7 @@ describe('accounts and sessions', () => {
     const p = await player(t.app);
     await admin(t.app, 'POST', `players/${p.id}/active`, { value: false });
     expect((await api(t.app, 'GET', 'profile/', { token: p.token })).status).toBe(401);
-    const l = await api(t.app, 'POST', 'auth/login/', { body: { phone: p.phone, password: '1234' } });
+    const l = await api(t.app, 'POST', 'auth/login/', { body: { phone: p.phone, password: '2468' } });
     expect(l.status).toBe(403);
     expect(l.body.message).toMatch(/deactivated/);
   });
@@ -263,7 +263,7 @@ describe('per-address limit', () => {
     const statuses = [];
     for (let i = 0; i < 4; i++)
       statuses.push(
-        (await api(t.app, 'POST', 'auth/login/', { body: { phone: `98100000${10 + i}`, password: '1234' } }))
+        (await api(t.app, 'POST', 'auth/login/', { body: { phone: `98100000${10 + i}`, password: '2468' } }))
           .status,
       );
     expect(statuses).toEqual([400, 400, 400, 429]);

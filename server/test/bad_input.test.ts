@@ -46,23 +46,23 @@ const BODIES: Record<
     cases: [
       ['not JSON', junk],
       ['a list', [{ name: 'A' }]],
-      ['missing phone', { name: 'A', password: '1234', role: 'user' }],
-      ['number as phone', { name: 'A', phone: 9810000000, password: '1234', role: 'user' }],
-      ['short phone', { name: 'A', phone: '98100', password: '1234', role: 'user' }],
-      ['letters in phone', { name: 'A', phone: '98100abc000', password: '1234', role: 'user' }],
+      ['missing phone', { name: 'A', password: '2468', role: 'user' }],
+      ['number as phone', { name: 'A', phone: 9810000000, password: '2468', role: 'user' }],
+      ['short phone', { name: 'A', phone: '98100', password: '2468', role: 'user' }],
+      ['letters in phone', { name: 'A', phone: '98100abc000', password: '2468', role: 'user' }],
       ['short MPin', { name: 'A', phone: '9810000077', password: '123', role: 'user' }],
-      ['long name', { name: 'N'.repeat(26), phone: '9810000077', password: '1234', role: 'user' }],
-      ['blank name', { name: '   ', phone: '9810000077', password: '1234', role: 'user' }],
-      ['extra key', { name: 'A', phone: '9810000077', password: '1234', role: 'user', wallet: 1e6 }],
-      ['role admin', { name: 'A', phone: '9810000077', password: '1234', role: 'admin' }],
+      ['long name', { name: 'N'.repeat(26), phone: '9810000077', password: '2468', role: 'user' }],
+      ['blank name', { name: '   ', phone: '9810000077', password: '2468', role: 'user' }],
+      ['extra key', { name: 'A', phone: '9810000077', password: '2468', role: 'user', wallet: 1e6 }],
+      ['role admin', { name: 'A', phone: '9810000077', password: '2468', role: 'admin' }],
       [
         'huge body',
-        { raw: JSON.stringify({ name: huge, phone: '9810000077', password: '1234', role: 'user' }) },
+        { raw: JSON.stringify({ name: huge, phone: '9810000077', password: '2468', role: 'user' }) },
       ],
       [
         'proto key',
         {
-          raw: '{"__proto__": {"role": "admin"}, "name": "A", "phone": "9810000077", "password": "1234", "role": "user"}',
+          raw: '{"__proto__": {"role": "admin"}, "name": "A", "phone": "9810000077", "password": "2468", "role": "user"}',
         },
       ],
     ],
@@ -75,8 +75,8 @@ const BODIES: Record<
       ['not JSON', junk],
       ['empty object', {}],
       ['null', null],
-      ['nested junk', { phone: { $gt: '' }, password: '1234' }],
-      ['array password', { phone: '9810000077', password: ['1234'] }],
+      ['nested junk', { phone: { $gt: '' }, password: '2468' }],
+      ['array password', { phone: '9810000077', password: ['2468'] }],
     ],
   },
   'change-password': {
@@ -85,10 +85,10 @@ const BODIES: Record<
     auth: true,
     cases: [
       ['not JSON', junk],
-      ['missing newPassword', { oldPassword: '1234' }],
-      ['short newPassword', { oldPassword: '1234', newPassword: '12' }],
+      ['missing newPassword', { oldPassword: '2468' }],
+      ['short newPassword', { oldPassword: '2468', newPassword: '12' }],
       ['number', { oldPassword: 1234, newPassword: 5678 }],
-      ['extra key', { oldPassword: '1234', newPassword: '5678', userId: 'x' }],
+      ['extra key', { oldPassword: '2468', newPassword: '5678', userId: 'x' }],
     ],
   },
 };
@@ -123,7 +123,7 @@ describe('bad input changes nothing', () => {
 
   it('names the field that is wrong', async () => {
     const r = await api(t.app, 'POST', 'auth/register/', {
-      body: { name: 'A', phone: '98100', password: '1234', role: 'user' },
+      body: { name: 'A', phone: '98100', password: '2468', role: 'user' },
     });
     expect(r.body.message).toMatch(/"phone"/);
     const big = await api(t.app, 'POST', 'auth/register/', { raw: JSON.stringify({ name: huge }) });

@@ -147,10 +147,10 @@ export async function player(
   phoneSeq++;
   const phone = `98${String(process.pid % 10000).padStart(4, '0')}${String(phoneSeq).padStart(4, '0')}`;
   const reg = await api(app, 'POST', 'auth/register/', {
-    body: { name, phone, password: '1234', role: 'user' },
+    body: { name, phone, password: '2468', role: 'user' },
   });
   if (reg.status !== 201) throw new Error(`register: ${reg.body.message}`);
-  const log = await api(app, 'POST', 'auth/login/', { body: { phone, password: '1234' } });
+  const log = await api(app, 'POST', 'auth/login/', { body: { phone, password: '2468' } });
   const data = log.body.data as { id: string; token: string };
   if (verified) await admin(app, 'POST', `players/${data.id}/verify`, { value: true });
   return { id: data.id, token: data.token, phone };

@@ -39,7 +39,7 @@ const record = async (t: TestApp, token: string) =>
 const setLimits = (t: TestApp, token: string, body: unknown) =>
   api(t.app, 'PUT', 'responsible-play/limits', { token, body });
 const login = (t: TestApp, phone: string) =>
-  api(t.app, 'POST', 'auth/login/', { body: { phone, password: '1234' } });
+  api(t.app, 'POST', 'auth/login/', { body: { phone, password: '2468' } });
 
 /** A session made behind the app's back, as a login racing on another instance could leave one. */
 async function strayToken(t: TestApp, userId: string): Promise<string> {
@@ -352,7 +352,7 @@ describe('the operator command line', () => {
     const check = await openDatabase({ url });
     const ctx = { db: check.kysely, engine: check.engine, clock: systemClock, timeZone: 'UTC' };
     try {
-      const u = await register(ctx, { name: 'Cli', phone: '9813333333', password: '1234' });
+      const u = await register(ctx, { name: 'Cli', phone: '9813333333', password: '2468' });
       await adjust(ctx, u.id, 4250, 'welcome', 'credit');
       await selfExclude(ctx, u.id, 6);
       expect(await run('players', '--find', '9813333333')).toBe(0);
@@ -365,7 +365,7 @@ describe('the operator command line', () => {
         expect(await run(...argv)).toBe(0);
       expect(JSON.parse(out.at(-1) as string)).toEqual({ userId: u.id, paid: 42.5, wallet: 0 });
       expect(await run('payout', u.id, 'again')).toBe(1);
-      await expect(logIn(ctx, { phone: '9813333333', password: '1234' }, 86400000)).rejects.toThrow(
+      await expect(logIn(ctx, { phone: '9813333333', password: '2468' }, 86400000)).rejects.toThrow(
         /self-excluded until/,
       );
     } finally {

@@ -15,6 +15,7 @@ import type { Ctx } from '../src/domain/context';
 import { addMarket } from '../src/domain/markets';
 import { setFlag } from '../src/domain/players';
 import { adjust } from '../src/domain/wallet';
+import { TEST_HASHING_ENV } from './hashing';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -59,7 +60,7 @@ export async function betFixture(url: string): Promise<{ userId: string; ctx: Ct
   const db = await openDatabase({ url });
   await migrate(db);
   const ctx: Ctx = { db: db.kysely, engine: db.engine, clock: systemClock, timeZone: noonZone() };
-  const user = await register(ctx, { name: 'Crash', phone: BET_PHONE, password: '1234' });
+  const user = await register(ctx, { name: 'Crash', phone: BET_PHONE, password: '2468' });
   await setFlag(ctx, user.id, 'verify', true);
   await adjust(ctx, user.id, 10_000_000 * 100, 'test points', 'credit');
   await addMarket(ctx, {
@@ -78,7 +79,15 @@ export function startServer(
 ): Promise<{ child: ChildProcess; base: string; output: () => string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'silent', ADMIN_TOKEN: '', ...env },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'silent',
+      ADMIN_TOKEN: '',
+      ...TEST_HASHING_ENV,
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return new Promise((resolve, reject) => {
@@ -102,7 +111,7 @@ export async function loginToken(base: string): Promise<string> {
   const login = await fetch(`${base}auth/login/`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: BET_PHONE, password: '1234' }),
+    body: JSON.stringify({ phone: BET_PHONE, password: '2468' }),
   });
   return ((await login.json()) as { data: { token: string } }).data.token;
 }

@@ -52,7 +52,17 @@ describe('app shell', () => {
     const api = await t.app.inject({ method: 'GET', url: '/api/setting/' });
     expect(api.statusCode).toBe(200);
     expect(api.headers['x-content-type-options']).toBe('nosniff');
-    expect(api.headers['content-security-policy']).toBeDefined();
+    // Styles and fonts only from the app's own origin: it loads none from elsewhere.
+    const csp = Object.fromEntries(
+      String(res.headers['content-security-policy'])
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...sources]) => [name, sources]),
+    );
+    expect(csp['style-src']).toEqual(["'self'", "'unsafe-inline'"]);
+    expect(csp['font-src']).toEqual(["'self'"]);
+    expect(String(res.headers['content-security-policy'])).not.toMatch(/https:/);
+    expect(api.headers['content-security-policy']).toBe(res.headers['content-security-policy']);
   });
 
   it('compresses the app files and answers for clients that accept it', async () => {

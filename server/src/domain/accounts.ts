@@ -8,7 +8,7 @@ import { conflict, forbidden, invalid, unauthorized } from './errors';
 import { guardedCheck } from './mpin_guard';
 import { newId } from './ids';
 import { fromCents } from './money';
-import { dummyHash, hashSecret, newToken, tokenHash, verifySecret } from './passwords';
+import { dummyHash, hashSecret, needsRehash, newToken, tokenHash, verifySecret } from './passwords';
 import { refuseBlockedLogin } from './responsible_play';
 import { readSettings } from './settings';
 
@@ -85,14 +85,27 @@ export async function login(
 ): Promise<LoginResult> {
   const key = phoneKey(input.phone);
   const user = await ctx.db.selectFrom('users').selectAll().where('phone_key', '=', key).executeTakeFirst();
+  // A right MPin under a hash weaker than new ones (no pepper, older parameters) is hashed again.
+  let rehashed: string | undefined;
   const outcome = await guardedCheck(
     ctx,
     key,
-    async () =>
-      Boolean(user) && (await verifySecret(input.password, user?.password_hash ?? (await dummyHash()))),
+    async () => {
+      const right =
+        Boolean(user) && (await verifySecret(input.password, user?.password_hash ?? (await dummyHash())));
+      if (right && user && needsRehash(user.password_hash)) rehashed = await hashSecret(input.password);
+      return right;
+    },
     async (tx) => {
       if (!user || user.active !== 1) return undefined;
       await refuseBlockedLogin(ctx, user.id, tx);
+      if (rehashed)
+        await tx
+          .updateTable('users')
+          .set({ password_hash: rehashed })
+          .where('id', '=', user.id)
+          .where('password_hash', '=', user.password_hash)
+          .execute();
       const now = ctx.clock.now();
       const token = newToken();
       await tx

@@ -117,6 +117,30 @@ export async function guardedCheck<T>(
   onRight: (tx: Tx) => Promise<T>,
   onWrong: (tx: Tx, locked: boolean) => Promise<void> = async () => undefined,
 ): Promise<GuessOutcome<T>> {
+  // This attempt is known to the others of this process from before it takes its place until it
+  // has given the place back, so that one that finds no place always has an attempt to wait for.
+  let finished!: () => void;
+  const mine = new Promise<void>((resolve) => (finished = resolve));
+  const set = inProgress.get(key) ?? new Set<Promise<unknown>>();
+  inProgress.set(key, set);
+  set.add(mine);
+  try {
+    return await checkInPlace(ctx, key, mine, check, onRight, onWrong);
+  } finally {
+    set.delete(mine);
+    if (set.size === 0) inProgress.delete(key);
+    finished();
+  }
+}
+
+async function checkInPlace<T>(
+  ctx: Ctx,
+  key: string,
+  mine: Promise<void>,
+  check: () => Promise<boolean>,
+  onRight: (tx: Tx) => Promise<T>,
+  onWrong: (tx: Tx, locked: boolean) => Promise<void>,
+): Promise<GuessOutcome<T>> {
   for (let waits = 0; ; waits++) {
     const now = ctx.clock.now();
     const counter = await takePlace(ctx, key, now);
@@ -127,46 +151,33 @@ export async function guardedCheck<T>(
     // The attempt that reaches the limit is still checked; none beyond it are.
     if (counter.failures + counter.pending <= LOCK_FAILURES) break;
     await givePlaceBack(ctx, key);
-    const running = [...(inProgress.get(key) ?? [])];
+    const running = [...(inProgress.get(key) ?? [])].filter((p) => p !== mine);
     if (running.length === 0 || waits >= MAX_WAITS) {
       throw limit('Other attempts for this phone are being checked; please try again');
     }
     await Promise.race(running).catch(() => undefined);
   }
 
-  // The place is held until its outcome is written, so the whole of it counts as in progress:
-  // a waiter that found no place waits for a place to be given back, not only for a check.
-  const held = (async (): Promise<GuessOutcome<T>> => {
-    let counted = false;
-    try {
-      const right = await check();
-      const now = ctx.clock.now();
-      const outcome = await inTx(ctx, async (tx): Promise<GuessOutcome<T>> => {
-        if (right) {
-          await tx
-            .updateTable('login_failures')
-            .set({ pending: leave, failures: 0, locked_until: null })
-            .where('phone_key', '=', key)
-            .execute();
-          return { right, value: await onRight(tx), locked: false };
-        }
-        const locked = await countWrong(tx, key, now);
-        await onWrong(tx, locked);
-        return { right, locked };
-      });
-      counted = true;
-      return outcome;
-    } finally {
-      if (!counted) await givePlaceBack(ctx, key).catch(() => undefined);
-    }
-  })();
-  const set = inProgress.get(key) ?? new Set<Promise<unknown>>();
-  inProgress.set(key, set);
-  set.add(held);
+  let counted = false;
   try {
-    return await held;
+    const right = await check();
+    const now = ctx.clock.now();
+    const outcome = await inTx(ctx, async (tx): Promise<GuessOutcome<T>> => {
+      if (right) {
+        await tx
+          .updateTable('login_failures')
+          .set({ pending: leave, failures: 0, locked_until: null })
+          .where('phone_key', '=', key)
+          .execute();
+        return { right, value: await onRight(tx), locked: false };
+      }
+      const locked = await countWrong(tx, key, now);
+      await onWrong(tx, locked);
+      return { right, locked };
+    });
+    counted = true;
+    return outcome;
   } finally {
-    set.delete(held);
-    if (set.size === 0) inProgress.delete(key);
+    if (!counted) await givePlaceBack(ctx, key).catch(() => undefined);
   }
 }

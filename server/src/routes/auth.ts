@@ -6,6 +6,7 @@ import { invalid } from '../domain/errors';
 import { playerOf } from '../http/auth';
 import type { AppConfig } from '../http/config';
 import { ok } from '../http/envelope';
+import { COMMON_MPINS } from '../domain/passwords';
 import { answers, BODY_FAILURES, Empty, OneOf, PLAYER, Strict, Text } from '../http/schema';
 import { LoginRecord, UserRecord } from './answers';
 
@@ -31,6 +32,12 @@ const changeBody = Strict(
   { examples: [{ oldPassword: '4826', newPassword: '7315' }] },
 );
 
+/** A new MPin may not be one of the most common PINs. */
+function refuseCommonMpin(field: string, value: string): void {
+  if (COMMON_MPINS.has(value))
+    throw invalid(`"${field}" is one of the most common PINs and easy to guess; please choose another`);
+}
+
 /** Login and registration: the only routes without a token. */
 export function authRoutes(scope: FastifyInstance, ctx: Ctx, config: AppConfig): void {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
@@ -50,6 +57,7 @@ export function authRoutes(scope: FastifyInstance, ctx: Ctx, config: AppConfig):
     async (req, reply) => {
       const body = req.body;
       if (body.name.trim() === '') throw invalid('"name" must not be blank');
+      refuseCommonMpin('password', body.password);
       const user = await register(ctx, body);
       return ok(reply, 'Account created', userRecord(user), 201);
     },
@@ -106,6 +114,7 @@ export function passwordRoutes(scope: FastifyInstance, ctx: Ctx, config: AppConf
       },
     },
     async (req, reply) => {
+      refuseCommonMpin('newPassword', req.body.newPassword);
       await changePassword(ctx, playerOf(req), req.body);
       return ok(reply, 'MPin changed', {});
     },

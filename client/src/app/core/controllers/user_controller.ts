@@ -105,10 +105,31 @@ export class UserController extends Controller {
    * asked for while one runs is that one.
    */
   getUserProfile(): Promise<void> {
-    return this.once('profile', () => this.loadProfile());
+    return this.once('profile', () => this.loadProfile(false));
   }
 
-  private async loadProfile(): Promise<void> {
+  /**
+   * Refreshes the wallet shown (the user record) after a money action or when the board is shown
+   * again, without overlay and without a toast when it fails; a refresh already running serves.
+   */
+  refreshWallet(): Promise<void> {
+    if (!this.currentUser?.token) return Promise.resolve();
+    // A load already under way may have been answered before the change it should show: one more
+    // load follows it (shared by every refresh asked for meanwhile).
+    const current = this.running.get('profile');
+    if (current === undefined || current.session !== this.session)
+      return this.once('profile', () => this.loadProfile(true));
+    const settle = () => undefined;
+    this.walletFollowUp ??= current.done.then(settle, settle).then(() => {
+      this.walletFollowUp = undefined;
+      return this.once('profile', () => this.loadProfile(true));
+    });
+    return this.walletFollowUp;
+  }
+
+  private walletFollowUp: Promise<void> | undefined;
+
+  private async loadProfile(quiet: boolean): Promise<void> {
     const session = this.session;
     const response = await new ApiServices(this).getRequest(Endpoints.profile);
     if (session !== this.session) {
@@ -117,7 +138,7 @@ export class UserController extends Controller {
       return;
     }
     if (!response.success) {
-      CustomWidget.showSnackBar(response.message);
+      if (!quiet) CustomWidget.showSnackBar(response.message);
     } else {
       const fresh = decodeRecord(response, UserModel.fromMap, 'profile');
       if (fresh === undefined) {

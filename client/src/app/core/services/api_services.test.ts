@@ -41,6 +41,28 @@ describe('one call', () => {
     expect(JSON.parse(seen?.body ?? '')).toEqual([{ number: '5' }]);
   });
 
+  it('sends a money request with an idempotency key, the same again only while its outcome is unknown', async () => {
+    const api = new ApiServices(session('t'));
+    const keys = () => server.requests.map((r) => r.headers['idempotency-key']);
+    let status = 503;
+    server.on('POST withdraw/', (_req, res) =>
+      send(res, status, { success: status < 400, message: 'm', data: {} }),
+    );
+    const body = { userId: 'u1', amount: '500' };
+    await api.moneyRequest(body, Endpoints.withdraw);
+    status = 201;
+    await api.moneyRequest(body, Endpoints.withdraw);
+    await api.moneyRequest(body, Endpoints.withdraw);
+    await api.moneyRequest({ ...body, amount: '600' }, Endpoints.withdraw);
+    const [faulted, retried, next, other] = keys();
+    expect(faulted).toMatch(/^[0-9a-f]{32}$/);
+    // The server's fault left the outcome open: the retry carries the same key, the next request a new one.
+    expect(retried).toBe(faulted);
+    expect(new Set([retried, next, other]).size).toBe(3);
+    await api.postRequest(body, Endpoints.withdraw);
+    expect(server.requests.at(-1)?.headers['idempotency-key']).toBeUndefined();
+  });
+
   it('sends "Bearer " with nothing behind it when there is no user or token', async () => {
     server.on('GET setting/', (_req, res) => send(res, 200, envelope));
     await new ApiServices(undefined).getRequest(Endpoints.setting);

@@ -43,13 +43,26 @@ export class ApiServices {
     return this.call('POST', path, body);
   }
 
+  /**
+   * A POST that moves money (a bet slip, a deposit, a withdrawal): it carries an idempotency key,
+   * so that the back-end acts once for a request sent again after an unknown outcome.
+   */
+  moneyRequest(body: unknown, path: string): Promise<GenericResponse> {
+    return this.call('POST', path, body, true);
+  }
+
   /** The one PUT of the app: the password change. */
   putRequest(body: unknown): Promise<GenericResponse> {
     return this.call('PUT', Endpoints.changePassword, body);
   }
 
-  private call(method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown): Promise<GenericResponse> {
+  private call(
+    method: 'GET' | 'POST' | 'PUT',
+    path: string,
+    body?: unknown,
+    idempotent = false,
+  ): Promise<GenericResponse> {
     const token = this.session?.user?.token ?? '';
-    return callApi({ method, path, body, authorization: `Bearer ${token}`, config: this.config });
+    return callApi({ method, path, body, authorization: `Bearer ${token}`, config: this.config, idempotent });
   }
 }

@@ -4,6 +4,7 @@ import { GenericResponse } from '../models/generic_response_model';
 import { parseJson, type JsonValue } from '../models/json_fields';
 import { apiConfig, type ApiConfig } from './api_config';
 import { isMoneyCall } from './endpoints';
+import { idempotencyKeyFor, settleIdempotencyKey } from './idempotency_keys';
 import { log } from './log';
 import { offlineMessage, responseHandler, slowServerMessage, unreachableMessage } from './resolve_responce';
 
@@ -16,7 +17,11 @@ export interface CallOptions {
   /** Value of the Authorization header; absent sends none. */
   readonly authorization?: string;
   readonly config?: Partial<ApiConfig>;
+  /** A money request: it carries an "Idempotency-Key" header (see `idempotency_keys`). */
+  readonly idempotent?: boolean;
 }
+
+export const idempotencyHeader = 'Idempotency-Key';
 
 class TimeLimitReached extends Error {}
 
@@ -54,7 +59,11 @@ export async function callApi(options: CallOptions): Promise<GenericResponse> {
   try {
     log.debug('url ---->', url);
     if (method !== 'GET') log.payload('request ---->', path, options.body);
-    return await Promise.race([limit, exchange(options, url, body, controller.signal)]);
+    const key = options.idempotent && body !== undefined ? idempotencyKeyFor(path, body) : undefined;
+    const answered = await Promise.race([limit, exchange(options, url, body, controller.signal, key)]);
+    // A fault of the server leaves the outcome unknown: the same request again keeps its key.
+    if (key !== undefined && body !== undefined && answered.status < 500) settleIdempotencyKey(path, body);
+    return answered.response;
   } catch (error) {
     if (error instanceof TimeLimitReached) {
       log.debug('time limit reached ---->', path);
@@ -73,9 +82,11 @@ async function exchange(
   url: string,
   body: string | undefined,
   signal: AbortSignal,
-): Promise<GenericResponse> {
+  idempotencyKey: string | undefined,
+): Promise<{ status: number; response: GenericResponse }> {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (options.authorization !== undefined) headers.Authorization = options.authorization;
+  if (idempotencyKey !== undefined) headers[idempotencyHeader] = idempotencyKey;
   const init: RequestInit = {
     method: options.method,
     headers,
@@ -101,5 +112,5 @@ async function exchange(
   } else {
     log.payload('response ---->', options.path, answerBody);
   }
-  return responseHandler(answerBody, answer.status, options.path);
+  return { status: answer.status, response: responseHandler(answerBody, answer.status, options.path) };
 }

@@ -150,6 +150,10 @@ describe('withdrawal form', () => {
     // The settings request came first: wait for the withdrawal itself.
     await server.received(2);
     expect(app.loading()).toBe('Making Request Of Withdraw Points');
+    // While it runs the button is busy and a second tap sends nothing.
+    expect(screen.getByRole('button', { name: 'Withdraw Funds' })).toHaveProperty('disabled', true);
+    act(() => app.shell.registry.find(WithdrawPointController).withdrawFunds());
+    expect(withdrawals()[0]?.headers['idempotency-key']).toMatch(/^[0-9a-f]{32}$/);
     expect(withdrawals()[0]?.body).toBe(
       JSON.stringify({ userId: 'u1', amount: '0750', upiNumber: '9876543210', paymentMethod: 'Phonepe' }),
     );
@@ -159,6 +163,9 @@ describe('withdrawal form', () => {
       expect(app.toast()).toBe('Your request has been submited you will recieve, payment Once its Approved'),
     );
     expect(app.stack()).toEqual(['/home', '/withdraw-point', '/home']);
+    // The held points left the wallet: the wallet shown is fetched again.
+    await waitFor(() => expect(server.requests.some((r) => r.url === '/api/profile/')).toBe(true));
+    expect(withdrawals()).toHaveLength(1);
     const form = app.shell.registry.find(WithdrawPointController);
     expect([form.paymentMethod, form.upiNumber, form.amount]).toEqual(['Paytm', '', '']);
   });

@@ -1,4 +1,5 @@
 import { Endpoints } from '../../../core/services/endpoints';
+import type { Outcome } from '../../../core/widgets/custom_widget';
 import { MarketBoardController } from '../../home/controllers/market_loader';
 import { StarLineGameModel } from '../models/star_line_game_model';
 import { placeBets } from '../../create_bet/controllers/place_bets';
@@ -15,7 +16,7 @@ export class StarLineController extends MarketBoardController<StarLineGameModel>
   }
 
   /** Sends a slip of StarLine bets; on success the markets and the wallet are loaded again. */
-  addBett(entries: readonly StarLineBetModel[]): Promise<void> {
+  addBett(entries: readonly StarLineBetModel[]): Promise<Outcome> {
     return placeBets(this, Endpoints.starLineBet, entries);
   }
 }

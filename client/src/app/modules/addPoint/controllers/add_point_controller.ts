@@ -39,6 +39,8 @@ export interface CreditRequest {
  * session that asks the back-end for the credit once an app reports success.
  */
 export class AddPointController extends Controller {
+  /** True while a payment session runs: "Add Points via UPI" shows busy and ignores taps. */
+  busy = false;
   readonly userController: UserController = registry().find(UserController);
   readonly formKey = new FormKey({ amount: (value) => this.validateAmount(value) });
   /** The amount as typed: digits only. */
@@ -116,6 +118,7 @@ export class AddPointController extends Controller {
    * again shortly and fetches them.
    */
   requestPayment(): boolean {
+    if (this.busy) return false;
     if (this.userController.settings === undefined) {
       CustomWidget.showSnackBar(settingsLoadingMessage);
       void this.userController.getSettings();
@@ -141,8 +144,11 @@ export class AddPointController extends Controller {
    * At the end the screen goes back one step when it was pushed over another screen.
    */
   async startPaymentSession(app: UpiApp): Promise<void> {
+    if (this.busy) return;
     const { navigator, overlay } = shell();
     const page = navigator.top?.id;
+    this.busy = true;
+    this.update();
     try {
       const reference = paymentReference(clock().now());
       const response = await this.launcher.startTransaction({
@@ -154,11 +160,13 @@ export class AddPointController extends Controller {
       logResponse(response);
       if (response.status === 'success') {
         overlay.show(addingMoneyText);
-        const answer = await new ApiServices().postRequest(
+        const answer = await new ApiServices().moneyRequest(
           this.creditRequest(reference),
           Endpoints.addTransaction(this.userController.user?.id ?? ''),
         );
         overlay.dismiss();
+        // A credited deposit changes the wallet: the wallet shown follows.
+        if (answer.success) void this.userController.refreshWallet();
         CustomWidget.showSnackBar(answer.message);
       } else {
         CustomWidget.showSnackBar(response.status ?? noStatusMessage);
@@ -166,6 +174,8 @@ export class AddPointController extends Controller {
     } catch (error) {
       log.debug('', error instanceof Error ? error.message : String(error));
     } finally {
+      this.busy = false;
+      this.update();
       // Only the page the session started on is closed: never one the player has gone to since.
       if (navigator.stack.length > 1 && page !== undefined && navigator.top?.id === page) navigator.back();
       if (overlay.state.content.kind === 'loading') overlay.dismiss();

@@ -171,7 +171,14 @@ export function AddPointView() {
           </Box>
         </SectionCard>
 
-        <Button variant="contained" fullWidth size="large" onClick={addPoints}>
+        <Button
+          variant="contained"
+          fullWidth
+          size="large"
+          disabled={controller.busy}
+          aria-busy={controller.busy}
+          onClick={addPoints}
+        >
           Add Points via UPI
         </Button>
 

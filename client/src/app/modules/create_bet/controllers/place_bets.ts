@@ -1,4 +1,5 @@
 import { ApiServices } from '../../../core/services/api_services';
+import type { Outcome } from '../../../core/widgets/custom_widget';
 import { submitBets, type BetPoster, type WireEntry } from '../models/submit_bets';
 
 /** What a board controller lends to a bet submission. */
@@ -19,10 +20,10 @@ export async function placeBets(
   path: string,
   entries: readonly WireEntry[],
   api: BetPoster = new ApiServices(),
-): Promise<void> {
+): Promise<Outcome> {
   board.isLoading = true;
   try {
-    await submitBets(api, path, entries, () => {
+    return await submitBets(api, path, entries, () => {
       void board.loadGames();
       void board.userController.getUserProfile();
     });

@@ -281,17 +281,37 @@ describe('remove and submit', () => {
     expect(submitter.calls).toEqual([]);
   });
 
-  it('hands the slip over, empties it at once and leaves the balance', () => {
+  it('hands the slip over once, keeps it until it is taken and leaves the balance', async () => {
     const form = fill(singleDigit(), ['1'], '10');
     fill(form, ['2'], '15');
     const handed = form.slip;
     form.submit();
-    expect(submitter.calls).toEqual([handed]);
-    expect(form.slip).toEqual([]);
-    expect(form.remainingBalance).toBe(975);
-    fill(form, ['3'], '10');
     form.submit();
-    expect(submitter.calls.map((c) => c.length)).toEqual([2, 1]);
+    expect(submitter.calls).toEqual([handed]);
+    expect(form.isSubmitting).toBe(true);
+    expect(form.slip).toEqual(handed);
+    fill(form, ['3'], '10');
+    await submitter.answer({ success: true, message: 'Betting Created' });
+    expect(form.isSubmitting).toBe(false);
+    expect(form.slip.map((e) => e.betNumber[0])).toEqual(['3']);
+    expect(form.remainingBalance).toBe(965);
+  });
+
+  it.each([
+    ['names an entry', 'Entry 2: "128" is not a Double Pana', '2'],
+    ['names none', 'Not enough points', undefined],
+    ['names an entry it was not sent', 'Entry 3: no such market', undefined],
+  ])('keeps a refused slip and marks the entry the answer %s', async (_case, message, marked) => {
+    const form = fill(singleDigit(), ['1'], '10');
+    fill(form, ['2'], '15');
+    const handed = form.slip;
+    form.submit();
+    await submitter.answer({ success: false, message });
+    expect(form.slip).toEqual(handed);
+    expect(form.remainingBalance).toBe(975);
+    expect(form.refusedEntry?.betNumber[0]).toBe(marked);
+    form.removeBetByIndex(1);
+    expect(form.refusedEntry).toBeUndefined();
   });
 });
 

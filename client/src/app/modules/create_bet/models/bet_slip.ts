@@ -1,6 +1,6 @@
 import { Notifier } from '../../../../framework/notifier';
 import { shell } from '../../../../framework/shell';
-import { CustomWidget } from '../../../core/widgets/custom_widget';
+import { CustomWidget, type Outcome } from '../../../core/widgets/custom_widget';
 import { isInTable, type NumberTable } from '../../../data/game_number/single_digit';
 
 /** What a bet form reads of the logged-in user record. */
@@ -25,7 +25,14 @@ export interface SingleTimeMarket {
 
 /** The family controller that sends a slip to the back-end. */
 export interface BetSubmitter<E> {
-  addBett(entries: readonly E[]): Promise<void>;
+  addBett(entries: readonly E[]): Promise<Outcome>;
+}
+
+/** The entry (0-based) a refusal of the back-end names ("Entry 2: …"), if it names one. */
+export function refusedEntryOf(message: string, count: number): number | undefined {
+  const named = /^Entry (\d+):/.exec(message);
+  const index = named ? Number(named[1]) - 1 : -1;
+  return index >= 0 && index < count ? index : undefined;
 }
 
 /** How a form talks back to the player: a toast, and leaving the bet screen. */
@@ -126,6 +133,8 @@ export abstract class BetForm<E extends { readonly betAmount?: number | undefine
   private pointMessage: string | undefined;
   /** The point field validates as the player types once it has been changed. */
   private pointTouched = false;
+  private submitting = false;
+  private refused: E | undefined;
   protected readonly submitter: BetSubmitter<E>;
   protected readonly feedback: FormFeedback;
 
@@ -161,6 +170,16 @@ export abstract class BetForm<E extends { readonly betAmount?: number | undefine
 
   get slip(): readonly E[] {
     return this.entries;
+  }
+
+  /** True while the slip is being submitted: "Submit" shows busy and ignores taps. */
+  get isSubmitting(): boolean {
+    return this.submitting;
+  }
+
+  /** The entry of the slip that the last refusal named, if any. */
+  get refusedEntry(): E | undefined {
+    return this.refused;
   }
 
   get wallet(): number {
@@ -251,20 +270,41 @@ export abstract class BetForm<E extends { readonly betAmount?: number | undefine
     const entry = this.entries[index];
     if (entry === undefined) return;
     this.entries = this.entries.filter((_, i) => i !== index);
+    if (entry === this.refused) this.refused = undefined;
     this.balance += entry.betAmount ?? 0;
     this.notify();
   }
 
-  /** "Submit": hands the slip as it is now to the family controller and starts a new one at once. */
+  /**
+   * "Submit": hands the slip as it is now to the family controller. The slip stays until the
+   * back-end has taken the bets: a refused slip placed nothing, so it is kept, with the entry the
+   * answer names marked, and can be mended and sent again. Taps while it is sent are ignored.
+   */
   submit(): void {
+    if (this.submitting) return;
     if (this.entries.length === 0) {
       this.feedback.toast(BetMessages.emptySlip);
       return;
     }
-    const entries = this.entries;
-    this.entries = [];
-    void this.submitter.addBett(entries);
+    void this.send(this.entries);
+  }
+
+  private async send(entries: readonly E[]): Promise<void> {
+    this.submitting = true;
+    this.refused = undefined;
     this.notify();
+    try {
+      const outcome = await this.submitter.addBett(entries);
+      if (outcome.success) {
+        this.entries = this.entries.filter((e) => !entries.includes(e));
+      } else {
+        const index = refusedEntryOf(outcome.message, entries.length);
+        this.refused = index === undefined ? undefined : entries[index];
+      }
+    } finally {
+      this.submitting = false;
+      this.notify();
+    }
   }
 
   protected changed(): void {

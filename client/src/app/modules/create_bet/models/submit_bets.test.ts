@@ -8,7 +8,7 @@ import { submitBets, type BetPoster } from './submit_bets';
 class PendingPoster implements BetPoster {
   readonly requests: { body: unknown; path: string }[] = [];
   private answer: ((outcome: Outcome) => void) | undefined;
-  postRequest(body: unknown, path: string): Promise<Outcome> {
+  moneyRequest(body: unknown, path: string): Promise<Outcome> {
     this.requests.push({ body: JSON.parse(JSON.stringify(body)), path });
     return new Promise((resolve) => (this.answer = resolve));
   }

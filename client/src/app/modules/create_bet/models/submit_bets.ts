@@ -2,7 +2,7 @@ import { runScreenAction, type Outcome } from '../../../core/widgets/custom_widg
 
 /** The part of the REST client a bet submission needs. */
 export interface BetPoster {
-  postRequest(body: unknown, path: string): Promise<Outcome>;
+  moneyRequest(body: unknown, path: string): Promise<Outcome>;
 }
 
 export interface WireEntry {
@@ -21,7 +21,7 @@ export async function submitBets(
   onSuccess: () => void,
 ): Promise<Outcome> {
   const body = entries.map((entry) => entry.toMap());
-  const result = await runScreenAction('Creating bet', () => api.postRequest(body, path), 'Betting Created');
+  const result = await runScreenAction('Creating bet', () => api.moneyRequest(body, path), 'Betting Created');
   if (result.success) onSuccess();
   return result;
 }

@@ -1,4 +1,5 @@
 import { Endpoints } from '../../../core/services/endpoints';
+import type { Outcome } from '../../../core/widgets/custom_widget';
 import { MarketBoardController } from '../../home/controllers/market_loader';
 import { GaliGameModel } from '../models/gali_game_model';
 import { placeBets } from '../../create_bet/controllers/place_bets';
@@ -15,7 +16,7 @@ export class GaliHomeController extends MarketBoardController<GaliGameModel> {
   }
 
   /** Sends a slip of Gali bets; on success the markets and the wallet are loaded again. */
-  addBett(entries: readonly GaliBettingHistoryModel[]): Promise<void> {
+  addBett(entries: readonly GaliBettingHistoryModel[]): Promise<Outcome> {
     return placeBets(this, Endpoints.galiBet, entries);
   }
 }

@@ -113,8 +113,9 @@ describe('main bet screen', () => {
     expect(rows()).toEqual(['DigitAmountGame Type', '620Open']);
     const asked = t.paths().length;
     await u.click(onTop().getByRole('button', { name: 'Submit' }));
-    expect(onTop().queryByRole('table')).toBeNull();
     await waitFor(() => expect(toastText()).toBe('Betting Created'));
+    // The slip empties once the bets are taken.
+    await waitFor(() => expect(onTop().queryByRole('table')).toBeNull());
     expect(t.posted('bet/')).toEqual([
       [
         {
@@ -134,16 +135,15 @@ describe('main bet screen', () => {
     );
   });
 
-  it('shows the answer of a refused slip and keeps the slip empty', async () => {
-    server.on('POST bet/', (_q, res) =>
-      send(res, 400, { success: false, message: 'Insufficient balance', data: {} }),
-    );
+  it('shows the answer of a refused slip, keeps the slip and marks the entry it names', async () => {
+    const refusal = 'Entry 1: Jodi Digit on KALYAN is closed once the open session ends';
+    server.on('POST bet/', (_q, res) => send(res, 400, { success: false, message: refusal, data: {} }));
     await open(GameOptionPage, mainMarket());
     await userEvent.setup({ delay: null }).click(onTop().getByRole('button', { name: 'Jodi Digit' }));
     await placeBet('07', '10', 'Jodi Digit');
     expect(rows()).toEqual(['DigitAmountAction', '0710']);
     await userEvent.setup({ delay: null }).click(onTop().getByRole('button', { name: 'Submit' }));
-    await waitFor(() => expect(toastText()).toBe('Insufficient balance'));
+    await waitFor(() => expect(toastText()).toBe(refusal));
     expect(t.posted('bet/')).toEqual([
       [
         {
@@ -156,7 +156,9 @@ describe('main bet screen', () => {
         },
       ],
     ]);
-    expect(onTop().queryByRole('table')).toBeNull();
+    await waitFor(() => expect(onTop().getAllByRole('row')[1]?.getAttribute('aria-invalid')).toBe('true'));
+    expect(rows()).toEqual(['DigitAmountAction', '0710']);
+    expect(onTop().getByRole('button', { name: 'Submit' })).toHaveProperty('disabled', false);
   });
 
   it('shows field messages and suggests numbers from the table', async () => {

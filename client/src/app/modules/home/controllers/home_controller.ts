@@ -1,4 +1,7 @@
+import { shell } from '../../../../framework/shell';
+import type { Outcome } from '../../../core/widgets/custom_widget';
 import { clock } from '../../../../platform/clock';
+import { onForeground } from '../../../../platform/visibility';
 import { isJsonObject } from '../../../core/models/json_fields';
 import { ApiServices } from '../../../core/services/api_services';
 import { Endpoints } from '../../../core/services/endpoints';
@@ -22,6 +25,7 @@ export class HomeController extends MarketBoardController<GameModel> {
 
   override onInit(): void {
     this.loadAll();
+    this.watchWallet();
   }
 
   override onOnline(): void {
@@ -33,6 +37,36 @@ export class HomeController extends MarketBoardController<GameModel> {
     void this.userController.getUserProfile();
     void this.userController.getSettings();
     void this.loadImageSlider();
+  }
+
+  override onClose(): void {
+    this.stopWatching?.();
+    this.stopWatching = undefined;
+  }
+
+  private stopWatching: (() => void) | undefined;
+
+  /**
+   * The wallet shown goes stale while the player is elsewhere (a deposit, a withdrawal, a settled
+   * win): it is refreshed when the board becomes the top page again and when the app comes back to
+   * the foreground.
+   */
+  private watchWallet(): void {
+    const { navigator } = shell();
+    const boardOnTop = () => navigator.top?.name === '/home';
+    let wasOnTop = boardOnTop();
+    const offNavigator = navigator.subscribe(() => {
+      const onTop = boardOnTop();
+      if (onTop && !wasOnTop) void this.userController.refreshWallet();
+      wasOnTop = onTop;
+    });
+    const offForeground = onForeground(() => {
+      if (boardOnTop()) void this.userController.refreshWallet();
+    });
+    this.stopWatching = () => {
+      offNavigator();
+      offForeground();
+    };
   }
 
   /** Loads the carousel images; any failure is shown as a toast and keeps the images it had. */
@@ -63,7 +97,7 @@ export class HomeController extends MarketBoardController<GameModel> {
   }
 
   /** Sends a slip of main-market bets; on success the markets and the wallet are loaded again. */
-  addBett(entries: readonly BettingHistoryModel[]): Promise<void> {
+  addBett(entries: readonly BettingHistoryModel[]): Promise<Outcome> {
     return placeBets(this, Endpoints.bet, entries);
   }
 }

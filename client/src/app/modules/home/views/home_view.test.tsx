@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { send } from '../../../../../test/http_server';
@@ -177,6 +177,46 @@ describe('who sees what', () => {
   it('shows "0" for an absent wallet', async () => {
     await openHome({ user: { ...verifiedUser, wallet: undefined } });
     expect(screen.getByRole('status', { name: 'Wallet balance 0' })).toBeTruthy();
+  });
+});
+
+describe('the wallet shown', () => {
+  const serveWallet = (wallet: number) =>
+    server.on('GET profile/', (_req, res) =>
+      send(res, 200, { success: true, message: 'Profile', data: { ...verifiedUser, wallet } }),
+    );
+  const chip = (wallet: number) => screen.queryByRole('status', { name: `Wallet balance ${wallet}` });
+
+  it('is fetched again when the board is on top again and when the app comes back, without overlay', async () => {
+    serveList(server, 'game/', markets);
+    const { shell, paths, toast } = await openHome();
+    await waitFor(() => expect(paths()).toHaveLength(4));
+    serveWallet(750);
+    act(() => void shell.navigator.toNamed('/withdraw-point'));
+    expect(paths()).toHaveLength(4);
+    act(() => void shell.navigator.back());
+    await waitFor(() => expect(chip(750)).not.toBeNull());
+
+    serveWallet(900);
+    const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    hidden.mockReturnValue('visible');
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    await waitFor(() => expect(chip(900)).not.toBeNull());
+    hidden.mockRestore();
+    expect(paths().filter((p) => p === 'profile/')).toHaveLength(3);
+    expect(shell.overlay.state.content.kind).toBe('none');
+    expect(toast()).toBeUndefined();
+  });
+
+  it('stays as it was, without a toast, when such a refresh fails', async () => {
+    serveList(server, 'game/', markets);
+    const { shell, toast } = await openHome();
+    server.on('GET profile/', (_req, res) => send(res, 500, { success: false, message: 'Down', data: {} }));
+    await act(() => shell.registry.find(HomeController).userController.refreshWallet());
+    expect(server.requests.filter((r) => r.url === '/api/profile/')).toHaveLength(2);
+    expect(toast()).toBeUndefined();
+    expect(chip(12)).not.toBeNull();
   });
 });
 

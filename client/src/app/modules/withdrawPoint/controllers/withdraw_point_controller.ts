@@ -58,6 +58,8 @@ export class WithdrawPointController extends Controller {
   paymentMethod = defaultPaymentMethod;
   /** Set by an edit of the number field: from then on it shows its check as the player types. */
   private upiNumberEdited = false;
+  /** True while a withdrawal request runs: "Withdraw Funds" shows busy and ignores taps. */
+  busy = false;
 
   override onClose(): void {
     this.amountController.dispose();
@@ -115,6 +117,7 @@ export class WithdrawPointController extends Controller {
 
   /** "Withdraw Funds": the window first, then the form; sends the request when both pass. */
   withdrawFunds(): void {
+    if (this.busy) return;
     const settings = this.userController.settings;
     if (settings === undefined) {
       CustomWidget.showSnackBar(settingsLoadingMessage);
@@ -136,6 +139,8 @@ export class WithdrawPointController extends Controller {
   /** Sends the request; whatever the answer, the form starts afresh. */
   async withdrawPoint(): Promise<void> {
     const { overlay, navigator } = shell();
+    this.busy = true;
+    this.update();
     overlay.show(makingRequestText);
     const body: WithdrawRequest = {
       userId: this.userController.user?.id ?? null,
@@ -143,10 +148,13 @@ export class WithdrawPointController extends Controller {
       upiNumber: this.upiNumber,
       paymentMethod: this.paymentMethod,
     };
-    const answer = await new ApiServices().postRequest(body, Endpoints.withdraw);
+    const answer = await new ApiServices().moneyRequest(body, Endpoints.withdraw);
     overlay.dismiss();
+    this.busy = false;
     this.reset();
     if (answer.success) {
+      // The held points leave the wallet at once: the wallet shown follows.
+      void this.userController.refreshWallet();
       CustomWidget.showSnackBar(requestSubmittedMessage);
       navigator.toNamed('/home');
     } else {

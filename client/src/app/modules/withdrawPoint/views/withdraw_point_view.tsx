@@ -200,7 +200,14 @@ export function WithdrawPointView() {
           <InfoLine text={`Minimum withdrawal amount: ₹${controller.minimumWithdraw}`} />
         </SectionCard>
 
-        <Button variant="contained" fullWidth size="large" onClick={() => controller.withdrawFunds()}>
+        <Button
+          variant="contained"
+          fullWidth
+          size="large"
+          disabled={controller.busy}
+          aria-busy={controller.busy}
+          onClick={() => controller.withdrawFunds()}
+        >
           Withdraw Funds
         </Button>
 

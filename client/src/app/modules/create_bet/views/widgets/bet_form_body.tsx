@@ -19,12 +19,15 @@ const css = `
 .kl-slip th, .kl-slip td { padding: 6px 16px; text-align: left; border-bottom: 1px solid rgba(224, 224, 224, 1); }
 .kl-slip th { font-weight: 500; }
 .kl-slip-action { display: flex; align-items: center; gap: 8px; }
+.kl-slip tr[aria-invalid="true"] td { background: #FFEBEE; color: #B71C1C; font-weight: 500; }
 `;
 
 /** The slip under the "Add" button: one row per entry, with its delete icon. */
 function SlipTable<E extends { readonly betAmount?: number | undefined }>({ form }: { form: BetForm<E> }) {
   installStyle('slip', css);
   const slip = useSelector(form, (f) => f.slip);
+  // The entry a refused submission named stays on the slip, marked, until it is mended.
+  const refused = useSelector(form, (f) => f.refusedEntry);
   if (slip.length === 0) return null;
   return (
     <table className="kl-slip" aria-label="Bets">
@@ -39,7 +42,7 @@ function SlipTable<E extends { readonly betAmount?: number | undefined }>({ form
         {slip.map((entry, index) => {
           const row = form.rowOf(entry);
           return (
-            <tr key={index}>
+            <tr key={index} aria-invalid={entry === refused ? true : undefined}>
               <td>{row.digit}</td>
               <td>{row.amount}</td>
               <td>
@@ -96,6 +99,16 @@ function PointField({ form }: { form: AnyBetForm }) {
   );
 }
 
+/** "Submit": busy (and deaf to taps) while the slip is being sent. */
+function SubmitButton({ form }: { form: AnyBetForm }) {
+  const busy = useSelector(form, (f) => f.isSubmitting);
+  return (
+    <Button variant="contained" sx={bigButton} disabled={busy} aria-busy={busy} onClick={() => form.submit()}>
+      Submit
+    </Button>
+  );
+}
+
 /**
  * Everything a bet form shows under its own choices: the number field or fields, "Enter Point",
  * "Add", the slip and "Submit". Each part follows only what it shows, so typing, "Add" and
@@ -121,9 +134,7 @@ export const BetFormBody = memo(function BetFormBody({ form, top }: { form: AnyB
         Add
       </Button>
       <SlipTable form={form} />
-      <Button variant="contained" sx={bigButton} onClick={() => form.submit()}>
-        Submit
-      </Button>
+      <SubmitButton form={form} />
     </Stack>
   );
 });
