@@ -15,7 +15,8 @@ function fresh() {
 
 // The session controller moves on from the splash after a second of real time: the chunks are
 // loaded before, so that the navigations of these tests are done by then.
-beforeAll(() => preloadRoutes(AppPages.routes));
+// Loading every screen's code takes a while on a busy machine.
+beforeAll(() => preloadRoutes(AppPages.routes), 60_000);
 
 describe('route table', () => {
   it('knows every route by its full name and nothing else', () => {
