@@ -13,15 +13,22 @@ const publicDir = path.resolve(here, '../public');
 
 const font = `font-family="Roboto, 'DejaVu Sans', Arial, sans-serif"`;
 
-function tile(digits: string, from: string, to: string, accent: string): string {
-  const size = digits.length > 5 ? 44 : digits.length > 3 ? 58 : digits.length > 2 ? 74 : 96;
+/**
+ * A bet type's tile: the type's name in large letters on a dark band (a player tells the types
+ * apart by it), under example numbers of the type.
+ */
+function tile(name: string, digits: string, from: string, to: string, accent: string): string {
+  const size = digits.length > 5 ? 34 : digits.length > 3 ? 42 : digits.length > 2 ? 52 : 60;
+  const [first, second = ''] = name.split(' ');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">
   <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
   <rect x="8" y="8" width="240" height="240" rx="40" fill="url(#g)"/>
-  <circle cx="204" cy="52" r="18" fill="${accent}" opacity="0.9"/>
-  <circle cx="52" cy="204" r="10" fill="#ffffff" opacity="0.35"/>
-  <rect x="36" y="92" width="184" height="84" rx="18" fill="#ffffff" opacity="0.18"/>
-  <text x="128" y="134" text-anchor="middle" dominant-baseline="central" ${font} font-weight="700" font-size="${size}" fill="#ffffff">${digits}</text>
+  <circle cx="214" cy="42" r="14" fill="${accent}" opacity="0.9"/>
+  <rect x="40" y="30" width="150" height="64" rx="16" fill="#ffffff" opacity="0.2"/>
+  <text x="115" y="64" text-anchor="middle" dominant-baseline="central" ${font} font-weight="700" font-size="${size}" fill="#ffffff">${digits}</text>
+  <path d="M8 116 H248 V208 A40 40 0 0 1 208 248 H48 A40 40 0 0 1 8 208 Z" fill="#000000" opacity="0.45"/>
+  <text x="128" y="152" text-anchor="middle" dominant-baseline="central" ${font} font-weight="800" font-size="40" fill="#ffffff">${first}</text>
+  <text x="128" y="202" text-anchor="middle" dominant-baseline="central" ${font} font-weight="800" font-size="40" fill="#ffffff">${second}</text>
 </svg>`;
 }
 
@@ -45,7 +52,6 @@ const art: Record<string, { svg: string; size: number }> = {
   'images/chart.png': {
     size: 128,
     svg: `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128">
-  <rect x="4" y="4" width="120" height="120" rx="24" fill="#E8EAF6"/>
   <rect x="24" y="68" width="16" height="36" rx="3" fill="#5C6BC0"/>
   <rect x="48" y="48" width="16" height="56" rx="3" fill="#3949AB"/>
   <rect x="72" y="60" width="16" height="44" rx="3" fill="#5C6BC0"/>
@@ -74,13 +80,16 @@ const art: Record<string, { svg: string; size: number }> = {
   <path d="M44 44 L84 84 M84 44 L44 84" stroke="#ffffff" stroke-width="12" stroke-linecap="round"/>
 </svg>`,
   },
-  'images/single_digit.png': { size: 256, svg: tile('7', '#3949AB', '#5C6BC0', '#FF6F00') },
-  'images/jodi_digit.png': { size: 256, svg: tile('47', '#00897B', '#26A69A', '#FFD54F') },
-  'images/single_pana.png': { size: 256, svg: tile('128', '#6A1B9A', '#8E24AA', '#4CAF50') },
-  'images/double_pana.png': { size: 256, svg: tile('226', '#C62828', '#EF5350', '#FFD54F') },
-  'images/triple_pana.png': { size: 256, svg: tile('777', '#EF6C00', '#FFA726', '#3949AB') },
-  'images/half_sangam.png': { size: 256, svg: tile('5-249', '#2E7D32', '#66BB6A', '#FF6F00') },
-  'images/full_sangam.png': { size: 256, svg: tile('128-550', '#283593', '#00838F', '#FFD54F') },
+  'images/single_digit.png': { size: 256, svg: tile('Single Digit', '7', '#3949AB', '#5C6BC0', '#FF6F00') },
+  'images/jodi_digit.png': { size: 256, svg: tile('Jodi Digit', '47', '#00897B', '#26A69A', '#FFD54F') },
+  'images/single_pana.png': { size: 256, svg: tile('Single Pana', '128', '#6A1B9A', '#8E24AA', '#4CAF50') },
+  'images/double_pana.png': { size: 256, svg: tile('Double Pana', '226', '#C62828', '#EF5350', '#FFD54F') },
+  'images/triple_pana.png': { size: 256, svg: tile('Triple Pana', '777', '#EF6C00', '#FFA726', '#3949AB') },
+  'images/half_sangam.png': { size: 256, svg: tile('Half Sangam', '5-249', '#2E7D32', '#66BB6A', '#FF6F00') },
+  'images/full_sangam.png': {
+    size: 256,
+    svg: tile('Full Sangam', '128-550', '#283593', '#00838F', '#FFD54F'),
+  },
   'icons/wallet.png': {
     size: 128,
     svg: `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128">

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, type AppSession } from '../src/session';
 import { pushRoute, routeStack, topRoute, waitForRoute } from '../src/app';
 import type { Page } from '../src/browser';
+import { controlsWithoutFocusMark, touchAreaReaches } from '../src/controls';
 
 const phone = '9876500001';
 const firstMpin = '2468';
@@ -83,6 +84,9 @@ describe('account screens against the back-end', () => {
   it('a wrong MPin shows the back-end message and logs nobody in', async () => {
     const page = await app.newPage();
     await openLogin(page);
+    // Small links and the support card: a finger's touch area, and a focus mark for the keyboard.
+    expect(await touchAreaReaches(top(page).getByRole('button', { name: 'Sign Up' }))).toBe(true);
+    expect(await controlsWithoutFocusMark(page, 8)).toEqual([]);
     await logIn(page, '0000');
     await toast(page, 'Phone number or MPin is wrong');
     expect(await topRoute(page)).toBe('/login');

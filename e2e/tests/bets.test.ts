@@ -4,6 +4,7 @@ import { newPhoneContext } from '../src/browser';
 import { openApp, type AppSession } from '../src/session';
 import { pushRoute, topRoute, waitForRoute } from '../src/app';
 import { checkScreen } from '../src/axe';
+import { controlsWithoutFocusMark, touchAreaReaches } from '../src/controls';
 
 const adminToken = 'bets-suite-operator-token-0123456789';
 const mpin = '5678';
@@ -123,6 +124,10 @@ describe('placing bets against the real back-end', () => {
     expect(await shown().getByRole('radio', { name: 'Open' }).isChecked()).toBe(true);
     await addBet('Single Digit', '5', '10');
     await addBet('Single Digit', '7', '15');
+    // Every control of the bet screen marks the keyboard focus; the small ones take a finger.
+    expect(await controlsWithoutFocusMark(page, 12)).toEqual([]);
+    for (const name of ['Back', 'Delete'])
+      expect(await touchAreaReaches(shown().getByRole('button', { name }).first()), name).toBe(true);
     await submitAndSeeCreated();
     await page.goBack();
     await shown().getByRole('button', { name: 'Jodi Digit' }).click();

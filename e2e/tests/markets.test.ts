@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { openApp, type AppSession } from '../src/session';
 import { pushRoute, routeStack, topRoute, waitForRoute } from '../src/app';
 import { checkScreen } from '../src/axe';
+import { controlsWithoutFocusMark, touchAreaReaches } from '../src/controls';
 
 const mpin = '5678';
 // A Saturday: "Kavro Day" keeps its Saturday hours, 11:00 AM to 12:30 PM.
@@ -218,10 +219,43 @@ describe('market boards against the demo service', () => {
   });
 
   it('opens the drawer and logs out to "/login"', async () => {
+    expect(await touchAreaReaches(page.getByRole('button', { name: 'Open menu' }))).toBe(true);
+    expect(await controlsWithoutFocusMark(page, 10)).toEqual([]);
     await page.getByRole('button', { name: 'Open menu' }).click();
     const menu = page.getByRole('navigation', { name: 'Main menu' });
     await menu.waitFor();
     await checkScreen(page, 'the drawer');
+    // Icons tinted through a mask show their drawing, not a filled square: their artwork keeps a
+    // transparent background.
+    const masks = await menu.evaluate(async (nav) => {
+      const urls = new Set<string>();
+      for (const el of Array.from(nav.querySelectorAll('*'))) {
+        const mask = getComputedStyle(el).maskImage;
+        const url = /url\("?([^")]+)"?\)/.exec(mask)?.[1];
+        if (url) urls.add(url);
+      }
+      return Promise.all(
+        [...urls].map(async (url) => {
+          const image = new Image();
+          image.src = url;
+          await image.decode();
+          const canvas = document.createElement('canvas');
+          canvas.width = image.naturalWidth;
+          canvas.height = image.naturalHeight;
+          const context = canvas.getContext('2d')!;
+          context.drawImage(image, 0, 0);
+          const alpha = context
+            .getImageData(0, 0, canvas.width, canvas.height)
+            .data.filter((_, i) => i % 4 === 3);
+          return { url, opaque: alpha.filter((a) => a > 0).length / alpha.length, corner: alpha[0] };
+        }),
+      );
+    });
+    expect(masks.length).toBeGreaterThan(0);
+    for (const { url, opaque, corner } of masks) {
+      expect(corner, url).toBe(0);
+      expect(opaque, url).toBeLessThan(0.6);
+    }
     expect(await page.getByText('Demo Player').isVisible()).toBe(true);
     expect(await page.getByText('₹ 10000').isVisible()).toBe(true);
     await page.getByRole('button', { name: 'Logout' }).click();

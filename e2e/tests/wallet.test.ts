@@ -13,6 +13,7 @@ import { launchBrowser, newPhoneContext, type Browser, type BrowserContext, type
 import { pushRoute, routeStack, waitForRoute } from '../src/app';
 import { checkScreen } from '../src/axe';
 import { repoRoot } from '../src/paths';
+import { touchAreaReaches } from '../src/controls';
 
 const mpin = '4826';
 
@@ -128,6 +129,11 @@ describe('wallet', () => {
     start = await boardBalance();
     await page.getByRole('button', { name: 'ADD FUND' }).click();
     await waitForRoute(page, '/add-point');
+    for (const control of [
+      page.getByRole('button', { name: '₹500', exact: true }),
+      page.getByRole('button', { name: 'Copy' }),
+    ])
+      expect(await touchAreaReaches(control)).toBe(true);
     await page.getByRole('textbox', { name: 'Enter Amount' }).fill('500');
     await page.getByRole('button', { name: 'Add Points via UPI' }).click();
     const chooser = page.getByRole('dialog', { name: 'Choose Payment Method' });

@@ -107,8 +107,16 @@ const REASONS: Record<number, string> = {
 /** The answers of these refusals, plus the faults every route can answer. */
 export function failures(...statuses: number[]): Record<number, TSchema> {
   const out: Record<number, TSchema> = {};
-  for (const s of [...statuses, 500, 503]) out[s] = { ...Failure, description: REASONS[s] ?? 'Refused' };
+  for (const s of [...statuses, 500, 503]) out[s] = failureOf(s);
   return out;
+}
+
+const FAILURES = new Map<number, TSchema>();
+/** One schema object per status, shared by every route (its serialiser is compiled once). */
+function failureOf(status: number): TSchema {
+  let f = FAILURES.get(status);
+  if (!f) FAILURES.set(status, (f = { ...Failure, description: REASONS[status] ?? 'Refused' }));
+  return f;
 }
 
 /** The refusals of a route that reads a JSON body. */

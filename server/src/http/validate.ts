@@ -5,6 +5,7 @@ import { Value } from '@sinclair/typebox/value';
 import type { FastifyInstance, FastifySchemaCompiler } from 'fastify';
 import { invalid } from '../domain/errors';
 import { errorHandler } from './errors';
+import { serializerCompiler } from './serialize';
 
 // Compiled checks of request data against the routes' schemas, and the messages of refusals:
 // the first fault, with the field named the way the player's and operator's tools show it.
@@ -196,5 +197,6 @@ export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema }) =>
 /** Request checks by schema and every failure as the envelope, on this app and all its scopes. */
 export function useSchemas(app: FastifyInstance): void {
   app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
   app.setErrorHandler(errorHandler);
 }

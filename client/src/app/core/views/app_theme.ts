@@ -28,6 +28,32 @@ export function buildTheme(): Theme {
     components: {
       // The touch ripple renders on every press and delays the tap's own handling on slow phones;
       // an outline marks the keyboard focus instead.
+      MuiCssBaseline: {
+        styleOverrides: {
+          // Every control marks the keyboard focus, plain elements too (text fields mark it with
+          // their border instead; the radio's own input is invisible, so its circle carries it).
+          ':root :focus-visible:not(input):not(textarea), :root div[tabindex="0"]:focus': {
+            outline: '2px solid currentColor',
+            outlineOffset: -4,
+          },
+          ':root .MuiRadio-root:has(> input:focus-visible), :root .MuiCheckbox-root:has(> input:focus-visible)':
+            { outline: '2px solid currentColor', outlineOffset: -4, borderRadius: '50%' },
+          // A touch area of at least 48 by 48 around small controls, without changing what they
+          // look like: the control's own invisible extension takes the taps.
+          ':root :is(.MuiIconButton-root, .MuiChip-clickable, .MuiButton-sizeSmall, button.MuiLink-root, .kl-touch-target)':
+            { position: 'relative' },
+          ':root :is(.MuiIconButton-root, .MuiChip-clickable, .MuiButton-sizeSmall, button.MuiLink-root, .kl-touch-target)::after':
+            {
+              content: '""',
+              position: 'absolute',
+              left: '50%',
+              top: '50%',
+              width: 'max(100%, 48px)',
+              height: 'max(100%, 48px)',
+              transform: 'translate(-50%, -50%)',
+            },
+        },
+      },
       MuiButtonBase: {
         defaultProps: { disableRipple: true },
         styleOverrides: {

@@ -157,7 +157,8 @@ export function AddPointView() {
           <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 600, mt: 2, mb: 1 }}>
             Quick Select
           </Typography>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+          {/* Rows far enough apart that each chip's touch area stays its own. */}
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, rowGap: 2.5 }}>
             {quickAmounts.map((amount) => (
               <Chip
                 key={amount}

@@ -67,6 +67,16 @@ describe('main options page', () => {
     t.clock.set(at);
     await open(GameOptionPage, mainMarket('10:00 AM', '05:00 PM', declared));
     const u = userEvent.setup({ delay: null });
+    // The closed types look dimmed and are described as closed; the others are not.
+    const dimmed = onTop()
+      .getAllByRole('button')
+      .filter((b) => b.hasAttribute('data-closed'));
+    expect(dimmed.map((b) => b.querySelector('img')?.alt)).toEqual([
+      'Jodi Digit',
+      'Half Sangam',
+      'Full Sangam',
+    ]);
+    for (const tile of dimmed) expect(tile.getAttribute('aria-describedby')).toBeTruthy();
     for (const type of ['Jodi Digit', 'Half Sangam', 'Full Sangam']) {
       await u.click(onTop().getByRole('button', { name: type }));
       expect(toastText()).toBe('Game is closed for this type');

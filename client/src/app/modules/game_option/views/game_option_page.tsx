@@ -38,6 +38,7 @@ export function GameOptionPage() {
       onBack={toHome}
       rows={mainOptionRows}
       onTap={onTap}
+      isClosed={(type) => !!args && isClosedForType(args.game, type)}
     />
   );
 }

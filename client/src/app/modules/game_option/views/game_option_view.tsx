@@ -22,6 +22,12 @@ export function GameOptionView() {
     });
   };
   return (
-    <OptionsPageLayout title={title} onBack={() => navigator.back()} rows={mainOptionRows} onTap={onTap} />
+    <OptionsPageLayout
+      title={title}
+      onBack={() => navigator.back()}
+      rows={mainOptionRows}
+      onTap={onTap}
+      isClosed={(type) => controller.hasArguments && isClosedForType(controller.game, type)}
+    />
   );
 }

@@ -24,13 +24,26 @@ export function MarketAppBar({ title, onBack }: { title: string; onBack(): void 
   );
 }
 
-/** An image button named by its bet type. */
-function TileButton({ tile, onTap }: { tile: OptionTile; onTap(type: string): void }) {
+/**
+ * An image button named by its bet type. A type that is closed looks dimmed and is described as
+ * closed; a tap on it still goes to `onTap`, which says why it does not open.
+ */
+function TileButton({
+  tile,
+  closed,
+  onTap,
+}: {
+  tile: OptionTile;
+  closed: boolean;
+  onTap(type: string): void;
+}) {
   return (
     <ButtonBase
       focusRipple
       onClick={() => onTap(tile.type)}
-      sx={{ width: '40%', borderRadius: 2, overflow: 'hidden' }}
+      data-closed={closed ? '' : undefined}
+      aria-describedby={closed ? closedHintId : undefined}
+      sx={{ width: '40%', borderRadius: 2, overflow: 'hidden', opacity: closed ? 0.4 : 1 }}
     >
       <img
         src={`/${tile.image}`}
@@ -41,14 +54,19 @@ function TileButton({ tile, onTap }: { tile: OptionTile; onTap(type: string): vo
   );
 }
 
+const closedHintId = 'kl-bet-type-closed';
+
 /** The tiles of an options page, row by row, spaced evenly in a scrollable body. */
 export function OptionTiles({
   rows,
   onTap,
+  isClosed = () => false,
   height = '88%',
 }: {
   rows: readonly (readonly OptionTile[])[];
   onTap(type: string): void;
+  /** Whether a bet type takes no bets now (its tile is dimmed). */
+  isClosed?: (type: string) => boolean;
   height?: string;
 }): ReactNode {
   return (
@@ -69,10 +87,13 @@ export function OptionTiles({
       {rows.map((row) => (
         <Box key={row.map((t) => t.type).join()} sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
           {row.map((tile) => (
-            <TileButton key={tile.type} tile={tile} onTap={onTap} />
+            <TileButton key={tile.type} tile={tile} closed={isClosed(tile.type)} onTap={onTap} />
           ))}
         </Box>
       ))}
+      <span id={closedHintId} hidden>
+        Closed now
+      </span>
     </Box>
   );
 }
@@ -83,16 +104,18 @@ export function OptionsPageLayout({
   onBack,
   rows,
   onTap,
+  isClosed,
 }: {
   title: string;
   onBack(): void;
   rows: readonly (readonly OptionTile[])[];
   onTap(type: string): void;
+  isClosed?: (type: string) => boolean;
 }) {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <MarketAppBar title={title} onBack={onBack} />
-      <OptionTiles rows={rows} onTap={onTap} />
+      <OptionTiles rows={rows} onTap={onTap} {...(isClosed ? { isClosed } : {})} />
     </Box>
   );
 }

@@ -18,6 +18,8 @@ const css = `
   font: 400 14px/1.43 Roboto, system-ui, sans-serif; color: rgba(0, 0, 0, 0.87); }
 .kl-slip th, .kl-slip td { padding: 6px 16px; text-align: left; border-bottom: 1px solid rgba(224, 224, 224, 1); }
 .kl-slip th { font-weight: 500; }
+/* rows at least 48 high: each row's delete button keeps a whole touch area of its own */
+.kl-slip td { padding-top: 7px; padding-bottom: 7px; }
 .kl-slip-action { display: flex; align-items: center; gap: 8px; }
 .kl-slip tr[aria-invalid="true"] td { background: #FFEBEE; color: #B71C1C; font-weight: 500; }
 `;
