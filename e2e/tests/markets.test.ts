@@ -264,7 +264,8 @@ describe('market boards against the demo service', () => {
     await checkScreen(page, 'the logout question');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await dialog.waitFor({ state: 'detached' });
-    expect(await menu.isVisible()).toBe(true);
+    // The drawer stays open under the dialog (the dialog's hiding of the page ends as it goes).
+    await menu.waitFor({ state: 'visible', timeout: 5_000 });
     await page.getByRole('button', { name: 'Logout' }).click();
     await dialog.getByRole('button', { name: 'Logout' }).click();
     await waitForRoute(page, '/login');
