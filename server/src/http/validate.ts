@@ -21,7 +21,9 @@ interface Annotated {
 }
 type Node = TSchema & Annotated;
 
-const quoted = (values: unknown[]) => values.map((v) => `"${String(v)}"`).join(', ');
+/** Texts in quotes, numbers as they are: `"Open", "Close"` or `15, 30, 45`. */
+const quoted = (values: unknown[]) =>
+  values.map((v) => (typeof v === 'string' ? `"${v}"` : String(v))).join(', ');
 
 function literals(s: Node): unknown[] | undefined {
   if (s[Kind] === 'Literal') return [s.const];
@@ -186,8 +188,10 @@ export function check<T extends TSchema>(schema: T, value: unknown): Static<T> {
 
 /** Fastify's validator compiler: compiled TypeBox checks with the messages above. */
 export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema }) => {
-  const c = compiled(schema);
+  // Compiled at the first request of the route, so that starting the server compiles nothing.
+  let check: TypeCheck<TSchema> | undefined;
   return (value: unknown) => {
+    const c = (check ??= compiled(schema));
     if (c.Check(value)) return { value };
     const first = c.Errors(value).First();
     return { error: invalid(first ? refusal(schema, value, first) : 'The input is not valid') };
