@@ -42,6 +42,9 @@ export function serverEnv(extra: Record<string, string> = {}): Record<string, st
     DEMO_MPIN: MPIN,
     SERVICE_TIME_ZONE: daytimeZone(),
     AUTH_RATE_LIMIT: '100000',
+    // All the load comes from one address.
+    MAX_CONNECTIONS_PER_ADDRESS: '0',
+    MAX_STREAMS_PER_ADDRESS: '1000000',
     LOG_LEVEL: 'warn',
     ...extra,
   };

@@ -4,6 +4,7 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import { existsSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import type { Db } from './db/connect';
 import type { Ctx } from './domain/context';
@@ -39,6 +40,26 @@ export const BODY_LIMIT = 64 * 1024;
 /** The version of the API description. */
 export const API_VERSION = '1.0.0';
 
+/** Closes a connection at once when its address holds `cap` open ones already (0: no cap). */
+function capConnectionsPerAddress(app: FastifyInstance, cap: number): void {
+  if (cap <= 0) return;
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > cap) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+}
+
 /**
  * Builds the app from a config and a database; it does not listen. `setup` runs before any
  * route is added (tests hook every answer there).
@@ -49,6 +70,14 @@ export async function buildApp(
   setup?: (app: FastifyInstance) => void,
 ): Promise<FastifyInstance> {
   const logsRequests = ['info', 'debug', 'trace'].includes(config.logLevel ?? '');
+  // A request must arrive whole in this time (slow bodies and headers end with a 408), and an idle
+  // connection closes after it; Node checks that often enough to hold the limit.
+  const requestTimeout = config.requestTimeoutMs ?? 30_000;
+  const serverOptions = {
+    requestTimeout,
+    headersTimeout: requestTimeout,
+    connectionsCheckingInterval: Math.max(100, Math.min(30_000, Math.floor(requestTimeout / 4))),
+  };
   const app = Fastify({
     logger: config.logLevel
       ? { level: config.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'] }
@@ -59,11 +88,14 @@ export async function buildApp(
     childLoggerFactory: (logger, bindings, opts) => (logsRequests ? logger.child(bindings, opts) : logger),
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
-    ...(config.https ? { https: config.https } : {}),
+    requestTimeout,
+    connectionTimeout: requestTimeout,
+    ...(config.https ? { https: { ...config.https, ...serverOptions } } : { http: serverOptions }),
     trustProxy: config.trustProxy ?? false,
     frameworkErrors: frameworkErrorHandler,
     clientErrorHandler,
   });
+  capConnectionsPerAddress(app, config.maxConnectionsPerAddress ?? 100);
   const ctx: Ctx = {
     db: db.kysely,
     engine: db.engine,
@@ -135,7 +167,13 @@ export async function buildApp(
         );
       }
       // The "news" topic: the players' event stream and the operator's post (scopes of its own).
-      await api.register(newsRoutes, { ctx, adminToken: config.adminToken, listenUrl: config.listenUrl });
+      await api.register(newsRoutes, {
+        ctx,
+        adminToken: config.adminToken,
+        listenUrl: config.listenUrl,
+        maxStreamsPerAddress: config.maxStreamsPerAddress,
+        maxStreams: config.maxStreams,
+      });
       api.setNotFoundHandler(async (_req, reply) => reply.code(404).send(envelope(false, 'Not found', {})));
     },
     { prefix: '/api' },

@@ -1,3 +1,6 @@
+import { existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runCli } from '../src/admin/cli';
 import { openDatabase } from '../src/db/connect';
@@ -169,6 +172,8 @@ describe('operator command line', () => {
     try {
       expect(await run('--help')).toBe(0);
       expect(out.join('\n')).toMatch(/declare <family> <name>/);
+      expect(await run('players')).toBe(0);
+      expect(err.at(-1)).toBe(`Database: ${url}`);
       expect(await run('market-add', 'starline', 'Cli Star', '--open', '11:58 PM')).toBe(0);
       expect(await run('declare', 'starline', 'Cli Star', 'pana', '999')).toBe(0);
       expect(await run('declare', 'starline', 'Cli Star', 'pana', '990')).toBe(1);
@@ -192,4 +197,33 @@ describe('operator command line', () => {
       await cleanup();
     }
   }, 20000);
+
+  it('never makes a database: a missing or empty one is an error that names it', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'kavro-cli-'));
+    const saved = process.env.DATABASE_URL;
+    try {
+      const missing = path.join(dir, 'nowhere', 'kavro.sqlite');
+      const empty = path.join(dir, 'empty.sqlite');
+      writeFileSync(empty, '');
+      for (const file of [missing, empty]) {
+        process.env.DATABASE_URL = `sqlite:${file}`;
+        const out: string[] = [];
+        const err: string[] = [];
+        const code = await runCli(
+          ['players'],
+          (s) => out.push(s),
+          (s) => err.push(s),
+        );
+        expect(code, file).toBe(1);
+        expect(out).toEqual([]);
+        expect(err.join('\n')).toContain(`No service database at sqlite:${file}`);
+      }
+      expect(existsSync(path.dirname(missing))).toBe(false);
+      expect(statSync(empty).size).toBe(0);
+    } finally {
+      if (saved === undefined) delete process.env.DATABASE_URL;
+      else process.env.DATABASE_URL = saved;
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

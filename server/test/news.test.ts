@@ -287,6 +287,36 @@ describe('news topic on one instance', () => {
   });
 });
 
+describe('news stream caps', () => {
+  it.each([
+    { cap: { maxStreamsPerAddress: 2 }, message: /from this address/ },
+    { cap: { maxStreams: 2 }, message: /Too many open event streams/ },
+  ])('refuses a stream beyond $cap with a 429 envelope', async ({ cap, message }) => {
+    const shared = await freshDb();
+    const served = await instance(shared.db, shared, cap);
+    const streams: Stream[] = [];
+    try {
+      const tokens = await Promise.all(['A', 'B', 'C'].map((n) => playerToken(served.ctx, n)));
+      for (const token of tokens.slice(0, 2)) {
+        const { response, stream } = await connect(served.base, token);
+        expect(response.status).toBe(200);
+        streams.push(stream!);
+      }
+      const refused = await connect(served.base, tokens[2]);
+      expect(refused.response.status).toBe(429);
+      expect(await refused.response.json()).toEqual({
+        message: expect.stringMatching(message),
+        success: false,
+        data: {},
+      });
+    } finally {
+      for (const s of streams) await s.close();
+      await served.app.close();
+      await shared.cleanup();
+    }
+  });
+});
+
 describe('news streams when the server closes', () => {
   it('ends open streams so that closing does not wait for them', async () => {
     const shared = await freshDb();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { localMoment } from '../src/domain/time';
+import { localIso, localMoment } from '../src/domain/time';
 
 const parts = (ms: number, timeZone: string) => {
   const f = new Intl.DateTimeFormat('en-CA', {
@@ -37,5 +37,16 @@ describe('service-local time', () => {
   ])('at %s in %s', (iso, zone) => {
     const ms = Date.parse(iso);
     expect(localMoment(ms, zone)).toEqual(parts(ms, zone));
+  });
+});
+
+describe('service-local ISO texts', () => {
+  it.each([
+    ['2026-03-08T06:59:59.999Z', 'America/New_York', '2026-03-08T01:59:59.999'],
+    ['2026-03-08T07:00:00.000Z', 'America/New_York', '2026-03-08T03:00:00.000'],
+    ['2026-03-08T18:30:42.007Z', 'Asia/Kolkata', '2026-03-09T00:00:42.007'],
+    ['2026-12-31T23:59:59.999Z', 'Asia/Kathmandu', '2027-01-01T05:44:59.999'],
+  ])('%s in %s is %s', (iso, zone, local) => {
+    expect(localIso(Date.parse(iso), zone)).toBe(local);
   });
 });

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { openDatabase } from '../db/connect';
+import { sql } from 'kysely';
+import { describeUrl, openDatabase } from '../db/connect';
 import { migrate } from '../db/migrations';
 import { DomainError } from '../domain/errors';
 import { readEnv, SettingError } from '../env';
@@ -34,7 +35,19 @@ export async function runCli(
   let db;
   try {
     const settings = readEnv(process.env, root);
-    db = await openDatabase({ url: settings.databaseUrl, baseDir: root });
+    // The operator acts on the server's database: an existing one, never a new empty one.
+    const where = describeUrl(settings.databaseUrl);
+    try {
+      db = await openDatabase({ url: settings.databaseUrl, baseDir: root, mustExist: true });
+      await sql`SELECT 1 FROM users LIMIT 1`.execute(db.kysely);
+    } catch (e) {
+      err(
+        `No service database at ${where} (${e instanceof Error ? e.message : String(e)}). ` +
+          "Set DATABASE_URL to the server's database.",
+      );
+      return 1;
+    }
+    err(`Database: ${where}`);
     await migrate(db);
     const ctx = {
       db: db.kysely,

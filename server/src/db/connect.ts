@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
@@ -31,6 +31,8 @@ export interface OpenOptions {
   pgSchema?: string | undefined;
   /** Base directory for relative SQLite paths. */
   baseDir?: string | undefined;
+  /** Open an existing SQLite file only; never make one (nor its folder). */
+  mustExist?: boolean | undefined;
   /**
    * PostgreSQL only: hears a connection that failed outside a query (the database stopped, or its
    * session was ended). The pool drops that connection and makes a new one when needed.
@@ -91,8 +93,10 @@ export async function openDatabase(opts: OpenOptions): Promise<Db> {
   const { url } = opts;
   if (url.startsWith('sqlite:')) {
     const file = path.resolve(opts.baseDir ?? process.cwd(), url.slice('sqlite:'.length));
-    mkdirSync(path.dirname(file), { recursive: true });
-    const database = new SQLite(file);
+    if (opts.mustExist && (!existsSync(file) || statSync(file).size === 0))
+      throw new Error(`there is no database in ${file}`);
+    if (!opts.mustExist) mkdirSync(path.dirname(file), { recursive: true });
+    const database = new SQLite(file, { fileMustExist: Boolean(opts.mustExist) });
     database.pragma('journal_mode = WAL');
     // Every committed change is on disk before the answer goes out.
     database.pragma('synchronous = FULL');

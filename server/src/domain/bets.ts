@@ -1,4 +1,4 @@
-import type { Insertable } from 'kysely';
+import { sql, type Insertable } from 'kysely';
 import type { BetsTable, Family } from '../db/schema';
 import { nativeOf } from '../db/native';
 import { sqliteFast, type SqliteSync } from '../db/sqlite_sync';
@@ -7,7 +7,7 @@ import { requireVerified, requireVerifiedSync } from './accounts';
 import { inTx, type Ctx, type Tx } from './context';
 import { forbidden, invalid } from './errors';
 import { newId } from './ids';
-import { debit, debitSync, type Movement } from './ledger';
+import { debit, debitRow, debitSync, type Movement } from './ledger';
 import { before, hoursOn, isDeclared, type MarketRow, type ResultRow, type ScheduleRow } from './markets';
 import { formatPoints } from './money';
 import { isDigit, isJodi, isPana, panaTable, type PanaKind } from './numbers';
@@ -224,6 +224,50 @@ function placeSlipSync(
 }
 
 /**
+ * PostgreSQL: the slip's markets with their schedules and today's results in one query. The markets
+ * are held shared to the end of the transaction: a declaration takes them for update, so no bet
+ * slips in unseen by the settlement.
+ */
+async function slipDataPg(tx: Tx, family: Family, names: string[], date: string): Promise<SlipData> {
+  type Row = MarketRow & { schedules: ScheduleRow[]; result: ResultRow | null };
+  const { rows } = await sql<Row>`
+    SELECT m.*,
+      coalesce((SELECT json_agg(s) FROM schedules s WHERE s.market_id = m.id), '[]'::json) AS schedules,
+      (SELECT row_to_json(r) FROM results r WHERE r.market_id = m.id AND r.date = ${date}) AS result
+    FROM markets m WHERE m.family = ${family} AND m.name = ANY(${names}::text[])
+    FOR SHARE OF m`.execute(tx);
+  return {
+    markets: rows.map(({ schedules: _s, result: _r, ...m }) => m),
+    schedules: rows.flatMap((r) => r.schedules),
+    results: rows.flatMap((r) => (r.result ? [r.result] : [])),
+  };
+}
+
+/**
+ * PostgreSQL: the conditional debit, its ledger row and the bets in one statement. Nothing is
+ * written unless the wallet holds enough; false then.
+ */
+async function payAndStorePg(tx: Tx, plan: SlipPlan): Promise<boolean> {
+  const { cents, userId } = plan.debit;
+  const ledger = debitRow(plan.debit);
+  const into = (cols: string[]) => sql.join(cols.map((c) => sql.id(c)));
+  const from = (cols: string[]) => sql.join(cols.map((c) => sql.ref(`r.${c}`)));
+  const lcols = Object.keys(ledger);
+  const bcols = Object.keys(plan.rows[0] ?? {});
+  const r = await sql`
+    WITH d AS (UPDATE users SET wallet = wallet - ${cents} WHERE id = ${userId} AND wallet >= ${cents} RETURNING id),
+    l AS (
+      INSERT INTO ledger (${into(lcols)})
+      SELECT ${from(lcols)} FROM d, jsonb_populate_record(NULL::ledger, ${JSON.stringify(ledger)}::jsonb) r
+      RETURNING 1)
+    INSERT INTO bets (${into(bcols)})
+    SELECT ${from(bcols)} FROM l, jsonb_populate_recordset(NULL::bets, ${JSON.stringify(plan.rows)}::jsonb) r`.execute(
+    tx,
+  );
+  return Number(r.numAffectedRows ?? 0) === plan.rows.length;
+}
+
+/**
  * Places a slip: every entry checked, then one transaction that debits the
  * wallet, stores the bets and writes the ledger row. All or nothing.
  */
@@ -246,6 +290,26 @@ export async function placeSlip(
   // On SQLite the slips of one turn of the event loop share a transaction (and its sync to disk).
   const fast = sqliteFast(ctx.db);
   if (fast) return fast.write((db) => placeSlipSync(ctx, db, family, playerId, entries, names, nowMs, now));
+
+  if (ctx.engine === 'postgres')
+    return inTx(ctx, async (tx) => {
+      // The slip's stakes count as lost until they are settled.
+      await guardSpending(ctx, tx, playerId, 'loss', cents, nowMs);
+      await requireVerified(ctx, playerId, tx);
+      const plan = planSlip(
+        family,
+        playerId,
+        entries,
+        await slipDataPg(tx, family, names, now.date),
+        nowMs,
+        now,
+      );
+      if (!(await payAndStorePg(tx, plan))) {
+        const w = await tx.selectFrom('users').select('wallet').where('id', '=', playerId).executeTakeFirst();
+        throw notEnough(plan.debit.cents, Number(w?.wallet ?? 0));
+      }
+      return { count: entries.length, cents: plan.debit.cents };
+    });
 
   return inTx(ctx, async (tx) => {
     // The slip's stakes count as lost until they are settled.

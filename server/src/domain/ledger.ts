@@ -67,6 +67,12 @@ export async function debit(tx: Tx, m: Movement): Promise<boolean> {
   return true;
 }
 
+/** The ledger row of a debit, for callers that write it in a statement of their own. */
+export function debitRow(m: Movement) {
+  checkAmount(m.cents);
+  return ledgerRow(m, 'debit');
+}
+
 /** debit() inside a synchronous SQLite transaction. */
 export function debitSync(db: SqliteSync, m: Movement): boolean {
   checkAmount(m.cents);

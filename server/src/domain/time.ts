@@ -140,8 +140,6 @@ export function instantOf(date: string, minutes: number, timeZone: string): numb
 
 /** The service's wall-clock date and time of an instant, ISO 8601 without a zone designator. */
 export function localIso(ms: number, timeZone: string): string {
-  const m = localMoment(ms, timeZone);
-  const t = m.msOfDay;
-  const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-  return `${m.date}T${pad(Math.floor(t / 3600000))}:${pad(Math.floor(t / 60000) % 60)}:${pad(Math.floor(t / 1000) % 60)}.${pad(t % 1000, 3)}`;
+  // The wall time written as UTC is the local one; the zone designator is left off.
+  return new Date(ms + offsetAt(ms, timeZone)).toISOString().slice(0, 23);
 }

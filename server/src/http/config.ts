@@ -26,6 +26,13 @@ export interface AppConfig {
    * check): the embedded demo, or a deployment that allows it explicitly. Allowed when left out.
    */
   autoCreditAllowed?: boolean | undefined;
+  /** Time to receive a whole request, and the longest a connection may sit idle (default 30 s). */
+  requestTimeoutMs?: number | undefined;
+  /** Open connections per client address; more are closed at once (0: no cap; default 100). */
+  maxConnectionsPerAddress?: number | undefined;
+  /** Open event streams per client address and in all (defaults 20 and 10000). */
+  maxStreamsPerAddress?: number | undefined;
+  maxStreams?: number | undefined;
 }
 
 export const TOKEN_TTL_DEFAULT_MS = 30 * 24 * 3600 * 1000;

@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerResponse } from 'node:http';
 import type { Ctx } from '../domain/context';
+import { limit } from '../domain/errors';
 import { NEWS_LIMITS, NewsHub, type NewsMessage } from '../domain/news';
 import { playerOf, requireOperator, requirePlayer } from '../http/auth';
 import { ok } from '../http/envelope';
@@ -21,6 +22,10 @@ export interface NewsRoutesOptions {
   maxStreamMs?: number | undefined;
   /** Open streams per player; a new one beyond this ends the oldest. */
   maxStreamsPerPlayer?: number | undefined;
+  /** Open streams per client address; one more is refused with a 429. */
+  maxStreamsPerAddress?: number | undefined;
+  /** Open streams of this instance in all; one more is refused with a 429. */
+  maxStreams?: number | undefined;
   /** The hub to serve (tests); made and closed here otherwise. */
   hub?: NewsHub | undefined;
 }
@@ -113,7 +118,11 @@ export async function newsRoutes(api: FastifyInstance, opts: NewsRoutesOptions):
   const heartbeatMs = opts.heartbeatMs ?? 25_000;
   const maxStreamMs = opts.maxStreamMs ?? 3_600_000;
   const perPlayer = opts.maxStreamsPerPlayer ?? 5;
+  const perAddress = opts.maxStreamsPerAddress ?? 20;
+  const maxStreams = opts.maxStreams ?? 10_000;
   const open = new Map<string, Set<ServerResponse>>();
+  const byAddress = new Map<string, number>();
+  let total = 0;
 
   // Streams never end by themselves: end them before the server waits for its connections.
   api.addHook('preClose', async () => {
@@ -127,8 +136,16 @@ export async function newsRoutes(api: FastifyInstance, opts: NewsRoutesOptions):
     scope.get('/news/stream', { schema: streamSchema }, async (req, reply) => {
       const { userId } = playerOf(req);
       const resume = resumePoint(req.headers['last-event-id']);
+      const address = req.ip;
+      if (total >= maxStreams) throw limit('Too many open event streams; please try again later');
+      if ((byAddress.get(address) ?? 0) >= perAddress)
+        throw limit('Too many open event streams from this address');
+      total++;
+      byAddress.set(address, (byAddress.get(address) ?? 0) + 1);
       reply.hijack();
       const raw = reply.raw;
+      // A stream is idle between messages by design; its heartbeat and lifetime bound it instead.
+      raw.socket?.setTimeout(0);
       raw.writeHead(200, streamHeaders(reply));
       raw.flushHeaders();
 
@@ -156,6 +173,10 @@ export async function newsRoutes(api: FastifyInstance, opts: NewsRoutesOptions):
       const heartbeat = setInterval(() => write(': ping\n\n'), heartbeatMs);
       const lifetime = setTimeout(() => raw.end(), maxStreamMs);
       raw.on('close', () => {
+        total--;
+        const left = (byAddress.get(address) ?? 1) - 1;
+        if (left > 0) byAddress.set(address, left);
+        else byAddress.delete(address);
         clearInterval(heartbeat);
         clearTimeout(lifetime);
         unsubscribe();

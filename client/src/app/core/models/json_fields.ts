@@ -49,10 +49,90 @@ export function asList(value: unknown, what = 'value'): readonly JsonValue[] {
  */
 export function parseJson(text: string): JsonValue {
   try {
-    return JSON.parse(text) as JsonValue;
+    return parseKeepingWrittenNumbers(text);
   } catch {
     throw new DecodeError('Malformed JSON text');
   }
+}
+
+/**
+ * Numbers written with a fraction whose plain form differs ("950.0" reads as 950), by the object or
+ * list that holds them and their key, for the few fields shown as written.
+ */
+const writtenForms = new WeakMap<object, Map<string, string>>();
+const fractionForm = /^-?\d+\.\d+$/;
+
+interface ReviverContext {
+  readonly source?: string;
+}
+
+/** Whether this engine hands a reviver the source text of each number. */
+const readsSource: boolean = (() => {
+  let source: string | undefined;
+  JSON.parse('[1.0]', (key: string, value: unknown, context?: ReviverContext) => {
+    if (key === '0') source = context?.source;
+    return value;
+  });
+  return source === '1.0';
+})();
+
+/** Source texts of the numbers of valid JSON `text`, in the order they are written. */
+function numberTexts(text: string): string[] {
+  const found: string[] = [];
+  for (const m of text.matchAll(/"(?:[^"\\]|\\.)*"|(-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?)/g))
+    if (m[1] !== undefined) found.push(m[1]);
+  return found;
+}
+
+/**
+ * `JSON.parse`, noting the written form of each fractional number whose plain form differs. The
+ * engine gives the source text to the reviver where it can; elsewhere the numbers of the text are
+ * matched, in order, to the numbers the reviver sees, and nothing is noted unless all match.
+ */
+function parseKeepingWrittenNumbers(text: string): JsonValue {
+  const noted: [object, string, string][] = [];
+  const note = (holder: object, key: string, value: number, source: string | undefined) => {
+    if (source !== undefined && fractionForm.test(source) && source !== String(value))
+      noted.push([holder, key, source]);
+  };
+  // Most answers hold no fraction ending in 0: they are parsed plainly, at full speed.
+  if (!/\d\.\d*0(?!\d)/.test(text)) return JSON.parse(text) as JsonValue;
+  let value: JsonValue;
+  if (readsSource) {
+    value = JSON.parse(text, function (this: object, key: string, v: unknown, context?: ReviverContext) {
+      if (typeof v === 'number') note(this, key, v, context?.source);
+      return v;
+    }) as JsonValue;
+  } else {
+    const sources = numberTexts(text);
+    let index = 0;
+    let matched = true;
+    value = JSON.parse(text, function (this: object, key: string, v: unknown) {
+      if (typeof v === 'number') {
+        const source = sources[index++];
+        if (source === undefined || Number(source) !== v) matched = false;
+        else note(this, key, v, source);
+      }
+      return v;
+    }) as JsonValue;
+    if (!matched || index !== sources.length) return value;
+  }
+  for (const [holder, key, source] of noted) {
+    let forms = writtenForms.get(holder);
+    if (!forms) writtenForms.set(holder, (forms = new Map()));
+    forms.set(key, source);
+  }
+  return value;
+}
+
+/**
+ * Optional number field with the text it was written as: "950.0" for a number written so, else
+ * the number's plain form. Undefined when the field is absent.
+ */
+export function optWrittenNumber(map: JsonObject, key: string): string | undefined {
+  const value = optNumber(map, key);
+  if (value === undefined) return undefined;
+  return writtenForms.get(map)?.get(key) ?? String(value);
 }
 
 function present(map: JsonObject, key: string): JsonValue | undefined {

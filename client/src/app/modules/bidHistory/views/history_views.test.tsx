@@ -197,6 +197,18 @@ describe('a failed history load', () => {
   );
 });
 
+describe('win amounts', () => {
+  it('show as written: 950.0 stays 950.0, 950 and 950.5 as they are', async () => {
+    const win = (id: string, amount: string, at: string) =>
+      `{"_id":"${id}","gameName":"Gali Noon","betType":"Jodi Digit","betAmount":10,"winningAmount":${amount},"timestamp":"${at}"}`;
+    const answer = `{"success":true,"message":"History","data":[${win('a', '950.0', '2024-05-03T10:00:00')},${win('b', '950', '2024-05-02T10:00:00')},${win('c', '950.5', '2024-05-01T10:00:00')}],"note":"1.50 in a text"}`;
+    server.on('GET gali/winning/u1', (_req, res) => send(res, 200, answer));
+    app.open('/gali-win');
+    const cards = await cardTexts('Wins');
+    expect(cards.map((c) => c.cells[2])).toEqual(['950.0', '950', '950.5']);
+  });
+});
+
 describe('records that cannot be read', () => {
   it('are left out of the StarLine bids and logged with the reason', async () => {
     server.on('GET starline/bet/u1', (_req, res) =>

@@ -147,6 +147,22 @@ describe('Add', () => {
       slip: 0,
       errors: ['Select a valid number'],
     },
+    ...(
+      [
+        [BetTypes.halfSangam, ['5', '219'], [undefined, 'Select a valid Patti: a pana of the pana tables']],
+        [BetTypes.fullSangam, ['082', '128'], ['Select a valid Patti: a pana of the pana tables', undefined]],
+      ] as const
+    ).map(([type, numbers, errors]) => ({
+      name: `${type}: a patti that is no pana`,
+      run: () =>
+        fill(
+          new SangamForm({ type, game: market(), user: user(1000), submitter, feedback }),
+          [...numbers],
+          '10',
+        ),
+      slip: 0,
+      errors: [...errors],
+    })),
     {
       name: 'points with a fraction',
       run: () => fill(singleDigit(), ['5'], '12.5'),
@@ -386,12 +402,12 @@ describe('entries on the wire', () => {
       'Please select Patti',
       'Please select Patti',
     ]);
-    fill(full, ['123', '082'], '40');
+    fill(full, ['123', '280'], '40');
     expect([...j.slip, ...half.slip, ...full.slip].map((e) => e.toJson())).toEqual([
       '{"userId":"u1","gameName":"KALYAN","betType":"Jodi Digit","betAmount":10,"betNumber":["0","7"],"betTime":""}',
       '{"userId":"u1","gameName":"KALYAN","betType":"Half Sangam","betAmount":20,"betNumber":["5","128"],"betTime":""}',
       '{"userId":"u1","gameName":"KALYAN","betType":"Half Sangam","betAmount":30,"betNumber":["128","5"],"betTime":""}',
-      '{"userId":"u1","gameName":"KALYAN","betType":"Full Sangam","betAmount":40,"betNumber":["123","082"],"betTime":""}',
+      '{"userId":"u1","gameName":"KALYAN","betType":"Full Sangam","betAmount":40,"betNumber":["123","280"],"betTime":""}',
     ]);
     expect([j.rowOf(j.slip[0]!), half.rowOf(half.slip[1]!)]).toEqual([
       { digit: '07', amount: '10', time: '' },

@@ -51,6 +51,7 @@ export const screenFeedback: FormFeedback = {
 export const BetMessages = {
   selectPrefix: 'Please select ',
   invalidNumber: 'Select a valid number',
+  invalidPatti: 'Select a valid Patti: a pana of the pana tables',
   pointRequired: 'Point required',
   pointNotWhole: 'Enter the points as a whole number',
   minimumPoint: 'Minimum point should be 10',
@@ -68,8 +69,10 @@ export interface NumberField {
   readonly label: string;
   readonly table: NumberTable;
   readonly maxLength: number;
-  /** False on the Sangam fields, which only need some text. */
+  /** Whether the text must be an entry of the table ("Add" refuses anything else). */
   readonly checkMembership: boolean;
+  /** The message for a text that is not in the table ("Select a valid number" unless given). */
+  readonly invalidMessage?: string | undefined;
 }
 
 /** What a number field keeps of typed text: digits only, up to its typing limit. */
@@ -79,7 +82,8 @@ export function acceptDigits(text: string, maxLength: number): string {
 
 export function validateNumber(field: NumberField, text: string): string | undefined {
   if (text === '') return BetMessages.selectPrefix + field.label;
-  if (field.checkMembership && !isInTable(field.table, text)) return BetMessages.invalidNumber;
+  if (field.checkMembership && !isInTable(field.table, text))
+    return field.invalidMessage ?? BetMessages.invalidNumber;
   return undefined;
 }
 

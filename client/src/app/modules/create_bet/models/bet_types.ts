@@ -7,7 +7,7 @@ import {
   triplePana,
 } from '../../../data/game_number/single_digit';
 import { jodiDigits } from '../../../data/game_number/double_digit';
-import type { NumberField } from './bet_slip';
+import { BetMessages, type NumberField } from './bet_slip';
 
 /** The bet types of the three families; the same texts from the tiles to the entries. */
 export const BetTypes = {
@@ -32,7 +32,8 @@ const field = (
   table: NumberField['table'],
   maxLength: number,
   checkMembership = true,
-): NumberField => Object.freeze({ label, table, maxLength, checkMembership });
+  invalidMessage?: string,
+): NumberField => Object.freeze({ label, table, maxLength, checkMembership, invalidMessage });
 
 export const NumberFields = {
   singleDigit: field('Single Digit', singleDigits, 1),
@@ -40,8 +41,9 @@ export const NumberFields = {
   doublePana: field('Double Pana', doublePana, 3),
   triplePana: field('Triple Pana', triplePana, 3),
   jodiDigit: field('Jodi Digit', jodiDigits, 2),
-  sangamAnk: field('Ank', ankDigits, 1, false),
-  sangamPatti: field('Patti', allPattis, 3, false),
+  sangamAnk: field('Ank', ankDigits, 1),
+  // A patti that is no pana would only be refused by the back-end, slip and all: "Add" checks it.
+  sangamPatti: field('Patti', allPattis, 3, true, BetMessages.invalidPatti),
 } as const;
 
 /** The number field of a Single Digit or pana form (undefined for other types). */

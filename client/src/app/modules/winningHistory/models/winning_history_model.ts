@@ -3,6 +3,7 @@ import {
   optInt,
   optNumber,
   optText,
+  optWrittenNumber,
   optTimestamp,
   type JsonObject,
   type JsonValue,
@@ -16,6 +17,8 @@ export interface WinningHistoryFields {
   readonly betType?: string | undefined;
   readonly betAmount?: number | undefined;
   readonly winningAmount?: number | undefined;
+  /** "winningAmount" as the back-end wrote it ("950.0" stays "950.0"); shown on the card. */
+  readonly winningAmountText?: string | undefined;
   readonly timestamp?: IsoDateTime | undefined;
 }
 
@@ -29,6 +32,7 @@ export function winningFields(value: unknown): WinningHistoryFields {
     betType: optText(map, 'betType'),
     betAmount: optInt(map, 'betAmount'),
     winningAmount: optNumber(map, 'winningAmount'),
+    winningAmountText: optWrittenNumber(map, 'winningAmount'),
     timestamp: optTimestamp(map, 'timestamp'),
   };
 }
@@ -54,6 +58,7 @@ export abstract class WinRecord implements WinningHistoryFields {
   readonly betType: string | undefined;
   readonly betAmount: number | undefined;
   readonly winningAmount: number | undefined;
+  readonly winningAmountText: string | undefined;
   readonly timestamp: IsoDateTime | undefined;
 
   protected constructor(fields: WinningHistoryFields) {
@@ -63,6 +68,7 @@ export abstract class WinRecord implements WinningHistoryFields {
     this.betType = fields.betType;
     this.betAmount = fields.betAmount;
     this.winningAmount = fields.winningAmount;
+    this.winningAmountText = fields.winningAmountText;
     this.timestamp = fields.timestamp;
   }
 

@@ -7,7 +7,7 @@ export function WinCard({ win }: { win: WinningHistoryFields }) {
     <HistoryCard
       header={`${win.gameName ?? ''} --> ${win.betType ?? ''}`}
       head={['Win Amount', 'Bid Amount']}
-      values={[amountText(win.winningAmount), amountText(win.betAmount)]}
+      values={[win.winningAmountText ?? amountText(win.winningAmount), amountText(win.betAmount)]}
       time={`Win Time: ${win.timestamp?.displayTime() ?? ''}`}
     />
   );
