@@ -31,6 +31,7 @@ const parts = [
     sources: 'client',
     tool: 'vite',
     build: ['run', 'build:client'],
+    testMark: 'client/dist/.test-hooks',
   },
   {
     what: 'the server',
@@ -52,7 +53,9 @@ for (const part of parts) {
     );
     process.exit(1);
   }
-  if (present && newest(path.join(root, part.sources)) <= statSync(output).mtimeMs) continue;
+  // A build of the browser suite (with its test hooks) is never served: build the shipped one.
+  const testBuild = part.testMark !== undefined && existsSync(path.join(root, part.testMark));
+  if (present && !testBuild && newest(path.join(root, part.sources)) <= statSync(output).mtimeMs) continue;
   console.log(`Building ${part.what}…`);
   const r = spawnSync('npm', part.build, { cwd: root, stdio: 'inherit' });
   if (r.status !== 0) process.exit(r.status ?? 1);

@@ -7,7 +7,13 @@ import { interactionBench, startupBench } from './app_timing';
 import { listsBench } from './lists';
 import { postgresBench, sqliteBench } from './backend';
 import { preactSuiteBench, weightBench } from './weight';
-import { machine, Report, writeResults } from './report';
+import { existsSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { machine, repoRoot, Report, writeResults } from './report';
+
+// The builds the benchmarks make (and the browser suite they run) carry the handle on the shell that
+// they drive the app through; the shipped build has none.
+process.env.VITE_TEST_HOOKS = '1';
 
 interface Benchmark {
   readonly name: string;
@@ -76,6 +82,9 @@ for (const bench of benchmarks) {
   }
   console.log(`${bench.name}: done in ${((performance.now() - t) / 1000).toFixed(0)} s`);
 }
+// Such a build left in client/dist is never served by `npm start`: the mark makes it build again.
+if (existsSync(path.join(repoRoot, 'client/dist')))
+  writeFileSync(path.join(repoRoot, 'client/dist/.test-hooks'), '');
 const info = machine({ 'run time': `${((performance.now() - started) / 1000).toFixed(0)} s` });
 console.log('\n' + writeResults(report, info));
 process.exit(0);

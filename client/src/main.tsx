@@ -24,7 +24,7 @@ import { AppPages } from './app/routes/app_pages';
 
 declare global {
   interface Window {
-    /** The running shell, for debugging and the browser suite. */
+    /** The running shell, in builds for the browser suite and the benchmarks only (VITE_TEST_HOOKS=1). */
     __kavroShell?: AppShell;
   }
 }
@@ -43,7 +43,8 @@ export async function main(options: StartOptions = {}): Promise<AppShell> {
   // navigator, overlay).
   installPlatformBindings();
   const appShell = installShell(createShell(AppPages.routes, clock()));
-  window.__kavroShell = appShell;
+  // The shell holds the session's token: the shipped build gives no handle to it.
+  if (import.meta.env.VITE_TEST_HOOKS === '1') window.__kavroShell = appShell;
 
   // 2. The one session controller; registering it starts its start-up decision.
   appShell.registry.put(UserController, new UserController());

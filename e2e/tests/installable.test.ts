@@ -112,6 +112,11 @@ describe('installable app', () => {
       ]);
 
       await untilControlled(page);
+      // The worker answers the app's own paths only: an unknown one is the server's 404.
+      expect((await page.goto('/home'))?.fromServiceWorker()).toBe(true);
+      expect((await page.goto('/nowhere'))?.status()).toBe(404);
+      await page.goto('/');
+      await waitForRoute(page, '/register');
       const cdp = await context.newCDPSession(page);
       const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
         installabilityErrors: unknown[];

@@ -5,7 +5,7 @@ import {
   precacheAndRoute,
   type PrecacheEntry,
 } from 'workbox-precaching';
-import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { registerRoute } from 'workbox-routing';
 import { StaleWhileRevalidate } from 'workbox-strategies';
 import type { WorkerMessageEvent } from './push_worker_host';
 import { takeOverMessageKind } from './worker_messages';
@@ -24,14 +24,11 @@ export interface AppFilesScope {
   ): void;
 }
 
-/** Paths that are never the app page: the API and files (a name with an extension). */
-const notAppPages = [/^\/api\//, /^[^?]*\/[^/?]+\.[a-z0-9]+(\?.*)?$/i];
-
 /**
  * The app worker's offline side. Every file of one build (the page, its hashed chunks, our
  * artwork, the manifest) is cached when the worker installs and served from there, so the app
- * starts without network and a running page always gets chunks of its own build. Route names load
- * the cached page. Of the back-end's answers only those that hold no player's data are kept,
+ * starts without network and a running page always gets chunks of its own build. The app's paths
+ * (`appPaths`: the root and the route names) load the cached page; any other goes to the server. Of the back-end's answers only those that hold no player's data are kept,
  * served from the cache while a fresh copy is fetched; everything else goes to the network.
  *
  * A new worker waits until a page posts `takeOverMessageKind` (or every page of the old build is
@@ -41,11 +38,16 @@ export function serveAppFiles(
   scope: AppFilesScope,
   files: readonly (string | PrecacheEntry)[],
   apiBaseUrl: string,
+  appPaths: readonly string[],
   appPage = '/index.html',
 ): void {
   cleanupOutdatedCaches();
   precacheAndRoute([...files]);
-  registerRoute(new NavigationRoute(createHandlerBoundToURL(appPage), { denylist: notAppPages }));
+  const pages = new Set(appPaths);
+  registerRoute(
+    ({ request, url }) => request.mode === 'navigate' && pages.has(url.pathname),
+    createHandlerBoundToURL(appPage),
+  );
 
   const shared = new Set([`${apiBaseUrl}setting/`, `${apiBaseUrl}image/`]);
   registerRoute(

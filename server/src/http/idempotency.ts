@@ -5,12 +5,24 @@ import type { Ctx } from '../domain/context';
 import { conflict, invalid } from '../domain/errors';
 import { playerOf } from './auth';
 import { envelope } from './envelope';
+import { Type } from './schema';
 
 /** The request header that names one money request of a player. */
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
 /** How long a player's key is kept (at least) with its first answer. */
 export const IDEMPOTENCY_TTL_MS = 24 * 3600_000;
 const KEY_FORM = /^[A-Za-z0-9_.:-]{8,100}$/;
+
+/** The request headers of an idempotent route, for its schema. */
+export const IdempotencyHeaders = Type.Object({
+  [IDEMPOTENCY_HEADER]: Type.Optional(
+    Type.String({
+      pattern: KEY_FORM.source,
+      description:
+        'Names this request for 24 hours: a repeat with the same key, path and body gets the first answer again and acts no more',
+    }),
+  ),
+});
 
 declare module 'fastify' {
   interface FastifyContextConfig {

@@ -34,12 +34,17 @@ function plain(schema: unknown, seen = new Map<unknown, unknown>()): unknown {
 
 const compiled = new WeakMap<object, (data: unknown) => string>();
 
-export const serializerCompiler: FastifySerializerCompiler<unknown> = ({ schema }) => {
-  const key = schema as object;
-  let f = compiled.get(key);
+function serializerOf(schema: object): (data: unknown) => string {
+  let f = compiled.get(schema);
   if (!f) {
     f = fastJson(plain(schema) as Parameters<typeof fastJson>[0]) as (data: unknown) => string;
-    compiled.set(key, f);
+    compiled.set(schema, f);
   }
   return f;
+}
+
+/** Compiles at the first answer of its kind, so that starting the server compiles nothing. */
+export const serializerCompiler: FastifySerializerCompiler<unknown> = ({ schema }) => {
+  let f: ((data: unknown) => string) | undefined;
+  return (data) => (f ??= serializerOf(schema as object))(data);
 };

@@ -186,8 +186,10 @@ export function check<T extends TSchema>(schema: T, value: unknown): Static<T> {
 
 /** Fastify's validator compiler: compiled TypeBox checks with the messages above. */
 export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema }) => {
-  const c = compiled(schema);
+  // Compiled at the first request of the route, so that starting the server compiles nothing.
+  let check: TypeCheck<TSchema> | undefined;
   return (value: unknown) => {
+    const c = (check ??= compiled(schema));
     if (c.Check(value)) return { value };
     const first = c.Errors(value).First();
     return { error: invalid(first ? refusal(schema, value, first) : 'The input is not valid') };

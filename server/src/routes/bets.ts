@@ -5,6 +5,7 @@ import type { Ctx } from '../domain/context';
 import { formatPoints } from '../domain/money';
 import { playerOf, samePlayer } from '../http/auth';
 import { ok, okJson } from '../http/envelope';
+import { IdempotencyHeaders } from '../http/idempotency';
 import { slipSchema, toEntry } from '../http/inputs';
 import { answers, BODY_FAILURES, Empty, Id, PLAYER, Strict, Type } from '../http/schema';
 import { BET } from './answers';
@@ -23,6 +24,7 @@ export function betRoutes(scope: FastifyInstance, ctx: Ctx): void {
           tags: ['bets'],
           summary: `Place a slip of 1 to 100 ${family} bets, all or nothing`,
           security: PLAYER,
+          headers: IdempotencyHeaders,
           body: slipSchema(family),
           response: answers(201, Empty, 'The slip is placed and paid', ...BODY_FAILURES, 401, 403, 409),
         },

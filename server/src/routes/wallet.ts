@@ -4,6 +4,7 @@ import type { Ctx } from '../domain/context';
 import { addDeposit, listTransactions, requestWithdrawal } from '../domain/wallet';
 import { samePlayer } from '../http/auth';
 import { ok } from '../http/envelope';
+import { IdempotencyHeaders } from '../http/idempotency';
 import { depositBody, withdrawBody } from '../http/inputs';
 import { answers, BODY_FAILURES, PLAYER, Type } from '../http/schema';
 import { Pending, TransactionRecord } from './answers';
@@ -39,6 +40,7 @@ export function walletRoutes(scope: FastifyInstance, ctx: Ctx): void {
         summary: 'Record a deposit paid through a UPI app; the same reference twice is one deposit',
         security: PLAYER,
         params: idParams,
+        headers: IdempotencyHeaders,
         body: depositBody,
         response: answers(201, Pending, 'The deposit and where it stands', ...BODY_FAILURES, 401, 403, 409),
       },
@@ -60,6 +62,7 @@ export function walletRoutes(scope: FastifyInstance, ctx: Ctx): void {
         tags,
         summary: 'Ask for a withdrawal; the points are held until the operator pays or rejects it',
         security: PLAYER,
+        headers: IdempotencyHeaders,
         body: withdrawBody,
         response: answers(201, Pending, 'The request and where it stands', ...BODY_FAILURES, 401, 403, 409),
       },

@@ -301,6 +301,8 @@ describe('Gali and StarLine pages', () => {
     await placeBet('5', '10');
     expect(rows()).toEqual(['DigitAmountGame Type', '510Close']);
     await u.click(onTop().getByRole('button', { name: 'Submit' }));
+    // The slip's own answer (an answer of the test before may still come in meanwhile).
+    await waitFor(() => expect(t.posted('gali/bet/')).toHaveLength(1));
     await waitFor(() => expect(toastText()).toBe('Betting Created'));
     expect(t.posted('gali/bet/')).toEqual([
       [
