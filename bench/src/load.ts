@@ -19,7 +19,8 @@ export interface LoadResult {
   /**
    * Latencies on warm connections: every answer but the first of each connection. A server under
    * load accepts new connections one per event-loop turn, so a connection's first answer measures
-   * the ramp-up of the run, not the request.
+   * the ramp-up of the run, not the request. A run with fewer warm answers than connections
+   * reports every answer.
    */
   p50: number;
   p99: number;
@@ -105,13 +106,15 @@ export async function load(spec: LoadSpec): Promise<LoadResult> {
   );
   latencies.sort((a, b) => a - b);
   steady.sort((a, b) => a - b);
+  // A slow route (login) may answer each connection only once or twice in a run: then all answers.
+  const warmEnough = steady.length >= spec.connections;
   // Requests the server took in before the load stopped are still being served; the next run
   // would queue behind them.
   await Promise.all(spec.urls.map((u) => idle(u)));
   return {
     rps: latencies.length / ((last - started) / 1000),
-    p50: percentile(steady, 50),
-    p99: percentile(steady, 99),
+    p50: percentile(warmEnough ? steady : latencies, 50),
+    p99: percentile(warmEnough ? steady : latencies, 99),
     p99Cold: percentile(latencies, 99),
     steady: steady.length,
     answered: latencies.length,

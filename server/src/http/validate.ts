@@ -21,7 +21,9 @@ interface Annotated {
 }
 type Node = TSchema & Annotated;
 
-const quoted = (values: unknown[]) => values.map((v) => `"${String(v)}"`).join(', ');
+/** Texts in quotes, numbers as they are: `"Open", "Close"` or `15, 30, 45`. */
+const quoted = (values: unknown[]) =>
+  values.map((v) => (typeof v === 'string' ? `"${v}"` : String(v))).join(', ');
 
 function literals(s: Node): unknown[] | undefined {
   if (s[Kind] === 'Literal') return [s.const];
