@@ -156,7 +156,8 @@ async function loadedBy(
   await page.waitForLoadState('networkidle');
   await context.close();
   if (idle) for (const f of files) idle.add(f);
-  return idle ? needed : files;
+  // What the screen needed: fetched while the action ran (later prefetches count only in `idle`).
+  return needed;
 }
 
 const kb = (n: number) => n / 1024;

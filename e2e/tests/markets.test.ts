@@ -86,13 +86,15 @@ describe('market boards against the demo service', () => {
     const current = () =>
       page.locator('[aria-label^="Show banner"][aria-current="true"]').getAttribute('aria-label');
     await page.getByRole('img', { name: 'Banner 1' }).waitFor();
-    expect(await current()).toBe('Show banner 1');
-    await page.clock.runFor(3000);
-    await expect.poll(current).toBe('Show banner 2');
-    await page.clock.runFor(3000);
-    await expect.poll(current).toBe('Show banner 3');
-    await page.clock.runFor(3000);
-    await expect.poll(current).toBe('Show banner 1');
+    // The clock ran while the earlier steps took their (real) time: stop it where the carousel is.
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(new Date(now + 1));
+    const first = Number((await current())?.slice(-1));
+    const shownAfter = (steps: number) => `Show banner ${((first - 1 + steps) % 3) + 1}`;
+    for (const steps of [1, 2, 3]) {
+      await page.clock.runFor(3000);
+      await expect.poll(current).toBe(shownAfter(steps));
+    }
     const banner = await page.getByRole('region', { name: 'Banners' }).boundingBox();
     if (!banner) throw new Error('no carousel');
     expect(Math.round(banner.height)).toBe(Math.round(915 * 0.22));
@@ -102,7 +104,8 @@ describe('market boards against the demo service', () => {
     await page.mouse.down();
     await page.mouse.move(banner.x + banner.width * 0.1, y, { steps: 10 });
     await page.mouse.up();
-    await expect.poll(current).toBe('Show banner 2');
+    await expect.poll(current).toBe(shownAfter(4));
+    await page.clock.resume();
   });
 
   it('"GALI" opens the Gali board, and the StarLine route shows its board', async () => {
@@ -264,7 +267,8 @@ describe('market boards against the demo service', () => {
     await checkScreen(page, 'the logout question');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await dialog.waitFor({ state: 'detached' });
-    expect(await menu.isVisible()).toBe(true);
+    // The drawer stays open under the dialog (the dialog's hiding of the page ends as it goes).
+    await menu.waitFor({ state: 'visible', timeout: 5_000 });
     await page.getByRole('button', { name: 'Logout' }).click();
     await dialog.getByRole('button', { name: 'Logout' }).click();
     await waitForRoute(page, '/login');

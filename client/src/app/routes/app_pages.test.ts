@@ -1,11 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { preloadRoutes } from '../../framework/navigator';
 import { createShell, installShell } from '../../framework/shell';
 import { ManualClock } from '../../platform/clock';
 import { BidHistoryController } from '../modules/bidHistory/controllers/bid_history_controller';
 import { HowToPlayController } from '../modules/howToPlay/controllers/how_to_play_controller';
 import { UserController } from '../core/controllers/user_controller';
-import { setLogSink } from '../core/services/log';
 import { AppPages } from './app_pages';
 import { Routes } from './app_routes';
 import { appRouteNames } from '../../../../server/src/http/app_paths';
@@ -15,13 +14,9 @@ function fresh() {
 }
 
 // The session controller moves on from the splash after a second of real time: the chunks are
-// loaded before, so that the navigations of these tests are done by then. Loading every chunk
-// the first time can take a while on a busy machine.
+// loaded before, so that the navigations of these tests are done by then.
+// Loading every screen's code takes a while on a busy machine.
 beforeAll(() => preloadRoutes(AppPages.routes), 60_000);
-// The session controllers here call a back-end that is not there; their log lines could come after
-// the file has ended.
-beforeAll(() => void setLogSink(() => {}));
-afterAll(() => void setLogSink(undefined));
 
 describe('route table', () => {
   it('knows every route by its full name and nothing else', () => {

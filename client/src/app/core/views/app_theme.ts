@@ -32,7 +32,7 @@ export function buildTheme(): Theme {
         styleOverrides: {
           // Every control marks the keyboard focus, plain elements too (text fields mark it with
           // their border instead; the radio's own input is invisible, so its circle carries it).
-          ':root :focus-visible:not(input):not(textarea), :root div[tabindex="0"]:focus': {
+          ':root :focus-visible:not(input):not(textarea)': {
             outline: '2px solid currentColor',
             outlineOffset: -4,
           },

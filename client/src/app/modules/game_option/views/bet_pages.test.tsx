@@ -290,6 +290,27 @@ describe('main bet screen', () => {
   });
 });
 
+describe('Half Sangam variant menu', () => {
+  it('opens with ArrowDown, marks with the arrows, takes the entry on Enter and closes on Escape', async () => {
+    await open(GameOptionPage, mainMarket());
+    const u = userEvent.setup({ delay: null });
+    await u.click(onTop().getByRole('button', { name: 'Half Sangam' }));
+    const menu = onTop().getByRole('combobox', { name: 'Sangam' });
+    expect(menu.textContent).toBe('Open Ank Close Patti');
+    menu.focus();
+    await u.keyboard('{ArrowDown}');
+    expect(onTop().getByRole('listbox', { name: 'Sangam' })).toBeTruthy();
+    await u.keyboard('{Escape}');
+    expect(onTop().queryByRole('listbox')).toBeNull();
+    await u.keyboard('{ArrowDown}{ArrowDown}{Enter}');
+    expect(onTop().queryByRole('listbox')).toBeNull();
+    expect(menu.textContent).toBe('Open Patti Close Ank');
+    expect(document.activeElement).toBe(menu);
+    // The fields follow the variant: the patti comes first.
+    expect(onTop().getAllByRole('combobox')[1]).toBe(onTop().getByRole('combobox', { name: 'Patti' }));
+  });
+});
+
 describe('Gali and StarLine pages', () => {
   it('Gali: Right goes out as "Close"; the arrow with no page below goes to "/home"', async () => {
     await open(GaliGameOptionPage, galiMarket());

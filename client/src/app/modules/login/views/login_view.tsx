@@ -7,7 +7,7 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import LockIcon from '@mui/icons-material/Lock';
-import { useController } from '../../../../framework/react/hooks';
+import { useController, useWhenIdle } from '../../../../framework/react/hooks';
 import { useShell } from '../../../../framework/react/context';
 import { Colors } from '../../../data/constant/color_constant';
 import {
@@ -22,6 +22,8 @@ import { LoginController } from '../controllers/login_controller';
 export function LoginView() {
   const controller = useController(LoginController);
   const { navigator } = useShell();
+  // The board comes next: its code is fetched while the player fills the form.
+  useWhenIdle(true, 1000, () => navigator.prefetch('/home'));
   const { formKey } = controller;
 
   const submit = (event: FormEvent) => {

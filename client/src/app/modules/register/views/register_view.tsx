@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import PersonIcon from '@mui/icons-material/Person';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
-import { useController } from '../../../../framework/react/hooks';
+import { useController, useWhenIdle } from '../../../../framework/react/hooks';
 import { useShell } from '../../../../framework/react/context';
 import { Colors } from '../../../data/constant/color_constant';
 import { maxFieldLength } from '../../../core/custom_validation';
@@ -22,6 +22,8 @@ import { RegisterController } from '../controllers/register_controller';
 export function RegisterView() {
   const controller = useController(RegisterController);
   const { navigator } = useShell();
+  // The board comes next: its code is fetched while the player fills the form.
+  useWhenIdle(true, 1000, () => navigator.prefetch('/home'));
   const { formKey } = controller;
 
   const submit = (event: FormEvent) => {

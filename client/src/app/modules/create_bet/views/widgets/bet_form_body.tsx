@@ -127,8 +127,9 @@ export const BetFormBody = memo(function BetFormBody({ form, top }: { form: AnyB
       onSubmit={(event) => event.preventDefault()}
     >
       {top}
-      {fields.map((label, index) => (
-        <NumberFieldOf key={`${index}-${label}`} form={form} index={index} />
+      {/* By position: a variant that swaps the fields' labels redraws them without building them anew. */}
+      {fields.map((_label, index) => (
+        <NumberFieldOf key={index} form={form} index={index} />
       ))}
       <PointField form={form} />
       <Button variant="contained" sx={bigButton} onClick={() => form.add()}>

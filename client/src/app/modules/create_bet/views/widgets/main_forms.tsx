@@ -1,10 +1,9 @@
 import { useReducer, useState } from 'react';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import MenuItem from '@mui/material/MenuItem';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
-import TextField from '@mui/material/TextField';
 import { usePage } from '../../../../../framework/react/context';
+import { DropDownMenu } from '../../../../core/views/drop_down_menu';
 import { useSelector } from '../../../../../framework/react/hooks';
 import { mainBetSubmitter } from '../../controllers/bet_submitters';
 import type { BetUser, MainMarket } from '../../models/bet_slip';
@@ -14,7 +13,6 @@ import {
   SangamForm,
   SingleDigitAndPanaForm,
   sangamVariants,
-  type SangamVariant,
 } from '../../models/main_bet_forms';
 import { BetFormBody } from './bet_form_body';
 
@@ -108,19 +106,12 @@ export function SangamWidget({ type, game, user }: MainFormProps) {
   const [form] = useState(() => new SangamForm({ type, game, user, submitter: mainBetSubmitter(page.id) }));
   const variant = useSelector(form, (f) => f.variant);
   const menu = form.isHalf ? (
-    <TextField
-      select
+    <DropDownMenu
       label="Sangam"
-      value={String(variant)}
-      onChange={(event) => form.setVariant(Number(event.target.value) as SangamVariant)}
-      sx={{ width: '90%', alignSelf: 'center' }}
-    >
-      {sangamVariants.map((variant) => (
-        <MenuItem key={variant.value} value={String(variant.value)}>
-          {variant.label}
-        </MenuItem>
-      ))}
-    </TextField>
+      entries={sangamVariants}
+      value={variant}
+      onChoose={(chosen) => form.setVariant(chosen)}
+    />
   ) : undefined;
   return <BetFormBody form={form} top={menu} />;
 }
