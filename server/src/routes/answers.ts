@@ -31,8 +31,8 @@ export const LoginRecord = Type.Composite(
   },
 );
 
-export const SettingsRecord = Obj({
-  _id: S(),
+/** The service's settings that the app reads. */
+const settingFields = {
   telegramSupport: S(),
   whatsappSupport: S(),
   minimumDeposit: Type.Integer(),
@@ -44,23 +44,12 @@ export const SettingsRecord = Obj({
   withdrawCloseTime: S(),
   howToPlay: S(),
   autoVerify: Type.Boolean(),
-});
+};
+
+export const SettingsRecord = Obj({ _id: S(), ...settingFields });
 
 /** The service's settings as the operator sees them (the deposit credit switch too). */
-export const OperatorSettings = Obj({
-  telegramSupport: S(),
-  whatsappSupport: S(),
-  minimumDeposit: Type.Integer(),
-  minimumWithdraw: Type.Integer(),
-  paytmUpi: S(),
-  phonepayUpi: S(),
-  googlepayUpi: S(),
-  withdrawOpenTime: S(),
-  withdrawCloseTime: S(),
-  howToPlay: S(),
-  autoVerify: Type.Boolean(),
-  autoCreditDeposits: Type.Boolean(),
-});
+export const OperatorSettings = Obj({ ...settingFields, autoCreditDeposits: Type.Boolean() });
 
 export const ImageRecord = Obj({ _id: S(), file: S(), createdAt: S(), updatedAt: S(), __v: Type.Integer() });
 
