@@ -82,7 +82,6 @@ export default defineConfig({
           pool: 'forks',
           // Real databases and scrypt on a loaded CI machine: room for set-up, no sleeping tests.
           hookTimeout: 30000,
-          testTimeout: 20000,
           testTimeout: 30_000,
         },
       },
