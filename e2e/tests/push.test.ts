@@ -132,10 +132,14 @@ describe('push notifications of the "news" topic', () => {
           const registration = await navigator.serviceWorker.ready;
           return (await registration.getNotifications()).map((n) => `${n.tag}: ${n.title}`);
         });
+      // The second replaces the first once the worker has shown it; until then either may be listed.
       const deadline = Date.now() + 5000;
-      while ((await visible()).includes('0: Results declared') && Date.now() < deadline)
+      let shown = await visible();
+      while (shown.join() !== '0: Gali opens' && Date.now() < deadline) {
         await new Promise((r) => setTimeout(r, 50));
-      expect(await visible()).toEqual(['0: Gali opens']);
+        shown = await visible();
+      }
+      expect(shown).toEqual(['0: Gali opens']);
 
       // While the page is hidden the push worker shows the message, as the system would.
       await page.evaluate(() => Object.defineProperty(document, 'visibilityState', { get: () => 'hidden' }));
