@@ -46,6 +46,9 @@ export function serverEnv(extra: Record<string, string> = {}): Record<string, st
     MAX_CONNECTIONS_PER_ADDRESS: '0',
     MAX_STREAMS_PER_ADDRESS: '1000000',
     LOG_LEVEL: 'warn',
+    // The servers run as `npm start` runs them; a build in this process sets NODE_ENV=production,
+    // which the servers would otherwise inherit.
+    NODE_ENV: 'development',
     ...extra,
   };
 }
