@@ -1,7 +1,11 @@
 import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
-/** Rows drawn beyond each edge of the view, so that a slow scroll never shows a gap. */
-const overscan = 2;
+/**
+ * Rows drawn beyond each edge of the view, so that a slow scroll shows no gap. One is enough for
+ * that; in a fling every row drawn is new in each frame, so each more adds its build, layout and
+ * paint to every frame.
+ */
+const overscan = 1;
 
 export interface WindowedListProps<T> {
   items: readonly T[];
