@@ -104,7 +104,7 @@ describe('session at a cold start', () => {
       const path = new URL(r.url()).pathname;
       if (path.startsWith('/api/')) asked.push(path.slice('/api/'.length));
     });
-    const board = ['game/', 'image/', 'profile/', 'responsible-play/', 'setting/'];
+    const board = ['game/', 'image/', 'profile/', 'setting/'];
     await coldStart(page);
     // the record is read from IndexedDB before the one-second wait begins
     await page.waitForTimeout(300);

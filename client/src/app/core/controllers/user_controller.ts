@@ -23,7 +23,6 @@ export const homeFirstLoads: readonly string[] = [
   Endpoints.game,
   Endpoints.profile,
   Endpoints.setting,
-  Endpoints.responsiblePlay,
   Endpoints.image,
 ];
 
