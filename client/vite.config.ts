@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Alias } from 'vite';
+import { defineConfig, type Alias, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -17,6 +17,39 @@ export const preactAliases: Alias[] = [
   { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
   { find: /^react$/, replacement: 'preact/compat' },
 ];
+
+/**
+ * The app's one theme is built without CSS variables or colour schemes, yet MUI's `createTheme` and
+ * `ThemeProvider` choose at run time between that and the CSS-variables machinery, so the bundler
+ * keeps the latter in the start-up chunk. The shipped build cuts those two imports; a theme that
+ * asked for CSS variables would throw at start-up. A MUI release whose modules no longer hold the
+ * imports stops the build, so that the cut is never lost silently.
+ */
+export function themeWithoutCssVariables(): Plugin {
+  const cuts = [
+    {
+      module: /\/@mui\/material\/esm\/styles\/createTheme\.js$/,
+      from: 'import createThemeWithVars from "./createThemeWithVars.js";',
+      to: 'const createThemeWithVars = () => { throw new Error("This build has no MUI CSS variables"); };',
+    },
+    {
+      module: /\/@mui\/material\/esm\/styles\/ThemeProvider\.js$/,
+      from: 'import { CssVarsProvider } from "./ThemeProviderWithVars.js";',
+      to: 'const CssVarsProvider = () => { throw new Error("This build has no MUI CSS variables"); };',
+    },
+  ];
+  return {
+    name: 'theme-without-css-variables',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      const cut = cuts.find((c) => c.module.test(id.split('?')[0]!));
+      if (!cut) return undefined;
+      if (!code.includes(cut.from)) this.error(`${id} no longer holds: ${cut.from}`);
+      return { code: code.replace(cut.from, cut.to), map: null };
+    },
+  };
+}
 
 const primaryColor = '#3949AB';
 
@@ -58,7 +91,7 @@ const installableApp = VitePWA({
 });
 
 export default defineConfig(({ command }) => ({
-  plugins: [react(), installableApp],
+  plugins: [react(), themeWithoutCssVariables(), installableApp],
   resolve: { alias: command === 'build' && process.env.KAVRO_UI_RUNTIME !== 'react' ? preactAliases : [] },
   // Artwork is served at its own paths ("/assets/images/…", "/assets/icons/…").
   publicDir: 'public',

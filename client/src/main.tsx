@@ -1,4 +1,3 @@
-import { lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
@@ -21,6 +20,7 @@ import { UserController } from './app/core/controllers/user_controller';
 import { AppFrame } from './app/core/views/app_frame';
 import { buildTheme } from './app/core/views/app_theme';
 import { configLoading } from './app/core/widgets/config_loading';
+import { RealityCheckSlot } from './app/modules/responsiblePlay/views/reality_check_slot';
 import { AppPages } from './app/routes/app_pages';
 
 declare global {
@@ -29,9 +29,6 @@ declare global {
     __kavroShell?: AppShell;
   }
 }
-
-// The reality check follows the session for the whole run; its code loads after the start.
-const RealityCheckHost = lazy(() => import('./app/modules/responsiblePlay/views/reality_check_host'));
 
 const pushOptions = { projectId: import.meta.env.VITE_PUSH_PROJECT_ID ?? 'kavro-lune' };
 
@@ -77,9 +74,7 @@ export async function main(options: StartOptions = {}): Promise<AppShell> {
         <ThemeProvider theme={theme}>
           <CssBaseline />
           <AppFrame>{pages}</AppFrame>
-          <Suspense fallback={null}>
-            <RealityCheckHost />
-          </Suspense>
+          <RealityCheckSlot />
         </ThemeProvider>
       )}
     />,

@@ -8,9 +8,7 @@ import { ApiServices } from '../../../core/services/api_services';
 import { Endpoints } from '../../../core/services/endpoints';
 import { log } from '../../../core/services/log';
 import { ResponsiblePlayModel, type PlaySession } from '../models/responsible_play_model';
-
-/** Routes on which nobody is logged in: the reality check sleeps while one of them is on the stack. */
-const OUTSIDE_SESSION: readonly (string | undefined)[] = ['/splash-screen', '/register', '/login'];
+import { sessionOpen } from '../models/session_routes';
 
 /** What the dialog shows: the time since login and the session's stakes and winnings. */
 export interface RealityCheck {
@@ -73,8 +71,7 @@ export class RealityCheckController extends Controller {
   }
 
   private follow(): void {
-    const stack = shell().navigator.stack;
-    const now = stack.length > 0 && !stack.some((entry) => OUTSIDE_SESSION.includes(entry.name));
+    const now = sessionOpen(shell().navigator.stack);
     if (now === this.inSession) return;
     this.inSession = now;
     if (now) void this.load();
