@@ -168,7 +168,9 @@ export function HomeView() {
             aria-label="Shortcuts"
             sx={{ p: '12px 12px 0', display: 'flex', flexDirection: 'column', gap: '10px' }}
           >
-            {board.sliderImages.length > 0 && <BasicDemo images={board.sliderImages} />}
+            {board.sliderImages.length > 0 && (
+              <BasicDemo images={board.sliderImages} ready={!board.isLoading} />
+            )}
             <Box sx={{ display: 'flex', gap: '10px' }}>
               <Shortcut
                 label="ADD FUND"
