@@ -322,6 +322,85 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0024_slip_functions': {
+    // PostgreSQL only: a slip in few round trips. The server reads what the slip's checks need
+    // (slip_markets(), the player's responsible-play row, play_used()) without locks, checks the
+    // slip, then calls place_slip(), which takes the locks, reads all of it again and writes only
+    // when nothing changed meanwhile; else it answers 'stale' and the server places the slip in a
+    // transaction of its own.
+    async up(db: Kysely<unknown>) {
+      if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
+      await sql`CREATE FUNCTION slip_markets(p_family text, p_names text[], p_date text)
+        RETURNS text LANGUAGE sql STABLE AS $$
+          SELECT coalesce(json_agg(json_build_object(
+              'market', m,
+              'schedules', coalesce(
+                (SELECT json_agg(s ORDER BY s.id) FROM schedules s WHERE s.market_id = m.id), '[]'::json),
+              'result', (SELECT row_to_json(r) FROM results r WHERE r.market_id = m.id AND r.date = p_date)
+            ) ORDER BY m.id), '[]'::json)::text
+          FROM markets m WHERE m.family = p_family AND m.name = ANY(p_names)
+        $$`.execute(db);
+      // The sums of the responsible-play limits (deposits, stakes and winnings since the starts of
+      // the day, week and month), as the server's own reads of them add them up.
+      await sql`CREATE FUNCTION play_used(p_user text, p_day text, p_week text, p_month text)
+        RETURNS text LANGUAGE sql STABLE AS $$
+          SELECT json_build_object(
+            'deposits', (SELECT json_build_object(
+                'day', coalesce(sum(CASE WHEN created_at >= p_day THEN amount ELSE 0 END), 0),
+                'week', coalesce(sum(CASE WHEN created_at >= p_week THEN amount ELSE 0 END), 0),
+                'month', coalesce(sum(CASE WHEN created_at >= p_month THEN amount ELSE 0 END), 0))
+              FROM deposits WHERE user_id = p_user AND status <> 'rejected'
+                AND created_at >= CASE WHEN p_week < p_month THEN p_week ELSE p_month END),
+            'stakes', (SELECT json_build_object(
+                'day', coalesce(sum(CASE WHEN timestamp >= p_day THEN bet_amount ELSE 0 END), 0),
+                'week', coalesce(sum(CASE WHEN timestamp >= p_week THEN bet_amount ELSE 0 END), 0))
+              FROM bets WHERE user_id = p_user AND timestamp >= p_week),
+            'won', (SELECT json_build_object(
+                'day', coalesce(sum(CASE WHEN timestamp >= p_day THEN winning_amount ELSE 0 END), 0),
+                'week', coalesce(sum(CASE WHEN timestamp >= p_week THEN winning_amount ELSE 0 END), 0))
+              FROM wins WHERE user_id = p_user AND timestamp >= p_week))::text
+        $$`.execute(db);
+      // Locks in the order responsible-play row, markets, player: a declaration holds its market
+      // for update while it credits players, a break holds the play row while it takes the
+      // player's. The markets are held shared to the end, so no bet slips in unseen by a
+      // settlement; each statement after a lock reads a fresh snapshot, which sees what the
+      // holder of the lock committed. 'placed', 'stale', or the wallet when it holds too little.
+      await sql`CREATE FUNCTION place_slip(
+          p_user text, p_family text, p_names text[], p_date text,
+          p_markets text, p_play text, p_starts text[], p_used text,
+          p_cents bigint, p_ledger jsonb, p_bets jsonb)
+        RETURNS text LANGUAGE plpgsql AS $$
+        DECLARE
+          v_play text;
+          v_wallet bigint;
+          v_verify integer;
+        BEGIN
+          SELECT row_to_json(rp)::text INTO v_play FROM responsible_play rp WHERE rp.user_id = p_user FOR UPDATE;
+          IF v_play IS DISTINCT FROM p_play THEN RETURN 'stale'; END IF;
+          IF p_used IS NOT NULL
+            AND play_used(p_user, p_starts[1], p_starts[2], p_starts[3]) IS DISTINCT FROM p_used THEN
+            RETURN 'stale';
+          END IF;
+          PERFORM 1 FROM markets m WHERE m.family = p_family AND m.name = ANY(p_names) ORDER BY m.id FOR SHARE;
+          IF slip_markets(p_family, p_names, p_date) IS DISTINCT FROM p_markets THEN RETURN 'stale'; END IF;
+          UPDATE users SET wallet = wallet - p_cents WHERE id = p_user AND verify = 1 AND wallet >= p_cents;
+          IF NOT FOUND THEN
+            SELECT u.verify, u.wallet INTO v_verify, v_wallet FROM users u WHERE u.id = p_user;
+            IF v_verify IS DISTINCT FROM 1 THEN RETURN 'stale'; END IF;
+            RETURN v_wallet::text;
+          END IF;
+          INSERT INTO ledger (id, user_id, amount, type, description, cause, cause_id, timestamp)
+            SELECT r.id, r.user_id, r.amount, r.type, r.description, r.cause, r.cause_id, r.timestamp
+            FROM jsonb_populate_record(NULL::ledger, p_ledger) r;
+          INSERT INTO bets (id, user_id, family, market_id, game_name, bet_type, bet_number, bet_time,
+              bet_amount, date, status, slip_id, timestamp)
+            SELECT r.id, r.user_id, r.family, r.market_id, r.game_name, r.bet_type, r.bet_number, r.bet_time,
+              r.bet_amount, r.date, r.status, r.slip_id, r.timestamp
+            FROM jsonb_populate_recordset(NULL::bets, p_bets) r;
+          RETURN 'placed';
+        END $$`.execute(db);
+    },
+  },
 };
 
 /** The topics of data_versions and the tables whose writes move each. */

@@ -1,4 +1,5 @@
-import { sql, type Insertable } from 'kysely';
+import type pg from 'pg';
+import type { Insertable } from 'kysely';
 import type { BetsTable, Family } from '../db/schema';
 import { nativeOf } from '../db/native';
 import { sqliteFast, type SqliteSync } from '../db/sqlite_sync';
@@ -11,7 +12,13 @@ import { debit, debitRow, debitSync, type Movement } from './ledger';
 import { before, hoursOn, isDeclared, type MarketRow, type ResultRow, type ScheduleRow } from './markets';
 import { formatPoints } from './money';
 import { isDigit, isJodi, isPana, panaTable, type PanaKind } from './numbers';
-import { guardSpending, guardSpendingSync } from './responsible_play';
+import {
+  guardSpending,
+  guardSpendingOn,
+  guardSpendingSync,
+  usedOfSums,
+  type UsedSums,
+} from './responsible_play';
 import { localIso, localMoment, type LocalMoment } from './time';
 
 export const MAX_SLIP = 100;
@@ -223,48 +230,90 @@ function placeSlipSync(
   return { count: entries.length, cents: plan.debit.cents };
 }
 
-/**
- * PostgreSQL: the slip's markets with their schedules and today's results in one query. The markets
- * are held shared to the end of the transaction: a declaration takes them for update, so no bet
- * slips in unseen by the settlement.
- */
-async function slipDataPg(tx: Tx, family: Family, names: string[], date: string): Promise<SlipData> {
-  type Row = MarketRow & { schedules: ScheduleRow[]; result: ResultRow | null };
-  const { rows } = await sql<Row>`
-    SELECT m.*,
-      coalesce((SELECT json_agg(s) FROM schedules s WHERE s.market_id = m.id), '[]'::json) AS schedules,
-      (SELECT row_to_json(r) FROM results r WHERE r.market_id = m.id AND r.date = ${date}) AS result
-    FROM markets m WHERE m.family = ${family} AND m.name = ANY(${names}::text[])
-    FOR SHARE OF m`.execute(tx);
-  return {
-    markets: rows.map(({ schedules: _s, result: _r, ...m }) => m),
-    schedules: rows.flatMap((r) => r.schedules),
-    results: rows.flatMap((r) => (r.result ? [r.result] : [])),
-  };
+/** PostgreSQL: what a slip's checks read, in one statement and without locks. */
+const SLIP_READ = `SELECT slip_markets($1, $2, $3) AS markets,
+  (SELECT verify FROM users WHERE id = $4) AS verify,
+  (SELECT row_to_json(rp)::text FROM responsible_play rp WHERE rp.user_id = $4) AS play`;
+
+interface SlipRead {
+  /** JSON text of slip_markets(): each market with its schedules and today's result. */
+  markets: string;
+  verify: number | null;
+  /** The player's responsible-play row as JSON text; null without one. */
+  play: string | null;
 }
 
+const PLACE_SLIP = 'SELECT place_slip($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11) AS outcome';
+
 /**
- * PostgreSQL: the conditional debit, its ledger row and the bets in one statement. Nothing is
- * written unless the wallet holds enough; false then.
+ * PostgreSQL: the slip in three round trips (four for a player with limits in force, whose sums
+ * are read too). The checks run on data read without locks; place_slip() then takes the locks,
+ * reads the same data again on a fresh snapshot and writes only when none of it changed, so no bet
+ * slips past a declaration or a limit. Null when something changed, or when the player is not
+ * verified: the caller places the slip in a transaction of its own, which gives the answer.
  */
-async function payAndStorePg(tx: Tx, plan: SlipPlan): Promise<boolean> {
-  const { cents, userId } = plan.debit;
-  const ledger = debitRow(plan.debit);
-  const into = (cols: string[]) => sql.join(cols.map((c) => sql.id(c)));
-  const from = (cols: string[]) => sql.join(cols.map((c) => sql.ref(`r.${c}`)));
-  const lcols = Object.keys(ledger);
-  const bcols = Object.keys(plan.rows[0] ?? {});
-  const r = await sql`
-    WITH d AS (UPDATE users SET wallet = wallet - ${cents} WHERE id = ${userId} AND wallet >= ${cents} RETURNING id),
-    l AS (
-      INSERT INTO ledger (${into(lcols)})
-      SELECT ${from(lcols)} FROM d, jsonb_populate_record(NULL::ledger, ${JSON.stringify(ledger)}::jsonb) r
-      RETURNING 1)
-    INSERT INTO bets (${into(bcols)})
-    SELECT ${from(bcols)} FROM l, jsonb_populate_recordset(NULL::bets, ${JSON.stringify(plan.rows)}::jsonb) r`.execute(
-    tx,
-  );
-  return Number(r.numAffectedRows ?? 0) === plan.rows.length;
+export async function placeSlipPg(
+  ctx: Ctx,
+  pool: pg.Pool,
+  family: Family,
+  playerId: string,
+  entries: Entry[],
+  names: string[],
+  nowMs: number,
+  now: LocalMoment,
+): Promise<Placed | null> {
+  const read = (
+    await pool.query<SlipRead>({
+      name: 'slip_read',
+      text: SLIP_READ,
+      values: [family, names, now.date, playerId],
+    })
+  ).rows[0] as SlipRead;
+  // The slip's stakes count as lost until they are settled.
+  const guard = guardSpendingOn(ctx, read.play, 'loss', slipCents(entries), nowMs);
+  const starts = guard ? [guard.starts.day, guard.starts.week, guard.starts.month] : null;
+  let used: string | null = null;
+  if (guard) {
+    used = (
+      await pool.query<{ used: string }>({
+        name: 'play_used',
+        text: 'SELECT play_used($1, $2, $3, $4) AS used',
+        values: [playerId, ...(starts as string[])],
+      })
+    ).rows[0]?.used as string;
+    guard.check(usedOfSums(JSON.parse(used) as UsedSums));
+  }
+  if (read.verify !== 1) return null;
+  type Found = { market: MarketRow; schedules: ScheduleRow[]; result: ResultRow | null };
+  const found = JSON.parse(read.markets) as Found[];
+  const data: SlipData = {
+    markets: found.map((f) => f.market),
+    schedules: found.flatMap((f) => f.schedules),
+    results: found.flatMap((f) => (f.result ? [f.result] : [])),
+  };
+  const plan = planSlip(family, playerId, entries, data, nowMs, now);
+  const { outcome } = (
+    await pool.query<{ outcome: string }>({
+      name: 'place_slip',
+      text: PLACE_SLIP,
+      values: [
+        playerId,
+        family,
+        names,
+        now.date,
+        read.markets,
+        read.play,
+        starts,
+        used,
+        plan.debit.cents,
+        JSON.stringify(debitRow(plan.debit)),
+        JSON.stringify(plan.rows),
+      ],
+    })
+  ).rows[0] as { outcome: string };
+  if (outcome === 'placed') return { count: entries.length, cents: plan.debit.cents };
+  if (outcome === 'stale') return null;
+  throw notEnough(plan.debit.cents, Number(outcome));
 }
 
 /**
@@ -291,25 +340,11 @@ export async function placeSlip(
   const fast = sqliteFast(ctx.db);
   if (fast) return fast.write((db) => placeSlipSync(ctx, db, family, playerId, entries, names, nowMs, now));
 
-  if (ctx.engine === 'postgres')
-    return inTx(ctx, async (tx) => {
-      // The slip's stakes count as lost until they are settled.
-      await guardSpending(ctx, tx, playerId, 'loss', cents, nowMs);
-      await requireVerified(ctx, playerId, tx);
-      const plan = planSlip(
-        family,
-        playerId,
-        entries,
-        await slipDataPg(tx, family, names, now.date),
-        nowMs,
-        now,
-      );
-      if (!(await payAndStorePg(tx, plan))) {
-        const w = await tx.selectFrom('users').select('wallet').where('id', '=', playerId).executeTakeFirst();
-        throw notEnough(plan.debit.cents, Number(w?.wallet ?? 0));
-      }
-      return { count: entries.length, cents: plan.debit.cents };
-    });
+  const native = nativeOf(ctx.db);
+  if (native?.engine === 'postgres') {
+    const placed = await placeSlipPg(ctx, native.pool, family, playerId, entries, names, nowMs, now);
+    if (placed) return placed;
+  }
 
   return inTx(ctx, async (tx) => {
     // The slip's stakes count as lost until they are settled.

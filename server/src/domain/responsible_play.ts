@@ -106,8 +106,13 @@ function* stateReads(ctx: Ctx, q: Q, userId: string, lock: boolean): Reads<PlayS
   // The row is the player's lock: deposits, slips and changes of one player with limits queue on
   // it, so two of them never both see the room that only one of them may use.
   if (lock && ctx.engine === 'postgres') query = query.forUpdate();
-  const row = (yield query) as Selectable<Database['responsible_play']> | undefined;
-  if (!row) return null;
+  const row = (yield query) as PlayRow | undefined;
+  return row ? stateOf(row) : null;
+}
+
+type PlayRow = Selectable<Database['responsible_play']>;
+
+function stateOf(row: PlayRow): PlayState {
   return {
     limits: parseLimits(row.limits),
     timeOutUntil: row.time_out_until ? Date.parse(row.time_out_until) : null,
@@ -231,16 +236,49 @@ export interface Used {
   lossLimit: { day: number; week: number };
 }
 
+/** The starts of the current day, week and month, as stored instants. */
+export interface PeriodStarts {
+  day: string;
+  week: string;
+  month: string;
+}
+
+function periodStarts(ctx: Ctx, now: number): PeriodStarts {
+  return {
+    day: isoAt(periodStart('day', now, ctx.timeZone)),
+    week: isoAt(periodStart('week', now, ctx.timeZone)),
+    month: isoAt(periodStart('month', now, ctx.timeZone)),
+  };
+}
+
+type Sums = Record<'day' | 'week' | 'month', number>;
+
+/**
+ * The sums of the periods as the reads below give them. The PostgreSQL function play_used()
+ * (migrations) writes the same sums as JSON of this shape: the two must change together.
+ */
+export interface UsedSums {
+  deposits: Sums;
+  stakes: Omit<Sums, 'month'>;
+  won: Omit<Sums, 'month'>;
+}
+
+export function usedOfSums({ deposits: dep, stakes, won }: UsedSums): Used {
+  // Stakes are whole points; winnings are held in hundredths.
+  const loss = (k: 'day' | 'week') => Math.max(0, Number(stakes[k]) * 100 - Number(won[k]));
+  return {
+    depositLimit: { day: Number(dep.day), week: Number(dep.week), month: Number(dep.month) },
+    lossLimit: { day: loss('day'), week: loss('week') },
+  };
+}
+
 /** Gross deposits (all but rejected ones) and net losses of the current periods, in hundredths. */
 function* usedReads(ctx: Ctx, q: Q, userId: string, now: number): Reads<Used> {
-  const day = isoAt(periodStart('day', now, ctx.timeZone));
-  const week = isoAt(periodStart('week', now, ctx.timeZone));
-  const month = isoAt(periodStart('month', now, ctx.timeZone));
+  const { day, week, month } = periodStarts(ctx, now);
   const since = (a: string, col: string, amount: string) =>
     sql<number>`coalesce(sum(case when ${sql.ref(col)} >= ${a} then ${sql.raw(amount)} else 0 end), 0)`;
   const earliest = week < month ? week : month;
-  type Sums = Record<'day' | 'week' | 'month', number>;
-  const dep = (yield q
+  const deposits = (yield q
     .selectFrom('deposits')
     .select([
       since(day, 'created_at', 'amount').as('day'),
@@ -250,7 +288,6 @@ function* usedReads(ctx: Ctx, q: Q, userId: string, now: number): Reads<Used> {
     .where('user_id', '=', userId)
     .where('status', '!=', 'rejected')
     .where('created_at', '>=', earliest)) as Sums;
-  // Stakes are whole points; winnings are held in hundredths.
   const stakes = (yield q
     .selectFrom('bets')
     .select([
@@ -267,11 +304,7 @@ function* usedReads(ctx: Ctx, q: Q, userId: string, now: number): Reads<Used> {
     ])
     .where('user_id', '=', userId)
     .where('timestamp', '>=', week)) as Sums;
-  const loss = (k: 'day' | 'week') => Math.max(0, Number(stakes[k]) * 100 - Number(won[k]));
-  return {
-    depositLimit: { day: Number(dep.day), week: Number(dep.week), month: Number(dep.month) },
-    lossLimit: { day: loss('day'), week: loss('week') },
-  };
+  return usedOfSums({ deposits, stakes, won });
 }
 
 function usedCents(ctx: Ctx, q: Q, userId: string, now: number): Promise<Used> {
@@ -319,14 +352,34 @@ function* guardReads(
   now: number,
 ): Reads<void> {
   const s = yield* stateReads(ctx, q, userId, true);
-  if (!s) return;
+  const names = limitsToCheck(ctx, s, kind, now);
+  if (names.length === 0) return;
+  checkLimits(s as PlayState, names, yield* usedReads(ctx, q, userId, now), kind, cents, now);
+}
+
+/** Refuses a player on a break; the limits of `kind` in force, whose sums the action must fit. */
+function limitsToCheck(
+  ctx: Ctx,
+  s: PlayState | null,
+  kind: 'deposit' | 'loss',
+  now: number,
+): MoneyLimitName[] {
+  if (!s) return [];
   const blocked = blockMessage(s, now, ctx.timeZone);
   if (blocked) throw refused(blocked);
-  const names = LIMIT_NAMES.filter(
+  return LIMIT_NAMES.filter(
     (n): n is MoneyLimitName => n.startsWith(kind) && inForce(s.limits, n, now) !== null,
   );
-  if (names.length === 0) return;
-  const used = yield* usedReads(ctx, q, userId, now);
+}
+
+function checkLimits(
+  s: PlayState,
+  names: MoneyLimitName[],
+  used: Used,
+  kind: 'deposit' | 'loss',
+  cents: number,
+  now: number,
+): void {
   for (const name of names) {
     const problem = limitProblem(
       name,
@@ -337,6 +390,28 @@ function* guardReads(
     );
     if (problem) throw refused(problem);
   }
+}
+
+/**
+ * guardSpending() on state read beforehand, for a caller that re-checks it under its locks when it
+ * writes: `play` is the player's row as JSON text (null when there is none). Null when the sums of
+ * the periods do not matter; otherwise the check of the sums, whose reads and ends of periods are
+ * given with it.
+ */
+export function guardSpendingOn(
+  ctx: Ctx,
+  play: string | null,
+  kind: 'deposit' | 'loss',
+  cents: number,
+  now: number,
+): { starts: PeriodStarts; check(used: Used): void } | null {
+  const s = play === null ? null : stateOf(JSON.parse(play) as PlayRow);
+  const names = limitsToCheck(ctx, s, kind, now);
+  if (names.length === 0) return null;
+  return {
+    starts: periodStarts(ctx, now),
+    check: (used) => checkLimits(s as PlayState, names, used, kind, cents, now),
+  };
 }
 
 // ---- the player's record ----
