@@ -152,7 +152,9 @@ export function HomeView() {
       <PullToRefresh onRefresh={() => controller.refresh()}>
         {verified && (
           <section aria-label="Shortcuts" className="kl-shortcuts">
-            {board.sliderImages.length > 0 && <BasicDemo images={board.sliderImages} />}
+            {board.sliderImages.length > 0 && (
+              <BasicDemo images={board.sliderImages} ready={!board.isLoading} />
+            )}
             <div className="kl-shortcut-row">
               <Shortcut
                 label="ADD FUND"
