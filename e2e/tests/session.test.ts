@@ -99,20 +99,31 @@ describe('session at a cold start', () => {
     await storeDeviceRecord(page, record);
 
     const profile = page.waitForResponse((r) => r.url().endsWith('/api/profile/'));
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith('/api/')) asked.push(path.slice('/api/'.length));
+    });
+    const board = ['game/', 'image/', 'profile/', 'setting/'];
     await coldStart(page);
     // the record is read from IndexedDB before the one-second wait begins
     await page.waitForTimeout(300);
     await page.clock.runFor(999);
     expect(await topRoute(page)).toBe('/splash-screen');
+    // the board's first requests went out during the splash
+    expect([...asked].sort()).toEqual(board);
     await page.clock.runFor(1);
     await waitForRoute(page, '/home');
     expect(await routeStack(page)).toEqual(['/home']);
+    await page.getByRole('list', { name: 'Markets' }).getByRole('listitem').first().waitFor();
     const answer = await profile;
     expect(answer.status()).toBe(200);
     expect(answer.request().headers().authorization).toBe(`Bearer ${user.token}`);
 
     // the profile refresh stored the record again: the next cold start reads it and opens "/home"
     await page.clock.runFor(100);
+    // the session and the board took those answers: nothing of theirs was asked twice
+    expect(asked.filter((path) => board.includes(path)).sort()).toEqual(board);
     expect(await storedInClear(page, user.token)).toBe(false);
     expect(await storedInClear(page, player.phone)).toBe(false);
     await restart(page);

@@ -1,5 +1,7 @@
 import { StrictMode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { createRoot } from 'react-dom/client';
+import { options } from 'preact';
 import { act, render, screen } from '@testing-library/preact';
 import { Controller } from '../controller';
 import { createShell, type Shell } from '../shell';
@@ -94,6 +96,40 @@ describe('useController', () => {
     act(() => pair.set(3, 2));
     expect(screen.getByText('3 6')).toBeTruthy();
     expect(builds).toBe(2);
+  });
+
+  it('shows a change that comes right after the first build at once, not after the next paint', async () => {
+    const shell = createShell<PageComponent>([], new ManualClock());
+    const pair = shell.registry.put(PairController, new PairController());
+    function Shown() {
+      const shown = useController(PairController, (c) => c.shown);
+      return <p>{shown}</p>;
+    }
+    const host = document.createElement('div');
+    document.body.append(host);
+    // Outside `act`, and the passive effects wait for the next frame, as they do in the browser.
+    const frames: (() => void)[] = [];
+    const microtaskFrames = options.requestAnimationFrame;
+    options.requestAnimationFrame = (callback) => void frames.push(callback);
+    onTestFinished(() => {
+      options.requestAnimationFrame = microtaskFrames;
+    });
+    const root = createRoot(host);
+    root.render(
+      <ShellContext.Provider value={shell}>
+        <Shown />
+      </ShellContext.Provider>,
+    );
+    expect(host.textContent).toBe('0');
+    // An answer already at hand, taken by a load that the build started.
+    pair.set(5, 0);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(host.textContent).toBe('5');
+    options.requestAnimationFrame = microtaskFrames;
+    for (const frame of frames) frame();
+    act(() => root.unmount());
+    host.remove();
   });
 
   it('runs onReady once after the first mount, so a load may show the overlay without a render warning', () => {

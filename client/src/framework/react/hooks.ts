@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 import { Controller } from '../controller';
 import type { Notifier } from '../notifier';
@@ -37,13 +37,48 @@ export function useSelector<S extends Notifier, R>(
   const subscribe = useSubscribe(source);
   // The version changes with every notification; the selection is computed again then (and when
   // the view rebuilds for another reason).
-  return useSyncExternalStoreWithSelector(
+  const selected = useSyncExternalStoreWithSelector(
     subscribe,
     () => source.version,
     undefined,
     () => select(source),
     isEqual,
   );
+  useChangesBeforePaint(source, select, isEqual, selected);
+  return selected;
+}
+
+/**
+ * The store subscription of `useSyncExternalStore` starts in a passive effect, after the first
+ * paint; a change in between (the answer of a load that a controller started while the view was
+ * built, already at hand) would show a frame later, after a paint of the old state. Until that
+ * subscription exists, one made when the view is committed rebuilds the view at once, when what it
+ * reads has changed.
+ */
+function useChangesBeforePaint<S extends Notifier, R>(
+  source: S,
+  select: (source: S) => R,
+  isEqual: Equality<R> | undefined,
+  selected: R,
+): void {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const latest = useRef({ select, isEqual, selected });
+  latest.current = { select, isEqual, selected };
+  const early = useRef<(() => void) | undefined>(undefined);
+  useLayoutEffect(() => {
+    early.current = source.subscribe(() => {
+      const now = latest.current;
+      if (!(now.isEqual ?? Object.is)(now.selected, now.select(source))) rebuild();
+    });
+    return () => {
+      early.current?.();
+      early.current = undefined;
+    };
+  }, [source]);
+  useEffect(() => {
+    early.current?.();
+    early.current = undefined;
+  }, [source]);
 }
 
 /** Rebuilds the calling view whenever `source` notifies. */

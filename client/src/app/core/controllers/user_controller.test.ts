@@ -9,7 +9,8 @@ import { UserModel } from '../models/user_model';
 import { configureApi } from '../services/api_config';
 import { ApiServices } from '../services/api_services';
 import { setLogSink } from '../services/log';
-import { UserController, unreadableRecordMessage } from './user_controller';
+import { releaseAnswersAhead } from '../services/request';
+import { homeFirstLoads, UserController, unreadableRecordMessage } from './user_controller';
 
 const server = serverSuite();
 let shell: Shell<string>;
@@ -60,6 +61,7 @@ beforeEach(() => {
   restoreSink = setLogSink((_level, line) => lines.push(line));
 });
 afterEach(() => {
+  releaseAnswersAhead();
   host.uninstall();
   setLogSink(restoreSink);
 });
@@ -77,20 +79,24 @@ describe('start-up decision', () => {
     host.values.set('UserKey', stored.toJson());
     const prefetch = vi.spyOn(shell.navigator, 'prefetch');
     const controller = start();
+    // the board's code and its first requests go out during the splash; their answers wait
+    await vi.waitFor(() => expect(paths().sort()).toEqual([...homeFirstLoads].sort()));
     await clock.advanceAsync(999);
     expect(controller.user?.equals(stored)).toBe(true);
+    expect(controller.settings).toBeUndefined();
     expect(stackNames(shell)).toEqual(['/splash-screen']);
-    // the board's code loads during the splash
     expect(prefetch).toHaveBeenCalledWith('/home');
-    expect(server.requests).toHaveLength(0);
 
+    // "/home" opens on the stored record, before the profile answer is taken
+    const userOnHome: (UserModel | undefined)[] = [];
+    shell.navigator.subscribe(() => userOnHome.push(controller.user));
     await clock.advanceAsync(1);
     expect(stackNames(shell)).toEqual(['/home']);
-    // "/home" opens on the stored record, before the profile answer arrives
-    expect(controller.user?.equals(stored)).toBe(true);
+    expect(userOnHome[0]?.equals(stored)).toBe(true);
     await vi.waitFor(() => expect(controller.settings?.whatsappSupport).toBe('919000000000'));
     await vi.waitFor(() => expect(controller.user?.wallet).toBe(125.75));
-    expect(paths().sort()).toEqual(['profile/', 'setting/']);
+    // the refreshes took the answers asked during the splash: nothing was sent twice
+    expect(paths().sort()).toEqual([...homeFirstLoads].sort());
     expect(server.requests.every((r) => r.headers.authorization === 'Bearer tok-stored')).toBe(true);
     // the refreshed record keeps the stored token, not the one in the answer, and is stored
     expect(controller.user?.token).toBe('tok-stored');

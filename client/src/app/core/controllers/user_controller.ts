@@ -7,12 +7,24 @@ import { UserModel } from '../models/user_model';
 import type { GenericResponse } from '../models/generic_response_model';
 import { ApiServices, setSessionLocator } from '../services/api_services';
 import { Endpoints } from '../services/endpoints';
+import { releaseAnswersAhead } from '../services/request';
 import { log } from '../services/log';
 import { LocalStorage } from '../services/shared';
 import { CustomWidget } from '../widgets/custom_widget';
 
 /** How long the splash screen stays at least, in milliseconds. */
 export const splashDelayMs = 1000;
+
+/**
+ * What the home board and the session load first when "/home" opens, most needed first: asked for
+ * while the splash is shown, so that the answers are there (or on their way) when it opens.
+ */
+export const homeFirstLoads: readonly string[] = [
+  Endpoints.game,
+  Endpoints.profile,
+  Endpoints.setting,
+  Endpoints.image,
+];
 
 export const storeFailedMessage = 'Some thing went wrong';
 export const loggingOutText = 'Loggingout';
@@ -60,6 +72,7 @@ export class UserController extends Controller {
    */
   setUser(user: UserModel | undefined): void {
     this.session += 1;
+    releaseAnswersAhead();
     this.currentUser = user;
     this.update();
   }
@@ -70,14 +83,20 @@ export class UserController extends Controller {
     this.currentUser = stored;
     this.update();
     const { navigator } = shell();
-    // The screen that follows the splash loads while the splash is shown.
-    navigator.prefetch(stored?.token ? '/home' : '/register');
+    // The screen that follows the splash loads while the splash is shown: its code and, for
+    // "/home", the first requests of the board (sent once the second has begun).
     if (!stored?.token) {
       void this.getSettings();
-      await clock().delay(splashDelayMs);
+      const splash = clock().delay(splashDelayMs);
+      navigator.prefetch('/register');
+      await splash;
       navigator.offAllNamed('/register');
     } else {
-      await clock().delay(splashDelayMs);
+      const splash = clock().delay(splashDelayMs);
+      navigator.prefetch('/home');
+      const api = new ApiServices(this);
+      for (const path of homeFirstLoads) api.getAhead(path);
+      await splash;
       void this.getUserProfile();
       void this.getSettings();
       navigator.offAllNamed('/home');
@@ -182,6 +201,7 @@ export class UserController extends Controller {
     if (this.currentUser?.token && !options.endedByServer)
       void new ApiServices(this).postRequest({}, Endpoints.logout);
     this.session += 1;
+    releaseAnswersAhead();
     overlay.show(loggingOutText);
     void LocalStorage.clearData();
     overlay.dismiss();

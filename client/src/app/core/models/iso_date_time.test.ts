@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { DecodeError, type JsonObject, optTimestamp } from './json_fields';
 import { IsoDateTime, IsoFormatError } from './iso_date_time';
 import { decodeDatedList, newestFirst } from './record_list';
@@ -77,6 +78,46 @@ describe('IsoDateTime', () => {
       expect(() => IsoDateTime.parse(text)).toThrow(IsoFormatError);
     },
   );
+
+  it("reads the back-end's own forms as the general reader reads the same fields", () => {
+    fc.assert(
+      fc.property(
+        fc.date({
+          min: new Date('0100-01-01T00:00:00Z'),
+          max: new Date('9999-12-31T23:59:59Z'),
+          noInvalidDate: true,
+        }),
+        fc.boolean(),
+        fc.boolean(),
+        (moment, withMillis, utc) => {
+          const iso = moment.toISOString();
+          const clock = withMillis ? iso.slice(0, 23) : iso.slice(0, 19);
+          // The general reader takes "+00:00" for UTC and a blank between date and time.
+          const [plain, general] = utc ? [`${clock}Z`, `${clock}+00:00`] : [clock, clock.replace('T', ' ')];
+          const value = ts(plain);
+          expect(value.isUtc).toBe(utc);
+          expect(value.toIso()).toBe(ts(general).toIso());
+          expect(value.time).toBe(ts(general).time);
+          expect(value.equals(ts(general))).toBe(true);
+        },
+      ),
+    );
+  });
+
+  it.each([
+    ['2024-02-29T00:00:00.000Z', '2024-02-29T00:00:00.000Z'],
+    ['2024-02-29T23:59:59.999', '2024-02-29T23:59:59.999'],
+    ['2023-02-29T00:00:00.000', undefined],
+    ['2000-02-29T00:00:00Z', '2000-02-29T00:00:00.000Z'],
+    ['0099-03-01T00:00:00Z', '0099-03-01T00:00:00.000Z'],
+    ['2023-02-29T00:00:00Z', undefined],
+    ['1900-02-29T00:00:00.000Z', undefined],
+    ['2024-05-01T24:00:00Z', undefined],
+    ['2024-05-01T10:60:00.000Z', undefined],
+    ['2024-13-01T10:00:00Z', undefined],
+  ])('checks the calendar of %s', (text, iso) => {
+    expect(IsoDateTime.tryParse(text)?.toIso()).toBe(iso);
+  });
 
   it('holds a moment given as a Date in the zone asked for', () => {
     const moment = new Date(Date.UTC(2024, 2, 4, 20, 0, 0, 7));

@@ -32,10 +32,53 @@ function pad(value: number, width = 2): string {
   return String(value).padStart(width, '0');
 }
 
+const monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31] as const;
+
+/** Days of `month` (1 to 12) of `year` in the Gregorian calendar. */
 function daysInMonth(year: number, month: number): number {
-  const date = new Date(0);
-  date.setUTCFullYear(year, month, 0);
-  return date.getUTCDate();
+  if (month !== 2) return monthDays[month - 1] ?? 0;
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+}
+
+/** The digits of `text` from `from` up to `to` as a number; -1 if any is no digit. */
+function digitsAt(text: string, from: number, to: number): number {
+  let value = 0;
+  for (let i = from; i < to; i++) {
+    const d = text.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return -1;
+    value = value * 10 + d;
+  }
+  return value;
+}
+
+/**
+ * The forms the back-end writes, read without the general pattern (lists carry thousands of them):
+ * "2024-05-01T10:20:30" and "2024-05-01T10:20:30.123", local, and the same followed by "Z", UTC.
+ * Anything else gives `undefined`.
+ */
+function readPlain(text: string): { fields: Fields; isUtc: boolean; millis: number } | undefined {
+  const isUtc = text.charCodeAt(text.length - 1) === 90; /* Z */
+  const n = isUtc ? text.length - 1 : text.length;
+  if (n !== 19 && n !== 23) return undefined;
+  if (text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':')
+    return undefined;
+  if (n === 23 && text[19] !== '.') return undefined;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 7);
+  const day = digitsAt(text, 8, 10);
+  const hour = digitsAt(text, 11, 13);
+  const minute = digitsAt(text, 14, 16);
+  const second = digitsAt(text, 17, 19);
+  const millisecond = n === 23 ? digitsAt(text, 20, 23) : 0;
+  // Years before 100 are left to the general reader (`Date` would take them as 19xx).
+  if (year < 100 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59 || millisecond < 0)
+    return undefined;
+  const fields = { year, month, day, hour, minute, second, millisecond, microsecond: 0 };
+  const millis = isUtc
+    ? Date.UTC(year, month - 1, day, hour, minute, second, millisecond)
+    : new Date(year, month - 1, day, hour, minute, second, millisecond).getTime();
+  return { fields, isUtc, millis };
 }
 
 function utcMillis(p: Fields): number {
@@ -55,6 +98,14 @@ interface Fields {
   readonly second: number;
   readonly millisecond: number;
   readonly microsecond: number;
+}
+
+/** The fields read as the device's local wall-clock time. */
+function localDate(p: Fields): Date {
+  const date = new Date(0);
+  date.setFullYear(p.year, p.month - 1, p.day);
+  date.setHours(p.hour, p.minute, p.second, p.millisecond);
+  return date;
 }
 
 function utcFields(date: Date, microsecond = 0): Fields {
@@ -106,8 +157,9 @@ export class IsoDateTime {
   private constructor(
     private readonly fields: Fields,
     readonly isUtc: boolean,
+    millis?: number,
   ) {
-    this.millis = this.toDate().getTime();
+    this.millis = millis ?? (isUtc ? utcMillis(fields) : localDate(fields).getTime());
     Object.freeze(this);
   }
 
@@ -120,6 +172,8 @@ export class IsoDateTime {
 
   /** Reads an ISO 8601 text; gives `undefined` when it is not one. */
   static tryParse(text: string): IsoDateTime | undefined {
+    const plain = readPlain(text);
+    if (plain) return new IsoDateTime(plain.fields, plain.isUtc, plain.millis);
     const m = pattern.exec(text.trim());
     if (!m) return undefined;
     const num = (i: number): number => (m[i] === undefined ? 0 : Number.parseInt(m[i], 10));
@@ -163,12 +217,7 @@ export class IsoDateTime {
 
   /** The moment as a `Date` (to the millisecond); a local value is read in the device's zone. */
   toDate(): Date {
-    const p = this.fields;
-    if (this.isUtc) return new Date(utcMillis(p));
-    const date = new Date(0);
-    date.setFullYear(p.year, p.month - 1, p.day);
-    date.setHours(p.hour, p.minute, p.second, p.millisecond);
-    return date;
+    return new Date(this.millis);
   }
 
   toIso(): string {

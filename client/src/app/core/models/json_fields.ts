@@ -95,8 +95,9 @@ function parseKeepingWrittenNumbers(text: string): JsonValue {
     if (source !== undefined && fractionForm.test(source) && source !== String(value))
       noted.push([holder, key, source]);
   };
-  // Most answers hold no fraction ending in 0: they are parsed plainly, at full speed.
-  if (!/\d\.\d*0(?!\d)/.test(text)) return JSON.parse(text) as JsonValue;
+  // Most answers hold no number with a fraction ending in 0 (a number ends before a blank, ",", "}"
+  // or "]"; times such as "10:20:30.500Z" are no match): they are parsed plainly, at full speed.
+  if (!/\d\.\d*0(?:[\s,}\]]|$)/.test(text)) return JSON.parse(text) as JsonValue;
   let value: JsonValue;
   if (readsSource) {
     value = JSON.parse(text, function (this: object, key: string, v: unknown, context?: ReviverContext) {

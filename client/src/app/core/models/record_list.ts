@@ -56,11 +56,20 @@ export function decodeDatedList<T extends Dated>(
  * (as the back-end sends it) is only copied.
  */
 export function newestFirst<T extends Dated>(records: readonly T[]): T[] {
-  const keys = records.map((r) => r.timestamp?.time ?? -Infinity);
+  return newestFirstBy(records, (r) => r.timestamp?.time);
+}
+
+/** {@link newestFirst} for records whose moment `momentOf` gives in milliseconds. */
+export function newestFirstBy<T>(records: readonly T[], momentOf: (record: T) => number | undefined): T[] {
+  const n = records.length;
+  const keys = new Float64Array(n);
   let ordered = true;
-  for (let i = 1; i < keys.length && ordered; i++) ordered = (keys[i - 1] as number) >= (keys[i] as number);
-  if (ordered) return [...records];
-  const order = keys.map((_, i) => i);
+  for (let i = 0; i < n; i++) {
+    keys[i] = momentOf(records[i] as T) ?? -Infinity;
+    if (i > 0 && (keys[i - 1] as number) < (keys[i] as number)) ordered = false;
+  }
+  if (ordered) return records.slice();
+  const order = Array.from({ length: n }, (_, i) => i);
   order.sort((a, b) => (keys[b] as number) - (keys[a] as number) || a - b);
   return order.map((i) => records[i] as T);
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { closedPort, send } from '../../../../test/http_server';
 import { serverSuite } from '../../../../test/app_harness';
@@ -11,6 +11,7 @@ import { AuthApiServices } from './auth_api_services';
 import { configureApi } from './api_config';
 import { Endpoints } from './endpoints';
 import { log, setLogSink } from './log';
+import { releaseAnswersAhead } from './request';
 import { MemoryConnectivity, setConnectivity } from '../../../platform/connectivity';
 import { offlineMessage, responseHandler, slowServerMessage, unreachableMessage } from './resolve_responce';
 
@@ -169,6 +170,45 @@ describe('failure table', () => {
     server.on('GET profile/', (_req, res) => send(res, 401, { message: 'Expired' }));
     await Promise.all([new ApiServices().getRequest('profile/'), new ApiServices().getRequest('profile/')]);
     expect(stackNames(shell)).toEqual(['/home', '/login', '/login']);
+  });
+});
+
+describe('answers asked ahead', () => {
+  beforeEach(() => releaseAnswersAhead);
+
+  it('serves every GET of the same path and token from one request until released', async () => {
+    let n = 0;
+    server.on('GET game/', (_req, res) => send(res, 200, { ...envelope, message: `answer ${++n}` }));
+    new ApiServices(session('t')).getAhead(Endpoints.game);
+    new ApiServices(session('t')).getAhead(Endpoints.game);
+    const taken = await Promise.all([
+      new ApiServices(session('t')).getRequest(Endpoints.game),
+      new ApiServices(session('t')).getRequest(Endpoints.game),
+    ]);
+    expect(taken.map((r) => r.message)).toEqual(['answer 1', 'answer 1']);
+    // another token, another path: their own requests
+    expect((await new ApiServices(session('other')).getRequest(Endpoints.game)).message).toBe('answer 2');
+    server.on('GET image/', (_req, res) => send(res, 200, envelope));
+    await new ApiServices(session('t')).getRequest(Endpoints.image);
+    releaseAnswersAhead();
+    expect((await new ApiServices(session('t')).getRequest(Endpoints.game)).message).toBe('answer 3');
+    expect(server.requests.map((r) => [r.url, r.headers.authorization])).toEqual([
+      ['/api/game/', 'Bearer t'],
+      ['/api/game/', 'Bearer other'],
+      ['/api/image/', 'Bearer t'],
+      ['/api/game/', 'Bearer t'],
+    ]);
+  });
+
+  it('opens the login page for a 401 when the answer is taken, not when it arrives', async () => {
+    server.on('GET profile/', (_req, res) => send(res, 401, { message: 'Expired' }));
+    new ApiServices(session('t')).getAhead(Endpoints.profile);
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(stackNames(shell)).toEqual(['/home']);
+    const taken = await new ApiServices(session('t')).getRequest(Endpoints.profile);
+    expect([taken.success, taken.message]).toEqual([false, 'Expired']);
+    expect(stackNames(shell)).toEqual(['/home', '/login']);
   });
 });
 

@@ -2,7 +2,7 @@ import type { UserModel } from '../models/user_model';
 import type { GenericResponse } from '../models/generic_response_model';
 import type { ApiConfig } from './api_config';
 import { Endpoints } from './endpoints';
-import { callApi } from './request';
+import { callApi, fetchAhead } from './request';
 
 /** What `ApiServices` needs of the session: the current user record, read at call time. */
 export interface SessionSource {
@@ -39,6 +39,14 @@ export class ApiServices {
     return this.call('GET', path);
   }
 
+  /**
+   * Sends a GET of `path` now, for a `getRequest` of the same path and token made later to take
+   * its answer in place of a request of its own (see `fetchAhead`).
+   */
+  getAhead(path: string): void {
+    fetchAhead(path, this.authorization(), this.config);
+  }
+
   postRequest(body: unknown, path: string): Promise<GenericResponse> {
     return this.call('POST', path, body);
   }
@@ -62,7 +70,17 @@ export class ApiServices {
     body?: unknown,
     idempotent = false,
   ): Promise<GenericResponse> {
-    const token = this.session?.user?.token ?? '';
-    return callApi({ method, path, body, authorization: `Bearer ${token}`, config: this.config, idempotent });
+    return callApi({
+      method,
+      path,
+      body,
+      authorization: this.authorization(),
+      config: this.config,
+      idempotent,
+    });
+  }
+
+  private authorization(): string {
+    return `Bearer ${this.session?.user?.token ?? ''}`;
   }
 }

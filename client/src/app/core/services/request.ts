@@ -25,11 +25,22 @@ export const idempotencyHeader = 'Idempotency-Key';
 
 class TimeLimitReached extends Error {}
 
+/** What came back: an answer (its status and body, not yet turned into an envelope), or a failure. */
+type Reply =
+  | { readonly answered: true; readonly status: number; readonly body: JsonValue | undefined }
+  | { readonly answered: false; readonly response: GenericResponse };
+
+/** The envelope of a reply. Its effects (an expired session opens the login page) happen here. */
+function envelopeOf(reply: Reply, path: string): GenericResponse {
+  return reply.answered ? responseHandler(reply.body, reply.status, path) : reply.response;
+}
+
 /**
  * One back-end call, bounded by the app's clock. Always resolves to an envelope: transport
  * errors, the time limit and unreadable answers become failure envelopes. An answer that comes
  * after the limit is dropped. Without network a money call is refused at once, unsent: the
- * player learns it now rather than after a time-out, and nothing is left half-done.
+ * player learns it now rather than after a time-out, and nothing is left half-done. A GET whose
+ * answer was asked ahead (`fetchAhead`) is given that answer.
  */
 export async function callApi(options: CallOptions): Promise<GenericResponse> {
   const { method, path } = options;
@@ -37,6 +48,50 @@ export async function callApi(options: CallOptions): Promise<GenericResponse> {
     log.debug('offline, not sent ---->', path);
     return GenericResponse.failure(offlineMessage);
   }
+  const url = { ...apiConfig(), ...options.config }.baseUrl + path;
+  const early = method === 'GET' ? answeredAhead(url, options.authorization) : undefined;
+  if (early) {
+    log.debug('answered ahead ---->', url);
+    return envelopeOf(await early, path);
+  }
+  return envelopeOf(await send(options), path);
+}
+
+/**
+ * GET replies asked for ahead of the loads that will want them, by URL and Authorization: while
+ * the splash screen is shown, the first requests of the screen that follows are already on their
+ * way. A GET of the same URL with the same Authorization takes the reply asked ahead (as often as
+ * it is asked) in place of sending the request, until `releaseAnswersAhead` ends the hand-over.
+ * The envelope (and what it does, such as opening the login page) is made for each taker when it
+ * takes the reply. Replies are tied to the token they were asked with: another session never
+ * takes them.
+ */
+const ahead = new Map<string, Promise<Reply>>();
+
+const aheadKey = (url: string, authorization: string | undefined) => `${authorization ?? ''} ${url}`;
+
+function answeredAhead(url: string, authorization: string | undefined): Promise<Reply> | undefined {
+  return ahead.get(aheadKey(url, authorization));
+}
+
+/** Sends a GET now, for loads that ask for it later to take its reply (see `ahead`). */
+export function fetchAhead(
+  path: string,
+  authorization: string | undefined,
+  config: Partial<ApiConfig> = {},
+): void {
+  const url = { ...apiConfig(), ...config }.baseUrl + path;
+  const key = aheadKey(url, authorization);
+  if (!ahead.has(key)) ahead.set(key, send({ method: 'GET', path, authorization, config }));
+}
+
+/** Ends the hand-over of replies asked ahead: from now on every GET is sent. */
+export function releaseAnswersAhead(): void {
+  ahead.clear();
+}
+
+async function send(options: CallOptions): Promise<Reply> {
+  const { method, path } = options;
   const config = { ...apiConfig(), ...options.config };
   const url = config.baseUrl + path;
   let body: string | undefined;
@@ -45,7 +100,7 @@ export async function callApi(options: CallOptions): Promise<GenericResponse> {
   } catch (error) {
     // A body that has no JSON form (a cycle, a bigint) is a format error of the caller.
     log.debug('format exception-->', error);
-    return GenericResponse.failure(error instanceof Error ? error.message : String(error));
+    return failed(error instanceof Error ? error.message : String(error));
   }
   const controller = new AbortController();
   let timer: number | undefined;
@@ -63,18 +118,22 @@ export async function callApi(options: CallOptions): Promise<GenericResponse> {
     const answered = await Promise.race([limit, exchange(options, url, body, controller.signal, key)]);
     // A fault of the server leaves the outcome unknown: the same request again keeps its key.
     if (key !== undefined && body !== undefined && answered.status < 500) settleIdempotencyKey(path, body);
-    return answered.response;
+    return answered;
   } catch (error) {
     if (error instanceof TimeLimitReached) {
       log.debug('time limit reached ---->', path);
-      return GenericResponse.failure(slowServerMessage);
+      return failed(slowServerMessage);
     }
     if (method === 'POST') log.debug('main error-->', error);
     log.debug('error-->', error);
-    return GenericResponse.failure(connectivity().online ? unreachableMessage : offlineMessage);
+    return failed(connectivity().online ? unreachableMessage : offlineMessage);
   } finally {
     if (timer !== undefined) clock().clearTimeout(timer);
   }
+}
+
+function failed(message: string): Reply {
+  return { answered: false, response: GenericResponse.failure(message) };
 }
 
 async function exchange(
@@ -83,7 +142,7 @@ async function exchange(
   body: string | undefined,
   signal: AbortSignal,
   idempotencyKey: string | undefined,
-): Promise<{ status: number; response: GenericResponse }> {
+): Promise<Reply & { answered: true }> {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (options.authorization !== undefined) headers.Authorization = options.authorization;
   if (idempotencyKey !== undefined) headers[idempotencyHeader] = idempotencyKey;
@@ -112,5 +171,5 @@ async function exchange(
   } else {
     log.payload('response ---->', options.path, answerBody);
   }
-  return { status: answer.status, response: responseHandler(answerBody, answer.status, options.path) };
+  return { answered: true, status: answer.status, body: answerBody };
 }

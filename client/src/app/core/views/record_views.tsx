@@ -1,5 +1,4 @@
-import { useRef, type ReactNode } from 'react';
-import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -9,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useShell } from '../../../framework/react/context';
 import { installStyle } from '../../../framework/react/static_style';
+import { WindowedList } from '../../../framework/react/windowed_list';
 import { Colors } from '../../data/constant/color_constant';
 import type { LoadState } from '../models/record_list';
 import { LoadFailed } from './load_failed';
@@ -56,11 +56,7 @@ export function CenteredSpinner() {
   );
 }
 
-/**
- * A virtualised scrolling list of fixed-height rows: only the rows in view (and a few around
- * them) are in the page, so long histories scroll smoothly. Before the list has been laid out it
- * assumes the window's height.
- */
+/** A scrolling list of fixed-height rows of which only those in view are in the page. */
 export function VirtualList<T>({
   items,
   rowHeight,
@@ -73,47 +69,19 @@ export function VirtualList<T>({
   label: string;
   renderRow: (item: T, index: number) => ReactNode;
 }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => rowHeight,
-    overscan: 4,
-    observeElementRect: (instance, callback) =>
-      observeElementRect(instance, (rect) =>
-        callback(
-          rect.height > 0
-            ? rect
-            : { width: rect.width, height: typeof window === 'undefined' ? 0 : window.innerHeight },
-        ),
-      ),
-  });
   installStyle('record-rows', rowCss);
   return (
-    <div ref={scroller} tabIndex={0} className="kl-vlist">
-      <div
-        role="list"
-        aria-label={label}
-        className="kl-vlist-rows"
-        style={{ height: virtualizer.getTotalSize() }}
-      >
-        {virtualizer.getVirtualItems().map((row) => (
-          <div
-            key={row.key}
-            role="listitem"
-            aria-posinset={row.index + 1}
-            aria-setsize={items.length}
-            className="kl-vlist-row"
-            // Only the offset differs from row to row: no style rule is made per position.
-            style={{ height: rowHeight, transform: `translateY(${row.start}px)` }}
-          >
-            {renderRow(items[row.index] as T, row.index)}
-          </div>
-        ))}
-      </div>
-    </div>
+    <WindowedList
+      items={items}
+      rowHeight={rowHeight}
+      label={label}
+      renderRow={renderRow}
+      classNames={vlistClasses}
+    />
   );
 }
+
+const vlistClasses = { scroller: 'kl-vlist', list: 'kl-vlist-rows', row: 'kl-vlist-row' } as const;
 
 export const historyCardHeight = 140;
 export const chartCardHeight = 120;
@@ -123,9 +91,9 @@ export const cardGap = 12;
 /** One sheet for the rows and cards of every record list. */
 const rowCss = `
 .kl-vlist { flex: 1; min-height: 0; overflow-y: auto; }
-.kl-vlist-rows { position: relative; width: 100%; }
+.kl-vlist-rows { position: relative; width: 100%; contain: strict; }
 .kl-vlist-row { position: absolute; top: 0; left: 0; width: 100%; padding: 12px 12px 0; box-sizing: border-box;
-  contain: layout style; }
+  contain: strict; }
 .kl-rtable { width: 100%; border-collapse: collapse; table-layout: fixed; }
 .kl-rtable th, .kl-rtable td { padding: 4px 8px; text-align: center; font-size: 16px; }
 .kl-rtable th { font-weight: 700; }

@@ -176,8 +176,16 @@ describe('main bet screen', () => {
     const u = userEvent.setup({ delay: null });
     await u.click(onTop().getByRole('button', { name: 'Single Pana' }));
     await u.click(onTop().getByRole('button', { name: 'Add' }));
-    expect(onTop().getByText('Please select Single Pana')).toBeTruthy();
-    expect(onTop().getByText('Point required')).toBeTruthy();
+    // Each message describes its field, which reads as wrong.
+    const described = (name: string) => {
+      const field = onTop().getByRole(name === 'Enter Point' ? 'textbox' : 'combobox', { name });
+      const message = document.getElementById(field.getAttribute('aria-describedby') ?? '');
+      return [field.getAttribute('aria-invalid'), message?.textContent];
+    };
+    expect([described('Single Pana'), described('Enter Point')]).toEqual([
+      ['true', 'Please select Single Pana'],
+      ['true', 'Point required'],
+    ]);
     await u.type(onTop().getByRole('textbox', { name: 'Enter Point' }), '5');
     expect(onTop().getByText('Minimum point should be 10')).toBeTruthy();
     await u.type(onTop().getByRole('textbox', { name: 'Enter Point' }), '.5');

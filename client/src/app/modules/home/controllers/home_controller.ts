@@ -5,6 +5,7 @@ import { onForeground } from '../../../../platform/visibility';
 import { isJsonObject } from '../../../core/models/json_fields';
 import { ApiServices } from '../../../core/services/api_services';
 import { Endpoints } from '../../../core/services/endpoints';
+import { releaseAnswersAhead } from '../../../core/services/request';
 import { CustomWidget } from '../../../core/widgets/custom_widget';
 import { GameModel } from '../models/game_model';
 import { ImageSlideModel } from '../models/image_slide_model';
@@ -25,6 +26,9 @@ export class HomeController extends MarketBoardController<GameModel> {
 
   override onInit(): void {
     this.loadAll();
+    // The answers asked for during the splash have served the board's first loads (and the
+    // session's); every later load asks afresh.
+    releaseAnswersAhead();
     this.watchWallet();
   }
 

@@ -1,16 +1,7 @@
 import { useCallback, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
-import AddIcon from '@mui/icons-material/Add';
-import MenuIcon from '@mui/icons-material/Menu';
-import StarIcon from '@mui/icons-material/Star';
 import { useShell } from '../../../../framework/react/context';
 import { KeptPopup } from '../../../../framework/react/kept_popup';
+import { installStyle } from '../../../../framework/react/static_style';
 import { shallowEqual, useController, useSelector, useWhenIdle } from '../../../../framework/react/hooks';
 import type { UserController } from '../../../core/controllers/user_controller';
 import type { UserModel } from '../../../core/models/user_model';
@@ -23,6 +14,7 @@ import { HomeController } from '../controllers/home_controller';
 import type { GameModel } from '../models/game_model';
 import { optionPages, prefetchOptionPages } from './option_pages';
 import { BasicDemo } from './widgets/basic_demo';
+import { BoardIcon } from './widgets/board_icons';
 import { DrawerHost } from './widgets/drawer_host';
 import { GameCard } from './widgets/game_card';
 import { CardList, EmptyMarkets, ListSpinner } from './widgets/market_parts';
@@ -35,39 +27,51 @@ const whatsappGreen = '#1B7D46';
 export const bettingClosedMessage = 'Betting Closed';
 export const supportUnavailableMessage = 'Support chat is not available yet, pull down to refresh';
 
+const raised = `color: #FFFFFF; border: 2.5px solid #000000; border-radius: 5px; corner-shape: bevel;
+  cursor: pointer; -webkit-tap-highlight-color: transparent;
+  box-shadow: 0 3px 1px -2px rgba(0,0,0,.2), 0 2px 2px 0 rgba(0,0,0,.14), 0 1px 5px 0 rgba(0,0,0,.12);`;
+
+/** One sheet for the board's frame: app bar, title, wallet chip and shortcut buttons. */
+const css = `
+.kl-board { position: relative; height: 100%; display: flex; flex-direction: column;
+  background: ${Colors.backgroundColor}; }
+.kl-appbar { display: flex; align-items: center; gap: 8px; min-height: 56px; padding: 0 16px 0 4px;
+  flex-shrink: 0; background: ${Colors.primaryColor}; color: #FFFFFF; }
+.kl-appbar-button { width: 48px; height: 48px; padding: 0; border: 0; background: transparent;
+  color: inherit; display: inline-flex; align-items: center; justify-content: center; cursor: pointer;
+  -webkit-tap-highlight-color: transparent; }
+.kl-title { flex: 1; margin: 0; font-weight: 700; font-size: 20px; line-height: 1.5; white-space: pre; }
+.kl-wallet { display: flex; align-items: center; gap: 6px; padding: 4px 12px; border-radius: 16px;
+  background: rgba(255,255,255,0.18); font-weight: 600; }
+.kl-shortcuts { padding: 12px 12px 0; display: flex; flex-direction: column; gap: 10px; }
+.kl-shortcut-row { display: flex; gap: 10px; }
+.kl-shortcut { flex: 1; min-width: 0; min-height: 41px; display: inline-flex; align-items: center;
+  justify-content: center; gap: 8px; padding: 6px 16px; font: 700 14px/1.75 Roboto, system-ui, sans-serif; ${raised} }
+`;
+
+// The sheet goes in when this code loads (while the splash is shown), not while the board is built.
+installStyle('board-frame', css);
+
 /** The app title in two pieces: its first word (and a blank) in orange, the rest in green. */
 export function TwoColourTitle({ title = appTitle }: { title?: string }) {
   const blank = title.indexOf(' ');
   const first = blank < 0 ? title : title.slice(0, blank + 1);
   const second = blank < 0 ? '' : title.slice(blank + 1);
   return (
-    <Typography component="h1" aria-label={title} sx={{ fontWeight: 700, fontSize: 20, whiteSpace: 'pre' }}>
+    <h1 aria-label={title} className="kl-title">
       <span style={{ color: Colors.accentOrange }}>{first}</span>
       <span style={{ color: Colors.accentGreen }}>{second}</span>
-    </Typography>
+    </h1>
   );
 }
 
 function WalletChip({ wallet }: { wallet: number | undefined }) {
   const points = wholePoints(wallet);
   return (
-    <Box
-      role="status"
-      aria-label={`Wallet balance ${points}`}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '6px',
-        bgcolor: 'rgba(255,255,255,0.18)',
-        borderRadius: '16px',
-        px: 1.5,
-        py: 0.5,
-        fontWeight: 600,
-      }}
-    >
+    <div role="status" aria-label={`Wallet balance ${points}`} className="kl-wallet">
       <span>{points}</span>
-      <AccountBalanceWalletIcon aria-hidden sx={{ fontSize: 18 }} />
-    </Box>
+      <BoardIcon name="wallet" size={18} />
+    </div>
   );
 }
 
@@ -83,14 +87,10 @@ function Shortcut({
   onClick: () => void;
 }) {
   return (
-    <Button
-      variant="contained"
-      startIcon={icon}
-      onClick={onClick}
-      sx={{ flex: 1, bgcolor: colour, fontWeight: 700, '&:hover': { bgcolor: colour } }}
-    >
+    <button type="button" className="kl-shortcut" onClick={onClick} style={{ background: colour }}>
+      {icon}
       {label}
-    </Button>
+    </button>
   );
 }
 
@@ -136,57 +136,43 @@ export function HomeView() {
   );
 
   return (
-    <div
-      style={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: Colors.backgroundColor,
-      }}
-    >
-      <AppBar position="static" elevation={0}>
-        <Toolbar sx={{ gap: 1 }}>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="Open menu"
-            onClick={() => void navigator.openPopup('drawer', KeptPopup)}
-          >
-            <MenuIcon />
-          </IconButton>
-          <Box sx={{ flex: 1 }}>
-            <TwoColourTitle />
-          </Box>
-          {verified && <WalletChip wallet={user.wallet} />}
-        </Toolbar>
-      </AppBar>
+    <div className="kl-board">
+      <header className="kl-appbar">
+        <button
+          type="button"
+          className="kl-appbar-button"
+          aria-label="Open menu"
+          onClick={() => void navigator.openPopup('drawer', KeptPopup)}
+        >
+          <BoardIcon name="menu" />
+        </button>
+        <TwoColourTitle />
+        {verified && <WalletChip wallet={user.wallet} />}
+      </header>
       <PullToRefresh onRefresh={() => controller.refresh()}>
         {verified && (
-          <Box
-            component="section"
-            aria-label="Shortcuts"
-            sx={{ p: '12px 12px 0', display: 'flex', flexDirection: 'column', gap: '10px' }}
-          >
-            {board.sliderImages.length > 0 && <BasicDemo images={board.sliderImages} />}
-            <Box sx={{ display: 'flex', gap: '10px' }}>
+          <section aria-label="Shortcuts" className="kl-shortcuts">
+            {board.sliderImages.length > 0 && (
+              <BasicDemo images={board.sliderImages} ready={!board.isLoading} />
+            )}
+            <div className="kl-shortcut-row">
               <Shortcut
                 label="ADD FUND"
-                icon={<AddIcon />}
+                icon={<BoardIcon name="add" />}
                 colour={Colors.accentGreen}
                 onClick={() => navigator.offAllNamed(Routes.addPoint)}
               />
               <Shortcut
                 label="WITHDRAW"
-                icon={<AccountBalanceWalletIcon />}
+                icon={<BoardIcon name="wallet" />}
                 colour={Colors.accentOrange}
                 onClick={() => navigator.offAllNamed(Routes.withdrawPoint)}
               />
-            </Box>
-            <Box sx={{ display: 'flex', gap: '10px' }}>
+            </div>
+            <div className="kl-shortcut-row">
               <Shortcut
                 label="GALI"
-                icon={<StarIcon />}
+                icon={<BoardIcon name="star" />}
                 colour={Colors.primaryColor}
                 onClick={() => navigator.toNamed(Routes.galiHome)}
               />
@@ -196,8 +182,8 @@ export function HomeView() {
                 colour={whatsappGreen}
                 onClick={() => openSupportChat(userController)}
               />
-            </Box>
-          </Box>
+            </div>
+          </section>
         )}
         {board.isLoading ? (
           <ListSpinner />

@@ -1,4 +1,5 @@
 import { IsoDateTime } from '../../../core/models/iso_date_time';
+import { newestFirstBy } from '../../../core/models/record_list';
 import {
   asObject,
   optInt,
@@ -104,7 +105,5 @@ export class TransactionModel implements TransactionFields {
 
 /** Newest first; records without a time go last. Gives a new list. */
 export function newestFirst(records: readonly TransactionModel[]): TransactionModel[] {
-  return [...records].sort(
-    (a, b) => (b.timestamp?.getTime() ?? -Infinity) - (a.timestamp?.getTime() ?? -Infinity),
-  );
+  return newestFirstBy(records, (r) => r.timestamp?.getTime());
 }

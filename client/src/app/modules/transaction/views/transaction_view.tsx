@@ -1,5 +1,3 @@
-import { useRef } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -10,6 +8,7 @@ import { useController } from '../../../../framework/react/hooks';
 import { LoadFailed } from '../../../core/views/load_failed';
 import { useShell } from '../../../../framework/react/context';
 import { installStyle } from '../../../../framework/react/static_style';
+import { WindowedList } from '../../../../framework/react/windowed_list';
 import { Colors, cssColor } from '../../../data/constant/color_constant';
 import { TransactionController } from '../controllers/transaction_controller';
 import type { TransactionModel } from '../models/transaction_model';
@@ -22,8 +21,9 @@ const gap = 12;
 
 const css = `
 .kl-tlist { flex: 1; overflow-y: auto; padding: 0 12px; }
-.kl-tlist-rows { position: relative; width: 100%; }
-.kl-tlist-row { position: absolute; top: 0; left: 0; width: 100%; padding-top: ${gap}px; contain: layout style; }
+.kl-tlist-rows { position: relative; width: 100%; contain: strict; }
+.kl-tlist-row { position: absolute; top: 0; left: 0; width: 100%; padding-top: ${gap}px; box-sizing: border-box;
+  contain: strict; }
 .kl-tcard { height: ${cardHeight}px; box-sizing: border-box; border: 2.5px solid ${Colors.primaryColor};
   border-radius: 5px; corner-shape: bevel; background: ${Colors.cardBackground}; padding: 12px; display: flex;
   flex-direction: column; justify-content: space-between; overflow: hidden;
@@ -65,45 +65,23 @@ function TransactionCard({ record }: { record: TransactionModel }) {
   );
 }
 
+const listClasses = { scroller: 'kl-tlist', list: 'kl-tlist-rows', row: 'kl-tlist-row' } as const;
+
 function TransactionList({ records }: { records: readonly TransactionModel[] }) {
   installStyle('transactions', css);
-  const scroller = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: records.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => cardHeight + gap,
-    overscan: 6,
-    initialRect: { width: 360, height: 720 },
-    getItemKey: (index) => records[index]?.id ?? index,
-  });
   return (
-    <div ref={scroller} className="kl-tlist" data-viewport="">
-      <div
-        role="list"
-        aria-label="Transactions"
-        className="kl-tlist-rows"
-        style={{ height: virtualizer.getTotalSize() + gap }}
-      >
-        {virtualizer.getVirtualItems().map((item) => {
-          const record = records[item.index];
-          if (!record) return null;
-          return (
-            <div
-              key={item.key}
-              role="listitem"
-              aria-setsize={records.length}
-              aria-posinset={item.index + 1}
-              className="kl-tlist-row"
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              <TransactionCard record={record} />
-            </div>
-          );
-        })}
-      </div>
-    </div>
+    <WindowedList
+      items={records}
+      rowHeight={cardHeight + gap}
+      label="Transactions"
+      renderRow={renderCard}
+      classNames={listClasses}
+      endSpace={gap}
+    />
   );
 }
+
+const renderCard = (record: TransactionModel) => <TransactionCard record={record} />;
 
 /** The player's wallet movements, newest first. */
 export function TransactionView() {

@@ -1,19 +1,43 @@
 import { memo, useCallback, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
-import DeleteIcon from '@mui/icons-material/Delete';
 import { shallowEqual, useSelector } from '../../../../../framework/react/hooks';
 import { installStyle } from '../../../../../framework/react/static_style';
-import { OutlinedField } from '../../../../core/views/outlined_field';
+import { PlainField } from '../../../../core/views/plain_field';
+import { Colors } from '../../../../data/constant/color_constant';
 import type { BetForm } from '../../models/bet_slip';
 import { CustomeDropDownSearch } from './custome_drop_down_search';
 
-const bigButton = { width: '80%', height: 45, fontSize: 20, color: '#FFFFFF', alignSelf: 'center' } as const;
-
 type AnyBetForm = BetForm<{ readonly betAmount?: number | undefined }>;
 
+const shadow2 = '0 3px 1px -2px rgba(0,0,0,.2), 0 2px 2px 0 rgba(0,0,0,.14), 0 1px 5px 0 rgba(0,0,0,.12)';
+const shadow6 = '0 3px 5px -1px rgba(0,0,0,.2), 0 6px 10px 0 rgba(0,0,0,.14), 0 1px 18px 0 rgba(0,0,0,.12)';
+const shadow8 =
+  '0 5px 5px -3px rgba(0,0,0,.2), 0 8px 10px 1px rgba(0,0,0,.14), 0 3px 14px 2px rgba(0,0,0,.12)';
+const shadow4 = '0 2px 4px -1px rgba(0,0,0,.2), 0 4px 5px 0 rgba(0,0,0,.14), 0 1px 10px 0 rgba(0,0,0,.12)';
+const move = 'cubic-bezier(0.4, 0, 0.2, 1)';
+
+// The form's buttons and the slip: plain elements and one sheet, so that a tap on "Add" or
+// "Submit" runs the form's own work and redraws only what changed (no ripple, no style rules made
+// on the tap).
 const css = `
+.kl-bet-button { position: relative; display: inline-flex; align-items: center; justify-content: center;
+  box-sizing: border-box; align-self: center; width: 80%; height: 45px; min-width: 64px; margin: 0; padding: 6px 16px;
+  font: 500 20px/1.75 Roboto, system-ui, -apple-system, "Segoe UI", sans-serif; letter-spacing: 0.02857em;
+  text-transform: none; color: #FFFFFF; background: ${Colors.primaryColor}; border: 2.5px solid #000000;
+  border-radius: 5px; corner-shape: bevel; box-shadow: ${shadow2}; cursor: pointer; user-select: none;
+  vertical-align: middle; appearance: none; -webkit-tap-highlight-color: transparent;
+  transition: background-color 250ms ${move}, box-shadow 250ms ${move}, border-color 250ms ${move}, color 250ms ${move}; }
+@media (hover: hover) { .kl-bet-button:hover { background: #273377; box-shadow: ${shadow4}; } }
+.kl-bet-button:active { box-shadow: ${shadow8}; }
+.kl-bet-button:focus-visible { box-shadow: ${shadow6}; outline: 2px solid currentColor; outline-offset: -4px; }
+.kl-bet-button:disabled { color: rgba(0, 0, 0, 0.26); background: rgba(0, 0, 0, 0.12); box-shadow: none;
+  cursor: default; pointer-events: none; }
+.kl-slip-delete { position: relative; display: inline-flex; align-items: center; justify-content: center;
+  flex: 0 0 auto; box-sizing: border-box; margin: 0; padding: 5px; border: 0; border-radius: 50%;
+  background: transparent; color: rgba(0, 0, 0, 0.54); cursor: pointer; appearance: none;
+  -webkit-tap-highlight-color: transparent; transition: background-color 150ms ${move}; }
+@media (hover: hover) { .kl-slip-delete:hover { background: rgba(0, 0, 0, 0.04); } }
+.kl-slip-delete > svg { display: block; width: 24px; height: 24px; flex-shrink: 0; fill: #FF1744; }
 .kl-slip { width: 100%; border-collapse: collapse; background: #FFFFFF;
   font: 400 14px/1.43 Roboto, system-ui, sans-serif; color: rgba(0, 0, 0, 0.87); }
 .kl-slip th, .kl-slip td { padding: 6px 16px; text-align: left; border-bottom: 1px solid rgba(224, 224, 224, 1); }
@@ -24,9 +48,11 @@ const css = `
 .kl-slip tr[aria-invalid="true"] td { background: #FFEBEE; color: #B71C1C; font-weight: 500; }
 `;
 
+/** A waste bin. */
+const deletePath = 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z';
+
 /** The slip under the "Add" button: one row per entry, with its delete icon. */
 function SlipTable<E extends { readonly betAmount?: number | undefined }>({ form }: { form: BetForm<E> }) {
-  installStyle('slip', css);
   const slip = useSelector(form, (f) => f.slip);
   // The entry a refused submission named stays on the slip, marked, until it is mended.
   const refused = useSelector(form, (f) => f.refusedEntry);
@@ -50,9 +76,16 @@ function SlipTable<E extends { readonly betAmount?: number | undefined }>({ form
               <td>
                 <span className="kl-slip-action">
                   {row.time !== '' && <span>{row.time}</span>}
-                  <IconButton aria-label="Delete" size="small" onClick={() => form.removeBetByIndex(index)}>
-                    <DeleteIcon sx={{ color: '#FF1744' }} />
-                  </IconButton>
+                  <button
+                    type="button"
+                    className="kl-slip-delete kl-touch-target"
+                    aria-label="Delete"
+                    onClick={() => form.removeBetByIndex(index)}
+                  >
+                    <svg viewBox="0 0 24 24" focusable="false" aria-hidden="true">
+                      <path d={deletePath} />
+                    </svg>
+                  </button>
                 </span>
               </td>
             </tr>
@@ -91,7 +124,7 @@ function NumberFieldOf({ form, index }: { form: AnyBetForm; index: number }) {
 function PointField({ form }: { form: AnyBetForm }) {
   const [value, error] = useSelector(form, (f) => [f.pointText, f.pointError] as const, shallowEqual);
   return (
-    <OutlinedField
+    <PlainField
       label="Enter Point"
       value={value}
       error={error}
@@ -105,9 +138,15 @@ function PointField({ form }: { form: AnyBetForm }) {
 function SubmitButton({ form }: { form: AnyBetForm }) {
   const busy = useSelector(form, (f) => f.isSubmitting);
   return (
-    <Button variant="contained" sx={bigButton} disabled={busy} aria-busy={busy} onClick={() => form.submit()}>
+    <button
+      type="button"
+      className="kl-bet-button"
+      disabled={busy}
+      aria-busy={busy}
+      onClick={() => form.submit()}
+    >
       Submit
-    </Button>
+    </button>
   );
 }
 
@@ -117,6 +156,7 @@ function SubmitButton({ form }: { form: AnyBetForm }) {
  * "Submit" rebuild the parts they change and not the whole form.
  */
 export const BetFormBody = memo(function BetFormBody({ form, top }: { form: AnyBetForm; top?: ReactNode }) {
+  installStyle('bet-form', css);
   const fields = useSelector(form, (f) => f.fields.map((field) => field.label), shallowEqual);
   return (
     <Stack
@@ -132,9 +172,9 @@ export const BetFormBody = memo(function BetFormBody({ form, top }: { form: AnyB
         <NumberFieldOf key={index} form={form} index={index} />
       ))}
       <PointField form={form} />
-      <Button variant="contained" sx={bigButton} onClick={() => form.add()}>
+      <button type="button" className="kl-bet-button" onClick={() => form.add()}>
         Add
-      </Button>
+      </button>
       <SlipTable form={form} />
       <SubmitButton form={form} />
     </Stack>

@@ -1,6 +1,6 @@
 import { memo, useId, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { installStyle } from '../../../../../framework/react/static_style';
-import { OutlinedField } from '../../../../core/views/outlined_field';
+import { PlainField } from '../../../../core/views/plain_field';
 import { getSuggestions, type NumberTable } from '../../../../data/game_number/single_digit';
 
 export interface CustomeDropDownSearchProps {
@@ -166,7 +166,7 @@ export const CustomeDropDownSearch = memo(function CustomeDropDownSearch({
         }
       }}
     >
-      <OutlinedField
+      <PlainField
         label={label}
         value={value}
         error={error}

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
-import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import { Colors } from '../../../../data/constant/color_constant';
+import { BoardIcon } from './board_icons';
+import { Spinner } from './market_parts';
 
 /** How far (after damping) the list must be pulled to start a refresh. */
 export const pullThreshold = 64;
@@ -126,11 +126,11 @@ export function PullToRefresh({
         }}
       >
         {refreshing ? (
-          <CircularProgress size={28} aria-label="Refreshing" />
+          <Spinner size={28} label="Refreshing" />
         ) : (
           pull > 0 && (
-            <ArrowDownwardIcon
-              aria-hidden
+            <BoardIcon
+              name="arrowDown"
               style={{
                 color: Colors.primaryColor,
                 transform: pull >= pullThreshold ? 'rotate(180deg)' : undefined,
