@@ -86,9 +86,14 @@ describe('market boards against the demo service', () => {
     const current = () =>
       page.locator('[aria-label^="Show banner"][aria-current="true"]').getAttribute('aria-label');
     await page.getByRole('img', { name: 'Banner 1' }).waitFor();
+    // The carousel moves once its engine has loaded, when its dots start to work.
+    await expect.poll(() => page.getByRole('button', { name: 'Show banner 1' }).isEnabled()).toBe(true);
     // The clock ran while the earlier steps took their (real) time: stop it where the carousel is.
     const now = await page.evaluate(() => Date.now());
     await page.clock.pauseAt(new Date(now + 1));
+    // The engine has just started, with it the wait for its first step: half a step on, each step
+    // below comes mid-way through its 3 s and its scroll has the time to settle before the swipe.
+    await page.clock.runFor(1500);
     const first = Number((await current())?.slice(-1));
     const shownAfter = (steps: number) => `Show banner ${((first - 1 + steps) % 3) + 1}`;
     for (const steps of [1, 2, 3]) {

@@ -49,6 +49,20 @@ describe('answers kept between requests', () => {
     expect((await named('Late Main'))?.todayResult).toMatchObject({ openPana: '128' });
   });
 
+  it.each([
+    ['ends its session', (id: string) => other.kysely.deleteFrom('sessions').where('user_id', '=', id)],
+    [
+      'deactivates the player',
+      (id: string) => other.kysely.updateTable('users').set({ active: 0 }).where('id', '=', id),
+    ],
+  ])('refuses a token at the next request once another process %s', async (_what, write) => {
+    const p = await player(t.app);
+    for (let i = 0; i < 2; i++)
+      expect((await api(t.app, 'GET', 'profile/', { token: p.token })).status).toBe(200);
+    await write(p.id).execute();
+    expect((await api(t.app, 'GET', 'profile/', { token: p.token })).status).toBe(401);
+  });
+
   it('starts a new list when the service date turns', async () => {
     expect((await named('Late Main'))?.todayResult).not.toBeNull();
     t.clock.advance(24 * 3600 * 1000);

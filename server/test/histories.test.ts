@@ -9,6 +9,7 @@ import { api, player, testApp, type TestApp } from './helpers';
 describe('histories written by the database', () => {
   let t: TestApp;
   let me: { id: string; token: string };
+  let zonesPlayer: string;
   const bets: [Family, string, string, string | null][] = [
     ['main', 'Single Digit', '["3"]', 'Open'],
     ['main', 'Jodi Digit', '["4","7"]', ''],
@@ -58,6 +59,15 @@ describe('histories written by the database', () => {
       ...bets.slice(2).map((b, i) => row(me.id, b, `2026-03-04T0${i}:00:00.000Z`)),
       row(other.id, bets[0] as (typeof bets)[number], '2026-03-04T00:00:00.000Z'),
     ];
+    zonesPlayer = (await player(t.app, 'Zones')).id;
+    rows.push(
+      ...['2026-03-07T12:00:00.000Z', '2026-03-08T12:00:00.000Z', '2026-03-09T12:00:00.000Z'].map((ts) =>
+        row(zonesPlayer, bets[0] as (typeof bets)[number], ts),
+      ),
+      ...['2026-03-01T23:59:59.999Z', '2026-03-02T04:30:00.001Z', '2026-03-02T05:00:00.000Z'].map((ts) =>
+        row(zonesPlayer, bets[2] as (typeof bets)[number], ts),
+      ),
+    );
     for (let i = 0; i < rows.length; i += 200)
       await t.db.kysely
         .insertInto('bets')
@@ -89,6 +99,21 @@ describe('histories written by the database', () => {
     const answer = await api(t.app, 'GET', `${prefix}bet/${me.id}`, { token: me.token });
     expect(answer.body).toEqual({ message: 'Bids', success: true, data: expected });
     if (family === 'main') expect(expected).toHaveLength(1000);
+  });
+
+  // Stamps in the zone's wall time, when the list holds one offset and when it crosses a change
+  // of the offset (New York moved its clocks on 2026-03-08), and when the offset now is another.
+  it.each([
+    ['gali', 'America/New_York', '2026-03-04T12:00:00Z'],
+    ['gali', 'America/New_York', '2026-07-01T12:00:00Z'],
+    ['main', 'America/New_York', '2026-03-04T12:00:00Z'],
+    ['gali', 'Asia/Kathmandu', '2026-03-04T12:00:00Z'],
+    ['starline', 'America/New_York', '2026-03-04T12:00:00Z'],
+  ] as const)('writes %s stamps in %s at %s as the mapping does', async (family, timeZone, now) => {
+    const zoned = { ...t.ctx, timeZone, clock: { now: () => Date.parse(now) } };
+    const expected = await listBets(zoned, family, zonesPlayer);
+    expect(JSON.parse(await listBetsJson(zoned, family, zonesPlayer))).toEqual(expected);
+    expect(expected).toHaveLength(family === 'starline' ? 0 : 3);
   });
 
   it('lists the wins as the mapping does, amounts in points', async () => {

@@ -12,6 +12,8 @@ export interface SqliteSync {
   prepare(text: string): SQLite.Statement;
   /** Inserts one row; the statement is made once per table and column list. */
   insert(table: keyof Database, row: Record<string, unknown>): void;
+  /** Inserts rows of the same columns in one statement, made once per table, columns and count. */
+  insertMany(table: keyof Database, rows: readonly Record<string, unknown>[]): void;
   /** The first row of a query built with Kysely, run on the prepared statement of its text. */
   first(query: Compilable): unknown;
 }
@@ -25,11 +27,28 @@ class Sync implements SqliteSync {
     return this.native.prepare(text);
   }
 
+  private readonly inserts = new Map<string, SQLite.Statement>();
+
   insert(table: keyof Database, row: Row): void {
-    const cols = Object.keys(row);
-    this.native
-      .prepare(`INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`)
-      .run(...cols.map((c) => row[c]));
+    this.insertMany(table, [row]);
+  }
+
+  insertMany(table: keyof Database, rows: readonly Row[]): void {
+    const first = rows[0];
+    if (!first) return;
+    const cols = Object.keys(first);
+    const key = `${table} ${rows.length} ${cols.join(' ')}`;
+    let statement = this.inserts.get(key);
+    if (!statement) {
+      const one = `(${cols.map(() => '?').join(', ')})`;
+      statement = this.native.prepare(
+        `INSERT INTO ${table} (${cols.join(', ')}) VALUES ${rows.map(() => one).join(', ')}`,
+      );
+      this.inserts.set(key, statement);
+    }
+    const values: unknown[] = [];
+    for (const row of rows) for (const c of cols) values.push(row[c]);
+    statement.run(...values);
   }
 
   first(query: Compilable): unknown {
@@ -139,10 +158,21 @@ export class GroupCommit {
 
 /** Synchronous reads and grouped write transactions on a SQLite database. */
 export interface SqliteFast {
-  /** Runs reads while no Kysely transaction is open on the connection. */
+  /**
+   * Runs reads while no Kysely transaction is open on the connection: at once when none is, else
+   * once the connection is free again.
+   */
   read<T>(fn: (db: SqliteSync) => T): Promise<T>;
   /** Runs a write transaction in the next group commit. */
   write<T>(fn: (db: SqliteSync) => T): Promise<T>;
+  /**
+   * A mark of the database's contents, read without touching a table: it stays the same for as
+   * long as nobody changed a row, on this connection (its count of changes) or on any other, in
+   * this process or another (SQLite's data version). A read made after a mark holds for as long as
+   * the mark does. Undefined while a transaction is open on the connection, whose writes may still
+   * be undone.
+   */
+  mark(): string | undefined;
 }
 
 const fasts = new WeakMap<Kysely<Database>, SqliteFast | null>();
@@ -157,10 +187,21 @@ export function sqliteFast(kysely: Kysely<Database>): SqliteFast | undefined {
     return undefined;
   }
   const sync = new Sync(native);
-  const group = new GroupCommit(kysely, native.database, native);
+  const database = native.database;
+  const group = new GroupCommit(kysely, database, native);
+  const changes = native.prepare('SELECT total_changes() AS n').pluck();
+  const version = native.prepare('PRAGMA data_version').pluck();
   const fast: SqliteFast = {
-    read: (fn) => kysely.connection().execute(async () => fn(sync)),
+    read: (fn) => {
+      if (database.inTransaction) return kysely.connection().execute(async () => fn(sync));
+      try {
+        return Promise.resolve(fn(sync));
+      } catch (error) {
+        return Promise.reject(error as Error);
+      }
+    },
     write: (fn) => group.run(fn),
+    mark: () => (database.inTransaction ? undefined : `${String(changes.get())} ${String(version.get())}`),
   };
   fasts.set(kysely, fast);
   return fast;

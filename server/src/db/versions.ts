@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { VERSIONED } from './migrations';
 import { nativeOf } from './native';
 import type { Database } from './schema';
+import { sqliteFast } from './sqlite_sync';
 
 export type Topic = keyof typeof VERSIONED;
 
@@ -32,7 +33,7 @@ export async function dataVersion(db: Kysely<Database>, topic: Topic): Promise<n
  * after the counter was read, so it is never older than the version it is kept under.
  */
 export class VersionedCache<T> {
-  private readonly entries = new Map<string, { version: number; value: T }>();
+  private readonly entries = new Map<string, { version: number; mark: string | undefined; value: T }>();
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -40,13 +41,20 @@ export class VersionedCache<T> {
   ) {}
 
   async get(key: string, build: () => Promise<T>): Promise<T> {
-    const version = await dataVersion(this.db, this.topic);
+    // On SQLite a database in which no row changed since the value was checked needs no look at
+    // the counter either.
+    const mark = sqliteFast(this.db)?.mark();
     const hit = this.entries.get(key);
-    if (hit && hit.version === version && version >= 0) return hit.value;
+    if (hit && mark !== undefined && hit.mark === mark) return hit.value;
+    const version = await dataVersion(this.db, this.topic);
+    if (hit && hit.version === version && version >= 0) {
+      hit.mark = mark;
+      return hit.value;
+    }
     const value = await build();
     // Keys that change with the day (dates) would pile up: keep the newest few.
     if (this.entries.size > 32) this.entries.clear();
-    this.entries.set(key, { version, value });
+    this.entries.set(key, { version, mark, value });
     return value;
   }
 }

@@ -173,7 +173,7 @@ export const MAX_SESSIONS = 10;
 const TOUCH_MS = 3600 * 1000;
 
 const SESSION_OF_TOKEN = `SELECT sessions.id AS sid, users.id AS uid,
-    coalesce(sessions.last_used_at, sessions.created_at) AS used
+    coalesce(sessions.last_used_at, sessions.created_at) AS used, sessions.expires_at AS expires
   FROM sessions JOIN users ON users.id = sessions.user_id
   WHERE sessions.token_hash = ? AND sessions.expires_at > ?
     AND coalesce(sessions.last_used_at, sessions.created_at) > ? AND users.active = 1`;
@@ -186,7 +186,8 @@ const SESSION_OF_TOKEN_PG = numbered(SESSION_OF_TOKEN);
 
 /**
  * The session of a bearer token, or a 401. A session unused for the idle time has ended. Every
- * request asks: a prepared statement on either engine.
+ * request asks: a prepared statement on either engine, skipped on SQLite while no row changed
+ * since the same token was looked up.
  */
 export async function authenticate(ctx: Ctx, header: string | undefined): Promise<Session> {
   const m = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header ?? '');
@@ -201,11 +202,40 @@ export async function authenticate(ctx: Ctx, header: string | undefined): Promis
   return { sessionId: row.sid, userId: row.uid };
 }
 
+interface SessionRow {
+  sid: string;
+  uid: string;
+  used: string;
+  expires: string;
+}
+
+/** Sessions found by token hash on a SQLite database, each under the database mark it was read at. */
+const knownSessions = new WeakMap<Ctx['db'], Map<string, { mark: string; row: SessionRow }>>();
+const KNOWN_SESSIONS_MAX = 10_000;
+
 async function sessionOfToken(ctx: Ctx, hash: string, now: string, idleSince: string) {
   type Row = { sid: string; uid: string; used: string };
   const fast = sqliteFast(ctx.db);
-  if (fast)
-    return fast.read((db) => db.prepare(SESSION_OF_TOKEN).get(hash, now, idleSince) as Row | undefined);
+  if (fast) {
+    // While no row of the database changed, a session found before is found again; only the
+    // clock's conditions are checked again, as the statement checks them.
+    let known = knownSessions.get(ctx.db);
+    if (!known) knownSessions.set(ctx.db, (known = new Map()));
+    const mark = fast.mark();
+    const hit = known.get(hash);
+    if (mark !== undefined && hit?.mark === mark) {
+      const r = hit.row;
+      return r.expires > now && r.used > idleSince ? r : undefined;
+    }
+    const row = await fast.read(
+      (db) => db.prepare(SESSION_OF_TOKEN).get(hash, now, idleSince) as SessionRow | undefined,
+    );
+    if (row && mark !== undefined) {
+      if (known.size >= KNOWN_SESSIONS_MAX) known.clear();
+      known.set(hash, { mark, row });
+    } else known.delete(hash);
+    return row;
+  }
   const native = nativeOf(ctx.db);
   if (native?.engine === 'postgres') {
     const r = await native.pool.query<Row>({

@@ -19,7 +19,7 @@ import {
   usedOfSums,
   type UsedSums,
 } from './responsible_play';
-import { localIso, localMoment, type LocalMoment } from './time';
+import { localIso, localMoment, offsetAt, steadyOffset, type LocalMoment } from './time';
 
 export const MAX_SLIP = 100;
 export const MIN_BET = 10;
@@ -226,7 +226,7 @@ function placeSlipSync(
       { wallet: number } | undefined;
     throw notEnough(plan.debit.cents, Number(w?.wallet ?? 0));
   }
-  for (const row of plan.rows) db.insert('bets', row);
+  db.insertMany('bets', plan.rows);
   return { count: entries.length, cents: plan.debit.cents };
 }
 
@@ -245,12 +245,78 @@ interface SlipRead {
 
 const PLACE_SLIP = 'SELECT place_slip($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11) AS outcome';
 
+type Found = { market: MarketRow; schedules: ScheduleRow[]; result: ResultRow | null };
+
+function slipDataOf(markets: string): SlipData {
+  const found = JSON.parse(markets) as Found[];
+  return {
+    markets: found.map((f) => f.market),
+    schedules: found.flatMap((f) => f.schedules),
+    results: found.flatMap((f) => (f.result ? [f.result] : [])),
+  };
+}
+
 /**
- * PostgreSQL: the slip in three round trips (four for a player with limits in force, whose sums
- * are read too). The checks run on data read without locks; place_slip() then takes the locks,
- * reads the same data again on a fresh snapshot and writes only when none of it changed, so no bet
- * slips past a declaration or a limit. Null when something changed, or when the player is not
- * verified: the caller places the slip in a transaction of its own, which gives the answer.
+ * What one pool's slips read last: the markets by slip key, and the players whose slips must read
+ * before they write (a responsible-play row, or not verified). Only ever a guess: place_slip()
+ * checks it under its locks.
+ */
+interface Seen {
+  markets: Map<string, string>;
+  readFirst: Set<string>;
+}
+const seenOf = new WeakMap<pg.Pool, Seen>();
+const SEEN_MAX = 10_000;
+
+function seen(pool: pg.Pool): Seen {
+  let s = seenOf.get(pool);
+  if (!s) seenOf.set(pool, (s = { markets: new Map(), readFirst: new Set() }));
+  return s;
+}
+
+type Outcome = 'placed' | 'stale' | { wallet: number };
+
+async function writeSlip(
+  pool: pg.Pool,
+  family: Family,
+  names: string[],
+  date: string,
+  seenMarkets: string,
+  play: { row: string | null; starts: string[] | null; used: string | null },
+  plan: SlipPlan,
+): Promise<Outcome> {
+  const { outcome } = (
+    await pool.query<{ outcome: string }>({
+      name: 'place_slip',
+      text: PLACE_SLIP,
+      values: [
+        plan.debit.userId,
+        family,
+        names,
+        date,
+        seenMarkets,
+        play.row,
+        play.starts,
+        play.used,
+        plan.debit.cents,
+        JSON.stringify(debitRow(plan.debit)),
+        JSON.stringify(plan.rows),
+      ],
+    })
+  ).rows[0] as { outcome: string };
+  return outcome === 'placed' || outcome === 'stale' ? outcome : { wallet: Number(outcome) };
+}
+
+/**
+ * PostgreSQL: the slip in two round trips (with the token's), three or four when what the pool
+ * saw last does not hold. The checks run on data read without locks: the markets as last read
+ * for the same slip key, and a verified player without a responsible-play row, unless the player
+ * is known otherwise. place_slip() then takes the locks, reads the same data again on a fresh
+ * snapshot and writes only when none of it changed, so no bet slips past a declaration or a limit.
+ * When the guess fails (or its checks refuse the slip) the data is read and the slip checked and
+ * written again; a refusal is always made on data just read. Null when the data changed even
+ * then, or when the player is not verified: the caller places the slip in a transaction of its
+ * own, which gives the answer.
  */
 export async function placeSlipPg(
   ctx: Ctx,
@@ -262,6 +328,28 @@ export async function placeSlipPg(
   nowMs: number,
   now: LocalMoment,
 ): Promise<Placed | null> {
+  const placed = (plan: SlipPlan, outcome: Outcome): Placed | null => {
+    if (outcome === 'stale') return null;
+    if (outcome !== 'placed') throw notEnough(plan.debit.cents, outcome.wallet);
+    return { count: entries.length, cents: plan.debit.cents };
+  };
+  const last = seen(pool);
+  const key = `${family}\n${now.date}\n${names.join('\n')}`;
+  const guessed = last.markets.get(key);
+  if (guessed !== undefined && !last.readFirst.has(playerId)) {
+    let plan: SlipPlan | undefined;
+    try {
+      plan = planSlip(family, playerId, entries, slipDataOf(guessed), nowMs, now);
+    } catch {
+      // Refused on what was seen before: read it again below.
+    }
+    const noPlay = { row: null, starts: null, used: null };
+    if (plan) {
+      const done = placed(plan, await writeSlip(pool, family, names, now.date, guessed, noPlay, plan));
+      if (done) return done;
+    }
+  }
+
   const read = (
     await pool.query<SlipRead>({
       name: 'slip_read',
@@ -269,6 +357,12 @@ export async function placeSlipPg(
       values: [family, names, now.date, playerId],
     })
   ).rows[0] as SlipRead;
+  if (last.markets.size >= SEEN_MAX) last.markets.clear();
+  last.markets.set(key, read.markets);
+  if (read.play !== null || read.verify !== 1) {
+    if (last.readFirst.size >= SEEN_MAX) last.readFirst.clear();
+    last.readFirst.add(playerId);
+  } else last.readFirst.delete(playerId);
   // The slip's stakes count as lost until they are settled.
   const guard = guardSpendingOn(ctx, read.play, 'loss', slipCents(entries), nowMs);
   const starts = guard ? [guard.starts.day, guard.starts.week, guard.starts.month] : null;
@@ -284,36 +378,9 @@ export async function placeSlipPg(
     guard.check(usedOfSums(JSON.parse(used) as UsedSums));
   }
   if (read.verify !== 1) return null;
-  type Found = { market: MarketRow; schedules: ScheduleRow[]; result: ResultRow | null };
-  const found = JSON.parse(read.markets) as Found[];
-  const data: SlipData = {
-    markets: found.map((f) => f.market),
-    schedules: found.flatMap((f) => f.schedules),
-    results: found.flatMap((f) => (f.result ? [f.result] : [])),
-  };
-  const plan = planSlip(family, playerId, entries, data, nowMs, now);
-  const { outcome } = (
-    await pool.query<{ outcome: string }>({
-      name: 'place_slip',
-      text: PLACE_SLIP,
-      values: [
-        playerId,
-        family,
-        names,
-        now.date,
-        read.markets,
-        read.play,
-        starts,
-        used,
-        plan.debit.cents,
-        JSON.stringify(debitRow(plan.debit)),
-        JSON.stringify(plan.rows),
-      ],
-    })
-  ).rows[0] as { outcome: string };
-  if (outcome === 'placed') return { count: entries.length, cents: plan.debit.cents };
-  if (outcome === 'stale') return null;
-  throw notEnough(plan.debit.cents, Number(outcome));
+  const plan = planSlip(family, playerId, entries, slipDataOf(read.markets), nowMs, now);
+  const play = { row: read.play, starts, used };
+  return placed(plan, await writeSlip(pool, family, names, now.date, read.markets, play, plan));
 }
 
 /**
@@ -424,47 +491,97 @@ export async function listWins(ctx: Ctx, family: Family, userId: string) {
 // The same records as listBets() and listWins(), in the same order and under the same cap: building
 // a thousand objects of a dozen columns in JavaScript costs far more than the database writing them.
 
-const BET_FIELDS = (family: Family, engine: 'sqlite' | 'postgres') => {
+/**
+ * A stored timestamp as it is listed: as stored, or in the service's wall time (SQLite: its offset
+ * is the statement's first parameter).
+ */
+type Stamp = 'utc' | 'local';
+const SQLITE_LOCAL_STAMP = `strftime('%Y-%m-%dT%H:%M:%f', timestamp, ?)`;
+const stampOf = (stamp: Stamp) => (stamp === 'local' ? SQLITE_LOCAL_STAMP : 'timestamp');
+
+const BET_FIELDS = (family: Family, engine: 'sqlite' | 'postgres', stamp: Stamp) => {
   const number = engine === 'sqlite' ? 'json(bet_number)' : 'bet_number::json';
   const time = family === 'starline' ? '' : `, 'betTime', bet_time`;
   return `'_id', id, 'userId', user_id, 'gameName', game_name, 'betType', bet_type, 'betAmount', bet_amount,
-    'betNumber', ${number}${time}, 'timestamp', timestamp, '__v', 0`;
+    'betNumber', ${number}${time}, 'timestamp', ${stampOf(stamp)}, '__v', 0`;
 };
 // Whole points as integers, others with their hundredths, as the division in JavaScript gives them.
 const WIN_AMOUNT = (engine: 'sqlite' | 'postgres') =>
   engine === 'sqlite'
     ? 'CASE WHEN winning_amount % 100 = 0 THEN winning_amount / 100 ELSE winning_amount / 100.0 END'
     : 'winning_amount::float8 / 100';
-const WIN_FIELDS = (engine: 'sqlite' | 'postgres') =>
+const WIN_FIELDS = (engine: 'sqlite' | 'postgres', stamp: Stamp) =>
   `'_id', id, 'userId', user_id, 'gameName', game_name, 'betType', bet_type, 'betAmount', bet_amount,
-    'winningAmount', ${WIN_AMOUNT(engine)}, 'timestamp', timestamp`;
+    'winningAmount', ${WIN_AMOUNT(engine)}, 'timestamp', ${stampOf(stamp)}`;
 
-function historySql(table: 'bets' | 'wins', fields: string, engine: 'sqlite' | 'postgres'): string {
+function historySql(
+  table: 'bets' | 'wins',
+  fields: string,
+  engine: 'sqlite' | 'postgres',
+  stamp: Stamp,
+): string {
   const where = engine === 'sqlite' ? 'user_id = ? AND family = ?' : 'user_id = $1 AND family = $2';
   const rows = `SELECT * FROM ${table} WHERE ${where} ORDER BY timestamp DESC, id DESC LIMIT 1000`;
   return engine === 'sqlite'
     ? // The ordered, limited subquery runs as a co-routine that hands its rows to the aggregate in
-      // its order; sorting them again inside the aggregate would double the cost.
-      `SELECT coalesce(json_group_array(json_object(${fields})), '[]') AS list FROM (${rows})`
+      // its order; sorting them again inside the aggregate would double the cost. The oldest and
+      // newest stamps tell whether one offset held for the whole list.
+      `SELECT coalesce(json_group_array(json_object(${fields})), '[]') AS list${
+        stamp === 'local' ? ', min(timestamp) AS lo, max(timestamp) AS hi' : ''
+      } FROM (${rows})`
     : `SELECT coalesce(json_agg(json_build_object(${fields}) ORDER BY timestamp DESC, id DESC), '[]')::text AS list FROM (${rows}) AS r`;
+}
+
+type HistoryText = (engine: 'sqlite' | 'postgres', stamp: Stamp) => string;
+
+/**
+ * SQLite: the list with its stamps written in the service's time zone by the database, when one
+ * offset held from its oldest record to its newest (the offset now is tried first); undefined when
+ * the list crosses a change of the zone's offset.
+ */
+function sqliteLocalList(
+  db: SqliteSync,
+  ctx: Ctx,
+  text: HistoryText,
+  values: [string, Family],
+): string | undefined {
+  const statement = db.prepare(text('sqlite', 'local'));
+  let offset = offsetAt(ctx.clock.now(), ctx.timeZone);
+  for (let attempt = 0; attempt < 2 && offset % 1000 === 0; attempt++) {
+    const r = statement.get(`${offset / 1000} seconds`, ...values) as {
+      list: string;
+      lo: string | null;
+      hi: string | null;
+    };
+    if (r.lo === null || r.hi === null) return r.list;
+    const steady = steadyOffset(Date.parse(r.lo), Date.parse(r.hi), ctx.timeZone);
+    if (steady === offset) return r.list;
+    if (steady === null) return undefined;
+    offset = steady;
+  }
+  return undefined;
 }
 
 async function historyJson(
   ctx: Ctx,
   name: string,
-  text: (engine: 'sqlite' | 'postgres') => string,
+  text: HistoryText,
   values: [string, Family],
   fallback: () => Promise<unknown[]>,
 ): Promise<string> {
   const fast = sqliteFast(ctx.db);
   const native = nativeOf(ctx.db);
   let list: string;
-  if (fast)
-    list = await fast.read((db) => (db.prepare(text('sqlite')).get(...values) as { list: string }).list);
-  else if (native?.engine === 'postgres')
+  if (fast) {
+    const local = await fast.read((db) => sqliteLocalList(db, ctx, text, values));
+    if (local !== undefined) return local;
+    list = await fast.read(
+      (db) => (db.prepare(text('sqlite', 'utc')).get(...values) as { list: string }).list,
+    );
+  } else if (native?.engine === 'postgres')
     list =
-      (await native.pool.query<{ list: string }>({ name, text: text('postgres'), values })).rows[0]?.list ??
-      '[]';
+      (await native.pool.query<{ list: string }>({ name, text: text('postgres', 'utc'), values })).rows[0]
+        ?.list ?? '[]';
   else return JSON.stringify(await fallback());
   // Stored as UTC instants; written in the service's time zone, as the mapping writes them.
   return list.replace(
@@ -481,7 +598,7 @@ export function listBetsJson(ctx: Ctx, family: Family, userId: string): Promise<
   return historyJson(
     ctx,
     `bets_json_${family}`,
-    (engine) => historySql('bets', BET_FIELDS(family, engine), engine),
+    (engine, stamp) => historySql('bets', BET_FIELDS(family, engine, stamp), engine, stamp),
     [userId, family],
     () => listBets(ctx, family, userId),
   );
@@ -492,7 +609,7 @@ export function listWinsJson(ctx: Ctx, family: Family, userId: string): Promise<
   return historyJson(
     ctx,
     'wins_json',
-    (engine) => historySql('wins', WIN_FIELDS(engine), engine),
+    (engine, stamp) => historySql('wins', WIN_FIELDS(engine, stamp), engine, stamp),
     [userId, family],
     () => listWins(ctx, family, userId),
   );

@@ -340,6 +340,8 @@ export function guardSpendingSync(
   cents: number,
   now: number,
 ): void {
+  // Most players set no limit and take no break: they have no row, and nothing more is read.
+  if (db.prepare('SELECT 1 FROM responsible_play WHERE user_id = ?').get(userId) === undefined) return;
   runReadsSync(db, guardReads(ctx, ctx.db, userId, kind, cents, now));
 }
 
