@@ -214,6 +214,21 @@ describe('records against the real back-end', () => {
         .first()
         .getAttribute('aria-setsize'),
     ).toBe('30');
+    // The keys scroll the list, and the rows that come into view are drawn; the others are not.
+    const list = page.getByRole('list', { name: 'Results' });
+    await list.evaluate((l) => (l.parentElement as HTMLElement).focus());
+    await page.keyboard.press('End');
+    const last = list.locator('[aria-posinset="30"]');
+    await last.waitFor();
+    await page.waitForFunction(() => {
+      const row = document.querySelector('[aria-label="Results"] [aria-posinset="30"]');
+      const box = row?.getBoundingClientRect();
+      return box !== undefined && box.bottom <= window.innerHeight + 1 && box.top >= 0;
+    });
+    expect(await list.locator('[aria-posinset="1"]').count()).toBe(0);
+    await page.keyboard.press('Home');
+    await list.locator('[aria-posinset="1"]').waitFor();
+    await back();
   });
 
   it('says a list failed to load when the network is down, and loads it on "Retry"', async () => {

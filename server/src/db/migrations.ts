@@ -401,6 +401,43 @@ const migrations: Record<string, Migration> = {
         END $$`.execute(db);
     },
   },
+  '0024_slip_functions_2_cached_plans': {
+    // The same two functions in PL/pgSQL, which keeps each session's plan of a query; a SQL
+    // function's query is planned again on every call.
+    async up(db: Kysely<unknown>) {
+      if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
+      await sql`CREATE OR REPLACE FUNCTION slip_markets(p_family text, p_names text[], p_date text)
+        RETURNS text LANGUAGE plpgsql STABLE AS $$
+        BEGIN
+          RETURN (SELECT coalesce(json_agg(json_build_object(
+              'market', m,
+              'schedules', coalesce(
+                (SELECT json_agg(s ORDER BY s.id) FROM schedules s WHERE s.market_id = m.id), '[]'::json),
+              'result', (SELECT row_to_json(r) FROM results r WHERE r.market_id = m.id AND r.date = p_date)
+            ) ORDER BY m.id), '[]'::json)::text
+          FROM markets m WHERE m.family = p_family AND m.name = ANY(p_names));
+        END $$`.execute(db);
+      await sql`CREATE OR REPLACE FUNCTION play_used(p_user text, p_day text, p_week text, p_month text)
+        RETURNS text LANGUAGE plpgsql STABLE AS $$
+        BEGIN
+          RETURN json_build_object(
+            'deposits', (SELECT json_build_object(
+                'day', coalesce(sum(CASE WHEN d.created_at >= p_day THEN d.amount ELSE 0 END), 0),
+                'week', coalesce(sum(CASE WHEN d.created_at >= p_week THEN d.amount ELSE 0 END), 0),
+                'month', coalesce(sum(CASE WHEN d.created_at >= p_month THEN d.amount ELSE 0 END), 0))
+              FROM deposits d WHERE d.user_id = p_user AND d.status <> 'rejected'
+                AND d.created_at >= CASE WHEN p_week < p_month THEN p_week ELSE p_month END),
+            'stakes', (SELECT json_build_object(
+                'day', coalesce(sum(CASE WHEN b.timestamp >= p_day THEN b.bet_amount ELSE 0 END), 0),
+                'week', coalesce(sum(CASE WHEN b.timestamp >= p_week THEN b.bet_amount ELSE 0 END), 0))
+              FROM bets b WHERE b.user_id = p_user AND b.timestamp >= p_week),
+            'won', (SELECT json_build_object(
+                'day', coalesce(sum(CASE WHEN w.timestamp >= p_day THEN w.winning_amount ELSE 0 END), 0),
+                'week', coalesce(sum(CASE WHEN w.timestamp >= p_week THEN w.winning_amount ELSE 0 END), 0))
+              FROM wins w WHERE w.user_id = p_user AND w.timestamp >= p_week))::text;
+        END $$`.execute(db);
+    },
+  },
 };
 
 /** The topics of data_versions and the tables whose writes move each. */

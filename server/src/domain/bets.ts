@@ -245,12 +245,78 @@ interface SlipRead {
 
 const PLACE_SLIP = 'SELECT place_slip($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11) AS outcome';
 
+type Found = { market: MarketRow; schedules: ScheduleRow[]; result: ResultRow | null };
+
+function slipDataOf(markets: string): SlipData {
+  const found = JSON.parse(markets) as Found[];
+  return {
+    markets: found.map((f) => f.market),
+    schedules: found.flatMap((f) => f.schedules),
+    results: found.flatMap((f) => (f.result ? [f.result] : [])),
+  };
+}
+
 /**
- * PostgreSQL: the slip in three round trips (four for a player with limits in force, whose sums
- * are read too). The checks run on data read without locks; place_slip() then takes the locks,
- * reads the same data again on a fresh snapshot and writes only when none of it changed, so no bet
- * slips past a declaration or a limit. Null when something changed, or when the player is not
- * verified: the caller places the slip in a transaction of its own, which gives the answer.
+ * What one pool's slips read last: the markets by slip key, and the players whose slips must read
+ * before they write (a responsible-play row, or not verified). Only ever a guess: place_slip()
+ * checks it under its locks.
+ */
+interface Seen {
+  markets: Map<string, string>;
+  readFirst: Set<string>;
+}
+const seenOf = new WeakMap<pg.Pool, Seen>();
+const SEEN_MAX = 10_000;
+
+function seen(pool: pg.Pool): Seen {
+  let s = seenOf.get(pool);
+  if (!s) seenOf.set(pool, (s = { markets: new Map(), readFirst: new Set() }));
+  return s;
+}
+
+type Outcome = 'placed' | 'stale' | { wallet: number };
+
+async function writeSlip(
+  pool: pg.Pool,
+  family: Family,
+  names: string[],
+  date: string,
+  seenMarkets: string,
+  play: { row: string | null; starts: string[] | null; used: string | null },
+  plan: SlipPlan,
+): Promise<Outcome> {
+  const { outcome } = (
+    await pool.query<{ outcome: string }>({
+      name: 'place_slip',
+      text: PLACE_SLIP,
+      values: [
+        plan.debit.userId,
+        family,
+        names,
+        date,
+        seenMarkets,
+        play.row,
+        play.starts,
+        play.used,
+        plan.debit.cents,
+        JSON.stringify(debitRow(plan.debit)),
+        JSON.stringify(plan.rows),
+      ],
+    })
+  ).rows[0] as { outcome: string };
+  return outcome === 'placed' || outcome === 'stale' ? outcome : { wallet: Number(outcome) };
+}
+
+/**
+ * PostgreSQL: the slip in two round trips (with the token's), three or four when what the pool
+ * saw last does not hold. The checks run on data read without locks: the markets as last read
+ * for the same slip key, and a verified player without a responsible-play row, unless the player
+ * is known otherwise. place_slip() then takes the locks, reads the same data again on a fresh
+ * snapshot and writes only when none of it changed, so no bet slips past a declaration or a limit.
+ * When the guess fails (or its checks refuse the slip) the data is read and the slip checked and
+ * written again; a refusal is always made on data just read. Null when the data changed even
+ * then, or when the player is not verified: the caller places the slip in a transaction of its
+ * own, which gives the answer.
  */
 export async function placeSlipPg(
   ctx: Ctx,
@@ -262,6 +328,28 @@ export async function placeSlipPg(
   nowMs: number,
   now: LocalMoment,
 ): Promise<Placed | null> {
+  const placed = (plan: SlipPlan, outcome: Outcome): Placed | null => {
+    if (outcome === 'stale') return null;
+    if (outcome !== 'placed') throw notEnough(plan.debit.cents, outcome.wallet);
+    return { count: entries.length, cents: plan.debit.cents };
+  };
+  const last = seen(pool);
+  const key = `${family}\n${now.date}\n${names.join('\n')}`;
+  const guessed = last.markets.get(key);
+  if (guessed !== undefined && !last.readFirst.has(playerId)) {
+    let plan: SlipPlan | undefined;
+    try {
+      plan = planSlip(family, playerId, entries, slipDataOf(guessed), nowMs, now);
+    } catch {
+      // Refused on what was seen before: read it again below.
+    }
+    const noPlay = { row: null, starts: null, used: null };
+    if (plan) {
+      const done = placed(plan, await writeSlip(pool, family, names, now.date, guessed, noPlay, plan));
+      if (done) return done;
+    }
+  }
+
   const read = (
     await pool.query<SlipRead>({
       name: 'slip_read',
@@ -269,6 +357,12 @@ export async function placeSlipPg(
       values: [family, names, now.date, playerId],
     })
   ).rows[0] as SlipRead;
+  if (last.markets.size >= SEEN_MAX) last.markets.clear();
+  last.markets.set(key, read.markets);
+  if (read.play !== null || read.verify !== 1) {
+    if (last.readFirst.size >= SEEN_MAX) last.readFirst.clear();
+    last.readFirst.add(playerId);
+  } else last.readFirst.delete(playerId);
   // The slip's stakes count as lost until they are settled.
   const guard = guardSpendingOn(ctx, read.play, 'loss', slipCents(entries), nowMs);
   const starts = guard ? [guard.starts.day, guard.starts.week, guard.starts.month] : null;
@@ -284,36 +378,9 @@ export async function placeSlipPg(
     guard.check(usedOfSums(JSON.parse(used) as UsedSums));
   }
   if (read.verify !== 1) return null;
-  type Found = { market: MarketRow; schedules: ScheduleRow[]; result: ResultRow | null };
-  const found = JSON.parse(read.markets) as Found[];
-  const data: SlipData = {
-    markets: found.map((f) => f.market),
-    schedules: found.flatMap((f) => f.schedules),
-    results: found.flatMap((f) => (f.result ? [f.result] : [])),
-  };
-  const plan = planSlip(family, playerId, entries, data, nowMs, now);
-  const { outcome } = (
-    await pool.query<{ outcome: string }>({
-      name: 'place_slip',
-      text: PLACE_SLIP,
-      values: [
-        playerId,
-        family,
-        names,
-        now.date,
-        read.markets,
-        read.play,
-        starts,
-        used,
-        plan.debit.cents,
-        JSON.stringify(debitRow(plan.debit)),
-        JSON.stringify(plan.rows),
-      ],
-    })
-  ).rows[0] as { outcome: string };
-  if (outcome === 'placed') return { count: entries.length, cents: plan.debit.cents };
-  if (outcome === 'stale') return null;
-  throw notEnough(plan.debit.cents, Number(outcome));
+  const plan = planSlip(family, playerId, entries, slipDataOf(read.markets), nowMs, now);
+  const play = { row: read.play, starts, used };
+  return placed(plan, await writeSlip(pool, family, names, now.date, read.markets, play, plan));
 }
 
 /**

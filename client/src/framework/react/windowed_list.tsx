@@ -1,7 +1,12 @@
 import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 
-/** Rows drawn beyond each edge of the view, so that a slow scroll never shows a gap. */
-const overscan = 2;
+/**
+ * Rows drawn beyond each edge of the view, so that a slow scroll shows no gap. One is enough for
+ * that; in a fling every row drawn is new in each frame, so each more adds its build, layout and
+ * paint to every frame.
+ */
+const overscan = 1;
 
 export interface WindowedListProps<T> {
   items: readonly T[];
@@ -90,23 +95,25 @@ export function WindowedList<T>({
   const [span, setSpan] = useState(() => spanAt(0, assumedHeight(), rowHeight, count));
   // What the scroll listener compares with; kept beside the state so that it reads no stale value.
   const shown = useRef(span);
-  const measure = useRef(() => {});
-  measure.current = () => {
+  const measure = useRef((_now: boolean) => {});
+  measure.current = (now) => {
     const el = scroller.current;
     if (!el) return;
     const next = spanAt(el.scrollTop, el.clientHeight || assumedHeight(), rowHeight, count);
     if (sameSpan(next, shown.current)) return;
     shown.current = next;
-    setSpan(next);
+    // A scroll draws its rows at once, in the frame that shows them.
+    if (now) flushSync(() => setSpan(next));
+    else setSpan(next);
   };
 
   // A new list, or a new row height, takes effect before the page is painted.
-  useLayoutEffect(() => measure.current(), [count, rowHeight]);
+  useLayoutEffect(() => measure.current(false), [count, rowHeight]);
 
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    const update = () => measure.current();
+    const update = () => measure.current(true);
     el.addEventListener('scroll', update, { passive: true });
     const resized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(update);
     resized?.observe(el);

@@ -84,14 +84,16 @@ export class UserController extends Controller {
     this.update();
     const { navigator } = shell();
     // The screen that follows the splash loads while the splash is shown: its code and, for
-    // "/home", the first requests of the board.
-    navigator.prefetch(stored?.token ? '/home' : '/register');
+    // "/home", the first requests of the board (sent once the second has begun).
     if (!stored?.token) {
       void this.getSettings();
-      await clock().delay(splashDelayMs);
+      const splash = clock().delay(splashDelayMs);
+      navigator.prefetch('/register');
+      await splash;
       navigator.offAllNamed('/register');
     } else {
       const splash = clock().delay(splashDelayMs);
+      navigator.prefetch('/home');
       const api = new ApiServices(this);
       for (const path of homeFirstLoads) api.getAhead(path);
       await splash;

@@ -8,6 +8,7 @@ import { UserModel } from '../../core/models/user_model';
 import { RealityCheckController, nextCheckAt } from './controllers/reality_check_controller';
 import { ResponsiblePlayModel } from './models/responsible_play_model';
 import { RealityCheckHost } from './views/reality_check_host';
+import { RealityCheckSlot, realityCheckStartMs } from './views/reality_check_slot';
 
 const server = serverSuite({ quietLog: true });
 let app: AccountApp | undefined;
@@ -168,6 +169,22 @@ describe('reality check', () => {
     expect(nextCheckAt(since, m15, since)).toBe(since + m15);
     expect(nextCheckAt(since, m15, since + m15 - 1)).toBe(since + m15);
     expect(nextCheckAt(since, m15, since + m15)).toBe(since + 2 * m15);
+  });
+
+  it('starts only in a session, a moment after its first page', async () => {
+    server.on('GET responsible-play/', (_req, res) => send(res, 200, envelope(record())));
+    app = await openAccountApp('/login', { server, user: player });
+    render(<RealityCheckSlot />);
+    const asked = () => server.requests.some((r) => r.url === '/api/responsible-play/');
+    await act(() => app!.clock.advanceAsync(10 * realityCheckStartMs));
+    expect(app.shell.registry.tryFind(RealityCheckController)).toBeUndefined();
+    await act(() => void app!.shell.navigator.offAllNamed('/profile'));
+    await waitFor(() => expect(stackOf(app!.shell)).toEqual(['/profile']));
+    await act(() => app!.clock.advanceAsync(realityCheckStartMs - 1));
+    expect(app.shell.registry.tryFind(RealityCheckController)).toBeUndefined();
+    expect(asked()).toBe(false);
+    await act(() => app!.clock.advanceAsync(1));
+    await waitFor(() => expect(asked()).toBe(true));
   });
 
   it('opens on the app clock with the time and the net of the session; "Continue" waits for the next, "Log out" logs out', async () => {

@@ -49,9 +49,11 @@ const css = `
   justify-content: center; gap: 8px; padding: 6px 16px; font: 700 14px/1.75 Roboto, system-ui, sans-serif; ${raised} }
 `;
 
+// The sheet goes in when this code loads (while the splash is shown), not while the board is built.
+installStyle('board-frame', css);
+
 /** The app title in two pieces: its first word (and a blank) in orange, the rest in green. */
 export function TwoColourTitle({ title = appTitle }: { title?: string }) {
-  installStyle('board-frame', css);
   const blank = title.indexOf(' ');
   const first = blank < 0 ? title : title.slice(0, blank + 1);
   const second = blank < 0 ? '' : title.slice(blank + 1);
@@ -133,7 +135,6 @@ export function HomeView() {
     [navigator, userController],
   );
 
-  installStyle('board-frame', css);
   return (
     <div className="kl-board">
       <header className="kl-appbar">

@@ -35,6 +35,9 @@ const css = `
 }
 `;
 
+// The sheet goes in when this code loads (while the splash is shown), not while the board is built.
+installStyle('drawer-frame', css);
+
 const loadPanel = () => import('./custome_drawer_widget');
 const Panel = lazy(() => loadPanel().then((m) => ({ default: m.CustomeDrawerWidget })));
 
@@ -59,7 +62,6 @@ export const drawerIdleMs = 400;
  * was.
  */
 export function DrawerHost({ ready }: { ready: boolean }) {
-  installStyle('drawer-frame', css);
   const popup = useKeptPopup('drawer');
   const open = popup !== undefined;
   const [built, setBuilt] = useState(false);

@@ -21,6 +21,9 @@ const css = `
 .kl-mcard-bet:focus-visible { outline: 2px solid currentColor; outline-offset: -4px; }
 `;
 
+// The sheet goes in when this code loads (while the splash is shown), not while the board is built.
+installStyle('market-card', css);
+
 /**
  * One main market on the board. Its state is computed when the card is built: "running" from the
  * declared flag, "betting allowed" from whether the close pana is published.
@@ -34,7 +37,6 @@ export const GameCard = memo(function GameCard({
   verified: boolean;
   onBet: (game: GameModel, allowed: boolean) => void;
 }) {
-  installStyle('market-card', css);
   const running = game.isRunning();
   const allowed = game.isBettingAllowed();
   const name = game.gameName ?? '';

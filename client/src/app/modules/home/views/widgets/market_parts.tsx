@@ -17,13 +17,11 @@ const css = `
   display: flex; align-items: center; justify-content: center; flex-shrink: 0; }
 `;
 
-function useMarketStyle(): void {
-  installStyle('market-parts', css);
-}
+// The sheet goes in when this code loads (while the splash is shown), not while the board is built.
+installStyle('market-parts', css);
 
 /** A turning ring that says what is loading. */
 export function Spinner({ label, size = 40 }: { label: string; size?: number }) {
-  useMarketStyle();
   return (
     <span role="progressbar" aria-label={label} className="kl-ring" style={{ width: size, height: size }} />
   );
@@ -31,7 +29,6 @@ export function Spinner({ label, size = 40 }: { label: string; size?: number }) 
 
 /** The centred spinner of a market list while it loads. */
 export function ListSpinner({ label = 'Loading markets' }: { label?: string }) {
-  useMarketStyle();
   return (
     <div className="kl-list-centre" style={{ minHeight: 160 }}>
       <Spinner label={label} />
@@ -41,7 +38,6 @@ export function ListSpinner({ label = 'Loading markets' }: { label?: string }) {
 
 /** The faded dice above a text, shown when a list is empty. */
 export function EmptyMarkets({ text }: { text: string }) {
-  useMarketStyle();
   return (
     <div className="kl-list-centre" style={{ minHeight: 200, gap: 8 }}>
       <BoardIcon name="dice" size={96} style={{ color: Colors.textSecondary, opacity: 0.3 }} />
@@ -52,7 +48,6 @@ export function EmptyMarkets({ text }: { text: string }) {
 
 /** A list of cards in order, separated by a fixed gap. */
 export function CardList({ children, label }: { children: ReactNode; label: string }) {
-  useMarketStyle();
   return (
     <ul aria-label={label} className="kl-cards">
       {children}
@@ -62,7 +57,6 @@ export function CardList({ children, label }: { children: ReactNode; label: stri
 
 /** The image "assets/images/chart.png" in a small tinted box. */
 export function ChartBadge() {
-  useMarketStyle();
   return (
     <div className="kl-chart-badge">
       <img src="/assets/images/chart.png" alt="" width={28} height={28} />
