@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -13,30 +13,38 @@ import { Colors } from '../../data/constant/color_constant';
 import type { LoadState } from '../models/record_list';
 import { LoadFailed } from './load_failed';
 
-/** A pushed read-only screen: app bar with a back button and the title as the page heading. */
-export function RecordScreen({ title, children }: { title: string; children: ReactNode }) {
+/** The app bar of a record screen: it builds once, not with every change of the list below it. */
+const RecordBar = memo(function RecordBar({ title }: { title: string }) {
   const { navigator } = useShell();
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.back()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ ml: 1, whiteSpace: 'pre' }}>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box
-        component="main"
-        sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}
-      >
-        {children}
-      </Box>
-    </Box>
+    <AppBar position="static">
+      <Toolbar>
+        <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.back()}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography component="h1" variant="h6" sx={{ ml: 1, whiteSpace: 'pre' }}>
+          {title}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+});
+
+/** A pushed read-only screen: app bar with a back button and the title as the page heading. */
+export function RecordScreen({ title, children }: { title: string; children: ReactNode }) {
+  installStyle('record-screen', screenCss);
+  return (
+    <div className="kl-rscreen">
+      <RecordBar title={title} />
+      <main className="kl-rscreen-body">{children}</main>
+    </div>
   );
 }
+
+const screenCss = `
+.kl-rscreen { display: flex; flex-direction: column; height: 100%; background: ${Colors.backgroundColor}; }
+.kl-rscreen-body { flex: 1; min-height: 0; position: relative; display: flex; flex-direction: column; }
+`;
 
 /** A text in the middle of the screen body. */
 export function CenteredText({ text }: { text: string }) {

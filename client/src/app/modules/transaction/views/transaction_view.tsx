@@ -1,12 +1,6 @@
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useController } from '../../../../framework/react/hooks';
 import { LoadFailed } from '../../../core/views/load_failed';
-import { useShell } from '../../../../framework/react/context';
+import { CenteredText, RecordScreen } from '../../../core/views/record_views';
 import { installStyle } from '../../../../framework/react/static_style';
 import { WindowedList } from '../../../../framework/react/windowed_list';
 import { Colors, cssColor } from '../../../data/constant/color_constant';
@@ -86,31 +80,16 @@ const renderCard = (record: TransactionModel) => <TransactionCard record={record
 /** The player's wallet movements, newest first. */
 export function TransactionView() {
   const controller = useController(TransactionController);
-  const { navigator } = useShell();
   const records = controller.transactions;
   return (
-    <Box
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: Colors.backgroundColor }}
-    >
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.back()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1">
-            Transaction
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <RecordScreen title="Transaction">
       {controller.loadState === 'failed' ? (
         <LoadFailed onRetry={() => void controller.fetchTransactionHistory()} />
       ) : controller.loadState === 'loading' && records.length === 0 ? null : records.length === 0 ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Typography>No Transaction found</Typography>
-        </Box>
+        <CenteredText text="No Transaction found" />
       ) : (
         <TransactionList records={records} />
       )}
-    </Box>
+    </RecordScreen>
   );
 }
