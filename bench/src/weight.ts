@@ -280,7 +280,8 @@ function browserSuite(out: string): SuiteResult {
   spawnSync(
     'npx',
     ['vitest', 'run', '--config', 'e2e/vitest.config.ts', '--reporter=json', `--outputFile=${out}`],
-    { cwd: repoRoot, env: { ...process.env, E2E_SKIP_BUILD: '1' }, stdio: 'ignore' },
+    // A build in this process sets NODE_ENV=production, which the suite's servers would inherit.
+    { cwd: repoRoot, env: { ...process.env, NODE_ENV: 'test', E2E_SKIP_BUILD: '1' }, stdio: 'ignore' },
   );
   const json = JSON.parse(readFileSync(out, 'utf8')) as {
     testResults: { assertionResults: { fullName: string; status: string }[] }[];

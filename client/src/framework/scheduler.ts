@@ -9,4 +9,9 @@ export interface Scheduler {
   now(): Date;
   setTimeout(callback: () => void, ms: number): TimerHandle;
   clearTimeout(handle: TimerHandle): void;
+  /**
+   * Resolves once the next frame has been drawn (where nothing is drawn, at once): work that
+   * follows a tap but need not be in its first picture (a request, an overlay) waits for it.
+   */
+  afterPaint(): Promise<void>;
 }

@@ -31,7 +31,23 @@ export class WebClock implements Clock {
   delay(ms: number): Promise<void> {
     return new Promise((resolve) => this.setTimeout(resolve, ms));
   }
+  afterPaint(): Promise<void> {
+    return new Promise((resolve) => {
+      // A task queued from the frame callback runs once that frame is drawn. A hidden page draws
+      // no frames: the fallback timer goes off there (and if the page is hidden meanwhile).
+      const fallback = this.setTimeout(resolve, paintFallbackMs);
+      const drawn = () => {
+        this.clearTimeout(fallback);
+        this.setTimeout(resolve, 0);
+      };
+      if (typeof requestAnimationFrame === 'function' && globalThis.document?.visibilityState !== 'hidden')
+        requestAnimationFrame(drawn);
+    });
+  }
 }
+
+/** How long `afterPaint` waits at most for a frame. */
+const paintFallbackMs = 100;
 
 interface PendingTimer {
   id: number;
@@ -73,6 +89,10 @@ export class ManualClock implements Clock {
   }
   delay(ms: number): Promise<void> {
     return new Promise((resolve) => this.setTimeout(resolve, ms));
+  }
+  /** Tests draw no frames: resolves at once. */
+  afterPaint(): Promise<void> {
+    return Promise.resolve();
   }
 
   get pendingTimers(): number {

@@ -13,6 +13,7 @@ import {
 } from 'kysely';
 import { registerNative, sqliteNative } from './native';
 import type { Database } from './schema';
+import { closeSqliteFast } from './sqlite_sync';
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -104,7 +105,14 @@ export async function openDatabase(opts: OpenOptions): Promise<Db> {
     database.pragma('foreign_keys = ON');
     const kysely = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database }) });
     registerNative(kysely, sqliteNative(database));
-    return { kysely, engine: 'sqlite', close: () => kysely.destroy() };
+    return {
+      kysely,
+      engine: 'sqlite',
+      close: async () => {
+        closeSqliteFast(kysely);
+        await kysely.destroy();
+      },
+    };
   }
   if (url.startsWith('postgres://') || url.startsWith('postgresql://')) {
     // int8 and numeric come back as texts by default; our amounts fit in a double exactly.

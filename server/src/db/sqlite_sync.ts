@@ -1,4 +1,5 @@
 import type SQLite from 'better-sqlite3';
+import { closeSync, openSync, readSync } from 'node:fs';
 import type { Compilable, Kysely } from 'kysely';
 import { nativeOf } from './native';
 import type { Database } from './schema';
@@ -173,9 +174,55 @@ export interface SqliteFast {
    * be undone.
    */
   mark(): string | undefined;
+  /** Lets go of what the marks read; the database is closing. */
+  close(): void;
 }
 
 const fasts = new WeakMap<Kysely<Database>, SqliteFast | null>();
+
+/** Bytes of the WAL index that hold its header, both copies. */
+const WAL_HEADER_BYTES = 96;
+
+/**
+ * A text that changes with every commit to the database by any connection, this one included.
+ * In WAL mode every commit rewrites the header of the WAL index (the "-shm" file, mapped into the
+ * memory of every connection): its frame count, change counter and checksums. Reading those bytes
+ * is one system call, where a statement would begin and end a read transaction with its locks.
+ * Without that file (a database in memory, another journal mode) SQLite's own data version and
+ * this connection's count of changes make the mark.
+ */
+function commitMark(database: SQLite.Database): { read(): string; close(): void } {
+  const version = database.prepare('PRAGMA data_version').pluck();
+  const changes = database.prepare('SELECT total_changes()').pluck();
+  const fallback = () => `${String(changes.get())} ${String(version.get())}`;
+  const wal = (database.pragma('journal_mode', { simple: true }) as string).toLowerCase() === 'wal';
+  if (!wal || database.memory) return { read: fallback, close: () => undefined };
+  const header = Buffer.alloc(WAL_HEADER_BYTES);
+  let fd: number | undefined;
+  const read = () => {
+    try {
+      // The file exists once the connection has read the database.
+      fd ??= openSync(`${database.name}-shm`, 'r');
+      if (readSync(fd, header, 0, WAL_HEADER_BYTES, 0) === WAL_HEADER_BYTES) return header.toString('latin1');
+    } catch {
+      // Read the marks SQLite gives instead.
+    }
+    return fallback();
+  };
+  return {
+    read,
+    close() {
+      if (fd !== undefined) closeSync(fd);
+      fd = undefined;
+    },
+  };
+}
+
+/** Lets go of the fast paths' files of a database that is closing. */
+export function closeSqliteFast(kysely: Kysely<Database>): void {
+  fasts.get(kysely)?.close();
+  fasts.delete(kysely);
+}
 
 /** The fast paths of a SQLite database opened by openDatabase; undefined on PostgreSQL and in transactions. */
 export function sqliteFast(kysely: Kysely<Database>): SqliteFast | undefined {
@@ -189,8 +236,7 @@ export function sqliteFast(kysely: Kysely<Database>): SqliteFast | undefined {
   const sync = new Sync(native);
   const database = native.database;
   const group = new GroupCommit(kysely, database, native);
-  const changes = native.prepare('SELECT total_changes() AS n').pluck();
-  const version = native.prepare('PRAGMA data_version').pluck();
+  const commits = commitMark(database);
   const fast: SqliteFast = {
     read: (fn) => {
       if (database.inTransaction) return kysely.connection().execute(async () => fn(sync));
@@ -201,7 +247,8 @@ export function sqliteFast(kysely: Kysely<Database>): SqliteFast | undefined {
       }
     },
     write: (fn) => group.run(fn),
-    mark: () => (database.inTransaction ? undefined : `${String(changes.get())} ${String(version.get())}`),
+    mark: () => (database.inTransaction ? undefined : commits.read()),
+    close: () => commits.close(),
   };
   fasts.set(kysely, fast);
   return fast;

@@ -40,10 +40,14 @@ export class VersionedCache<T> {
     private readonly topic: Topic,
   ) {}
 
-  async get(key: string, build: () => Promise<T>): Promise<T> {
+  /**
+   * The value kept under `key`, built again when its topic changed. `seen` is a database mark
+   * read earlier in the same request (SQLite), which saves reading it again.
+   */
+  async get(key: string, build: () => Promise<T>, seen?: string): Promise<T> {
     // On SQLite a database in which no row changed since the value was checked needs no look at
     // the counter either.
-    const mark = sqliteFast(this.db)?.mark();
+    const mark = seen ?? sqliteFast(this.db)?.mark();
     const hit = this.entries.get(key);
     if (hit && mark !== undefined && hit.mark === mark) return hit.value;
     const version = await dataVersion(this.db, this.topic);

@@ -164,6 +164,11 @@ export async function login(
 export interface Session {
   sessionId: string;
   userId: string;
+  /**
+   * SQLite: the database mark at which the session was found. Answers kept under it are as new as
+   * the request, whose own reads may go by it.
+   */
+  mark?: string | undefined;
 }
 
 export const SESSION_IDLE_DEFAULT_MS = 7 * 24 * 3600 * 1000;
@@ -193,28 +198,36 @@ export async function authenticate(ctx: Ctx, header: string | undefined): Promis
   const m = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header ?? '');
   if (!m || !m[1]) throw unauthorized();
   const nowMs = ctx.clock.now();
-  const now = isoAt(nowMs);
-  const idleSince = isoAt(nowMs - (ctx.sessionIdleMs ?? SESSION_IDLE_DEFAULT_MS));
-  const row = await sessionOfToken(ctx, tokenHash(m[1]), now, idleSince);
-  if (!row) throw unauthorized();
-  if (Date.parse(row.used) <= nowMs - TOUCH_MS)
-    await ctx.db.updateTable('sessions').set({ last_used_at: now }).where('id', '=', row.sid).execute();
-  return { sessionId: row.sid, userId: row.uid };
+  const found = await sessionOfToken(ctx, tokenHash(m[1]), nowMs);
+  if (!found) throw unauthorized();
+  if (found.usedMs <= nowMs - TOUCH_MS)
+    await ctx.db
+      .updateTable('sessions')
+      .set({ last_used_at: isoAt(nowMs) })
+      .where('id', '=', found.sid)
+      .execute();
+  return { sessionId: found.sid, userId: found.uid, mark: found.mark };
 }
 
-interface SessionRow {
+interface Found {
   sid: string;
   uid: string;
-  used: string;
-  expires: string;
+  /** The session's last use. */
+  usedMs: number;
+  /** SQLite: the database mark it was found at. */
+  mark?: string | undefined;
 }
 
 /** Sessions found by token hash on a SQLite database, each under the database mark it was read at. */
-const knownSessions = new WeakMap<Ctx['db'], Map<string, { mark: string; row: SessionRow }>>();
+const knownSessions = new WeakMap<
+  Ctx['db'],
+  Map<string, { mark: string; found: Found; expiresMs: number }>
+>();
 const KNOWN_SESSIONS_MAX = 10_000;
 
-async function sessionOfToken(ctx: Ctx, hash: string, now: string, idleSince: string) {
+async function sessionOfToken(ctx: Ctx, hash: string, nowMs: number): Promise<Found | undefined> {
   type Row = { sid: string; uid: string; used: string };
+  const idleMs = ctx.sessionIdleMs ?? SESSION_IDLE_DEFAULT_MS;
   const fast = sqliteFast(ctx.db);
   if (fast) {
     // While no row of the database changed, a session found before is found again; only the
@@ -223,19 +236,30 @@ async function sessionOfToken(ctx: Ctx, hash: string, now: string, idleSince: st
     if (!known) knownSessions.set(ctx.db, (known = new Map()));
     const mark = fast.mark();
     const hit = known.get(hash);
-    if (mark !== undefined && hit?.mark === mark) {
-      const r = hit.row;
-      return r.expires > now && r.used > idleSince ? r : undefined;
-    }
+    if (mark !== undefined && hit?.mark === mark)
+      return hit.expiresMs > nowMs && hit.found.usedMs > nowMs - idleMs ? hit.found : undefined;
     const row = await fast.read(
-      (db) => db.prepare(SESSION_OF_TOKEN).get(hash, now, idleSince) as SessionRow | undefined,
+      (db) =>
+        db.prepare(SESSION_OF_TOKEN).get(hash, isoAt(nowMs), isoAt(nowMs - idleMs)) as
+          (Row & { expires: string }) | undefined,
     );
-    if (row && mark !== undefined) {
-      if (known.size >= KNOWN_SESSIONS_MAX) known.clear();
-      known.set(hash, { mark, row });
-    } else known.delete(hash);
-    return row;
+    if (!row || mark === undefined) {
+      known.delete(hash);
+      return row && { sid: row.sid, uid: row.uid, usedMs: Date.parse(row.used) };
+    }
+    const found = { sid: row.sid, uid: row.uid, usedMs: Date.parse(row.used), mark };
+    if (known.size >= KNOWN_SESSIONS_MAX) known.clear();
+    known.set(hash, { mark, found, expiresMs: Date.parse(row.expires) });
+    return found;
   }
+  const now = isoAt(nowMs);
+  const idleSince = isoAt(nowMs - idleMs);
+  const row = await rowOfToken(ctx, hash, now, idleSince);
+  return row && { sid: row.sid, uid: row.uid, usedMs: Date.parse(row.used) };
+}
+
+async function rowOfToken(ctx: Ctx, hash: string, now: string, idleSince: string) {
+  type Row = { sid: string; uid: string; used: string };
   const native = nativeOf(ctx.db);
   if (native?.engine === 'postgres') {
     const r = await native.pool.query<Row>({

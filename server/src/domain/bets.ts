@@ -19,7 +19,7 @@ import {
   usedOfSums,
   type UsedSums,
 } from './responsible_play';
-import { localIso, localMoment, offsetAt, steadyOffset, type LocalMoment } from './time';
+import { localIso, localMoment, type LocalMoment } from './time';
 
 export const MAX_SLIP = 100;
 export const MIN_BET = 10;
@@ -491,103 +491,59 @@ export async function listWins(ctx: Ctx, family: Family, userId: string) {
 // The same records as listBets() and listWins(), in the same order and under the same cap: building
 // a thousand objects of a dozen columns in JavaScript costs far more than the database writing them.
 
-/**
- * A stored timestamp as it is listed: as stored, or in the service's wall time (SQLite: its offset
- * is the statement's first parameter).
- */
-type Stamp = 'utc' | 'local';
-const SQLITE_LOCAL_STAMP = `strftime('%Y-%m-%dT%H:%M:%f', timestamp, ?)`;
-const stampOf = (stamp: Stamp) => (stamp === 'local' ? SQLITE_LOCAL_STAMP : 'timestamp');
-
-const BET_FIELDS = (family: Family, engine: 'sqlite' | 'postgres', stamp: Stamp) => {
+const BET_FIELDS = (family: Family, engine: 'sqlite' | 'postgres') => {
   const number = engine === 'sqlite' ? 'json(bet_number)' : 'bet_number::json';
   const time = family === 'starline' ? '' : `, 'betTime', bet_time`;
   return `'_id', id, 'userId', user_id, 'gameName', game_name, 'betType', bet_type, 'betAmount', bet_amount,
-    'betNumber', ${number}${time}, 'timestamp', ${stampOf(stamp)}, '__v', 0`;
+    'betNumber', ${number}${time}, 'timestamp', timestamp, '__v', 0`;
 };
 // Whole points as integers, others with their hundredths, as the division in JavaScript gives them.
 const WIN_AMOUNT = (engine: 'sqlite' | 'postgres') =>
   engine === 'sqlite'
     ? 'CASE WHEN winning_amount % 100 = 0 THEN winning_amount / 100 ELSE winning_amount / 100.0 END'
     : 'winning_amount::float8 / 100';
-const WIN_FIELDS = (engine: 'sqlite' | 'postgres', stamp: Stamp) =>
+const WIN_FIELDS = (engine: 'sqlite' | 'postgres') =>
   `'_id', id, 'userId', user_id, 'gameName', game_name, 'betType', bet_type, 'betAmount', bet_amount,
-    'winningAmount', ${WIN_AMOUNT(engine)}, 'timestamp', ${stampOf(stamp)}`;
+    'winningAmount', ${WIN_AMOUNT(engine)}, 'timestamp', timestamp`;
 
-function historySql(
-  table: 'bets' | 'wins',
-  fields: string,
-  engine: 'sqlite' | 'postgres',
-  stamp: Stamp,
-): string {
+function historySql(table: 'bets' | 'wins', fields: string, engine: 'sqlite' | 'postgres'): string {
   const where = engine === 'sqlite' ? 'user_id = ? AND family = ?' : 'user_id = $1 AND family = $2';
   const rows = `SELECT * FROM ${table} WHERE ${where} ORDER BY timestamp DESC, id DESC LIMIT 1000`;
   return engine === 'sqlite'
     ? // The ordered, limited subquery runs as a co-routine that hands its rows to the aggregate in
-      // its order; sorting them again inside the aggregate would double the cost. The oldest and
-      // newest stamps tell whether one offset held for the whole list.
-      `SELECT coalesce(json_group_array(json_object(${fields})), '[]') AS list${
-        stamp === 'local' ? ', min(timestamp) AS lo, max(timestamp) AS hi' : ''
-      } FROM (${rows})`
+      // its order; sorting them again inside the aggregate would double the cost.
+      `SELECT coalesce(json_group_array(json_object(${fields})), '[]') AS list FROM (${rows})`
     : `SELECT coalesce(json_agg(json_build_object(${fields}) ORDER BY timestamp DESC, id DESC), '[]')::text AS list FROM (${rows}) AS r`;
-}
-
-type HistoryText = (engine: 'sqlite' | 'postgres', stamp: Stamp) => string;
-
-/**
- * SQLite: the list with its stamps written in the service's time zone by the database, when one
- * offset held from its oldest record to its newest (the offset now is tried first); undefined when
- * the list crosses a change of the zone's offset.
- */
-function sqliteLocalList(
-  db: SqliteSync,
-  ctx: Ctx,
-  text: HistoryText,
-  values: [string, Family],
-): string | undefined {
-  const statement = db.prepare(text('sqlite', 'local'));
-  let offset = offsetAt(ctx.clock.now(), ctx.timeZone);
-  for (let attempt = 0; attempt < 2 && offset % 1000 === 0; attempt++) {
-    const r = statement.get(`${offset / 1000} seconds`, ...values) as {
-      list: string;
-      lo: string | null;
-      hi: string | null;
-    };
-    if (r.lo === null || r.hi === null) return r.list;
-    const steady = steadyOffset(Date.parse(r.lo), Date.parse(r.hi), ctx.timeZone);
-    if (steady === offset) return r.list;
-    if (steady === null) return undefined;
-    offset = steady;
-  }
-  return undefined;
 }
 
 async function historyJson(
   ctx: Ctx,
   name: string,
-  text: HistoryText,
+  text: (engine: 'sqlite' | 'postgres') => string,
   values: [string, Family],
   fallback: () => Promise<unknown[]>,
 ): Promise<string> {
   const fast = sqliteFast(ctx.db);
   const native = nativeOf(ctx.db);
   let list: string;
-  if (fast) {
-    const local = await fast.read((db) => sqliteLocalList(db, ctx, text, values));
-    if (local !== undefined) return local;
-    list = await fast.read(
-      (db) => (db.prepare(text('sqlite', 'utc')).get(...values) as { list: string }).list,
-    );
-  } else if (native?.engine === 'postgres')
+  if (fast)
+    list = await fast.read((db) => (db.prepare(text('sqlite')).get(...values) as { list: string }).list);
+  else if (native?.engine === 'postgres')
     list =
-      (await native.pool.query<{ list: string }>({ name, text: text('postgres', 'utc'), values })).rows[0]
-        ?.list ?? '[]';
+      (await native.pool.query<{ list: string }>({ name, text: text('postgres'), values })).rows[0]?.list ??
+      '[]';
   else return JSON.stringify(await fallback());
-  // Stored as UTC instants; written in the service's time zone, as the mapping writes them.
-  return list.replace(
-    STAMP,
-    (_all, iso: string) => `"timestamp":"${localIso(Date.parse(iso), ctx.timeZone)}"`,
-  );
+  // Stored as UTC instants; written in the service's time zone, as the mapping writes them. The
+  // records of one slip share their stamp: each distinct stamp is written once.
+  const written = new Map<string, string>();
+  return list.replace(STAMP, (_all, iso: string) => {
+    let local = written.get(iso);
+    if (local === undefined) {
+      local = `"timestamp":"${localIso(Date.parse(iso), ctx.timeZone)}"`;
+      written.set(iso, local);
+    }
+    return local;
+  });
 }
 
 /** A record's timestamp in the database's JSON (PostgreSQL writes spaces around the colon). */
@@ -598,7 +554,7 @@ export function listBetsJson(ctx: Ctx, family: Family, userId: string): Promise<
   return historyJson(
     ctx,
     `bets_json_${family}`,
-    (engine, stamp) => historySql('bets', BET_FIELDS(family, engine, stamp), engine, stamp),
+    (engine) => historySql('bets', BET_FIELDS(family, engine), engine),
     [userId, family],
     () => listBets(ctx, family, userId),
   );
@@ -609,7 +565,7 @@ export function listWinsJson(ctx: Ctx, family: Family, userId: string): Promise<
   return historyJson(
     ctx,
     'wins_json',
-    (engine, stamp) => historySql('wins', WIN_FIELDS(engine, stamp), engine, stamp),
+    (engine) => historySql('wins', WIN_FIELDS(engine), engine),
     [userId, family],
     () => listWins(ctx, family, userId),
   );

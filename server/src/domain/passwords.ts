@@ -1,4 +1,4 @@
-import { createHash, createHmac, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, hash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 // MPins are hashed with scrypt over an HMAC of the MPin under the service's pepper, a key kept
 // outside the database: a copy of the users table alone does not allow guessing offline.
@@ -127,7 +127,7 @@ export function newToken(): string {
 }
 
 export function tokenHash(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 /** Constant-time comparison of two secrets of any length. */

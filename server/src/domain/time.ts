@@ -60,7 +60,7 @@ const offsets = new Map<string, Map<number, number>>();
  * is a whole number of quarter hours and changes at whole or half local hours), so one reading per
  * quarter hour holds for all of it; histories ask for thousands of instants.
  */
-export function offsetAt(ms: number, timeZone: string): number {
+function offsetAt(ms: number, timeZone: string): number {
   const quarter = Math.floor(ms / QUARTER_MS);
   let zone = offsets.get(timeZone);
   if (!zone) {
@@ -142,17 +142,4 @@ export function instantOf(date: string, minutes: number, timeZone: string): numb
 export function localIso(ms: number, timeZone: string): string {
   // The wall time written as UTC is the local one; the zone designator is left off.
   return new Date(ms + offsetAt(ms, timeZone)).toISOString().slice(0, 23);
-}
-
-/**
- * The zone's offset from UTC if it is the same at every instant from `from` to `to`, else null.
- * Offsets are read at both ends and at every UTC midnight between them (the readings are kept, so
- * lists over the same days read them once): no zone holds an offset for less than a day.
- */
-export function steadyOffset(from: number, to: number, timeZone: string): number | null {
-  const offset = offsetAt(from, timeZone);
-  if (offsetAt(to, timeZone) !== offset) return null;
-  for (let t = (Math.floor(from / DAY_MS) + 1) * DAY_MS; t < to; t += DAY_MS)
-    if (offsetAt(t, timeZone) !== offset) return null;
-  return offset;
 }

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, onSendAsyncHookHandler, preHandlerAsyncHookHandler } from 'fastify';
 import { isoAt } from '../domain/clock';
 import { nativeOf } from '../db/native';
 import type { Ctx } from '../domain/context';
@@ -47,8 +47,7 @@ declare module 'fastify' {
 export function idempotentMoneyRequests(scope: FastifyInstance, ctx: Ctx): void {
   scope.decorateRequest('idempotencyKey', undefined);
 
-  scope.addHook('preHandler', async (req, reply) => {
-    if (req.routeOptions.config.idempotent !== true) return;
+  const reserve: preHandlerAsyncHookHandler = async (req, reply) => {
     const sent = req.headers[IDEMPOTENCY_HEADER];
     if (sent === undefined) return;
     if (typeof sent !== 'string' || !KEY_FORM.test(sent))
@@ -72,9 +71,9 @@ export function idempotentMoneyRequests(scope: FastifyInstance, ctx: Ctx): void 
       .header('content-type', 'application/json; charset=utf-8')
       .header('idempotent-replayed', 'true')
       .send(first.answer);
-  });
+  };
 
-  scope.addHook('onSend', async (req, reply, payload) => {
+  const keep: onSendAsyncHookHandler = async (req, reply, payload) => {
     const key = req.idempotencyKey;
     if (key === undefined || !req.player) return payload;
     req.idempotencyKey = undefined;
@@ -91,6 +90,13 @@ export function idempotentMoneyRequests(scope: FastifyInstance, ctx: Ctx): void 
       req.log.error({ reqId: req.id, err: { message: (err as Error).message } }, 'idempotency key not kept');
     }
     return payload;
+  };
+
+  // Only the marked routes carry the hooks: the others do not pay for them on every request.
+  scope.addHook('onRoute', (route) => {
+    if (route.config?.idempotent !== true) return;
+    route.preHandler = [...[route.preHandler ?? []].flat(), reserve];
+    route.onSend = [...[route.onSend ?? []].flat(), keep];
   });
 }
 

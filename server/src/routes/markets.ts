@@ -23,10 +23,12 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
           response: answers(200, Type.Array(MARKET[family]), 'The markets', 401),
         },
       },
-      async (_req, reply) => {
+      async (req, reply) => {
         const today = localMoment(ctx.clock.now(), ctx.timeZone).date;
-        const text = await cache.get(`${family} ${today}`, async () =>
-          JSON.stringify(envelope(true, 'Markets', await listMarkets(ctx, family))),
+        const text = await cache.get(
+          `${family} ${today}`,
+          async () => JSON.stringify(envelope(true, 'Markets', await listMarkets(ctx, family))),
+          req.player?.mark,
         );
         return reply.type('application/json; charset=utf-8').send(text);
       },

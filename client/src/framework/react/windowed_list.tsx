@@ -21,22 +21,38 @@ export interface WindowedListProps<T> {
   endSpace?: number;
 }
 
-/** The part of the list in the page: rows `start` up to (not including) `end`. */
+/** Where the view stands, as the last scroll and resize left it. */
+interface View {
+  top: number;
+  /** Most rows the view has needed at once; row `i` is drawn in slot `i % slots`. */
+  slots: number;
+  rowHeight: number;
+}
+
+/** The part of the list in the page: rows `start` up to (not including) `end`, in `slots`. */
 interface Span {
   readonly start: number;
   readonly end: number;
-  /** Most rows the view can need at once; row `i` is drawn in slot `i % slots`. */
   readonly slots: number;
 }
 
-/** Height of the view before it is laid out: the window's. */
+/**
+ * Height of the view before it is laid out: the screen's, which no view exceeds on a phone, and
+ * which is known without laying the page out (the window's height is read only where the screen
+ * gives none).
+ */
 function assumedHeight(): number {
-  return typeof window === 'undefined' ? 0 : window.innerHeight;
+  if (typeof window === 'undefined') return 0;
+  return window.screen?.height || window.innerHeight;
 }
 
-function spanAt(scrollTop: number, viewHeight: number, rowHeight: number, count: number): Span {
-  const slots = Math.ceil(viewHeight / rowHeight) + 1 + 2 * overscan;
-  const first = Math.floor(Math.max(0, scrollTop) / rowHeight) - overscan;
+function slotsFor(viewHeight: number, rowHeight: number): number {
+  return Math.ceil(viewHeight / rowHeight) + 1 + 2 * overscan;
+}
+
+function spanOf(view: View, count: number): Span {
+  const { top, slots, rowHeight } = view;
+  const first = Math.floor(Math.max(0, top) / rowHeight) - overscan;
   const start = Math.max(0, Math.min(first, count - slots));
   return { start, end: Math.min(count, start + slots), slots };
 }
@@ -92,28 +108,34 @@ export function WindowedList<T>({
 }: WindowedListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const count = items.length;
-  const [span, setSpan] = useState(() => spanAt(0, assumedHeight(), rowHeight, count));
-  // What the scroll listener compares with; kept beside the state so that it reads no stale value.
-  const shown = useRef(span);
-  const measure = useRef((_now: boolean) => {});
-  measure.current = (now) => {
+  const view = useRef<View | null>(null);
+  if (view.current?.rowHeight !== rowHeight)
+    view.current = { top: view.current?.top ?? 0, slots: slotsFor(assumedHeight(), rowHeight), rowHeight };
+  const [, redraw] = useState(0);
+  // Worked out from what the last scroll and resize reported: building the list reads nothing
+  // from the page, so it never makes the browser lay the page out halfway through a build.
+  const span = spanOf(view.current, count);
+  const drawn = useRef(span);
+  drawn.current = span;
+  const follow = useRef(() => {});
+  follow.current = () => {
     const el = scroller.current;
-    if (!el) return;
-    const next = spanAt(el.scrollTop, el.clientHeight || assumedHeight(), rowHeight, count);
-    if (sameSpan(next, shown.current)) return;
-    shown.current = next;
+    const v = view.current;
+    if (!el || !v) return;
+    v.top = el.scrollTop;
+    // A view that grew needs more slots; one that shrank keeps them, so no row is built again for it.
+    if (el.clientHeight > 0) v.slots = Math.max(v.slots, slotsFor(el.clientHeight, rowHeight));
+    if (sameSpan(spanOf(v, count), drawn.current)) return;
     // A scroll draws its rows at once, in the frame that shows them.
-    if (now) flushSync(() => setSpan(next));
-    else setSpan(next);
+    flushSync(() => redraw((n) => n + 1));
   };
 
-  // A new list, or a new row height, takes effect before the page is painted.
-  useLayoutEffect(() => measure.current(false), [count, rowHeight]);
-
+  // Scroll events and the size of the box (reported once laid out, before the first paint, and
+  // on every change) are the only readings of the page.
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    const update = () => measure.current(true);
+    const update = () => follow.current();
     el.addEventListener('scroll', update, { passive: true });
     const resized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(update);
     resized?.observe(el);

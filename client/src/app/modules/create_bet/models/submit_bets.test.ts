@@ -49,6 +49,9 @@ describe('submitBets', () => {
         () => (refreshed += 1),
       );
       expect(app.overlay.state.content).toEqual({ kind: 'loading', status: 'Creating bet' });
+      // The request waits for the tap's frame.
+      expect(poster.requests).toEqual([]);
+      await app.scheduler.afterPaint();
       expect(poster.requests).toEqual([
         {
           path: 'bet/',
