@@ -57,7 +57,7 @@ export function idempotentMoneyRequests(scope: FastifyInstance, ctx: Ctx): void 
     const fingerprint = createHash('sha256')
       .update(`${req.method} ${req.url}\n${JSON.stringify(req.body ?? null)}`)
       .digest('base64url');
-    const first = await reserve(ctx, userId, sent, fingerprint, now);
+    const first = await reserveKey(ctx, userId, sent, fingerprint, now);
     if (first === 'reserved') {
       req.idempotencyKey = sent;
       return;
@@ -107,7 +107,7 @@ interface FirstAnswer {
 }
 
 /** Reserves the key, or answers the row of the request that took it (undefined once it is gone). */
-async function reserve(
+async function reserveKey(
   ctx: Ctx,
   userId: string,
   key: string,
