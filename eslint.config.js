@@ -5,15 +5,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
 
-const uiPackages = [
-  'react',
-  'react-dom',
-  'react-dom/*',
-  '@mui/*',
-  '@emotion/*',
-  'embla-carousel*',
-  '@tanstack/react-virtual',
-];
+const uiPackages = ['react', 'react-dom', 'react-dom/*', '@mui/*', '@emotion/*', 'embla-carousel*'];
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', 'bench/results/**', 'coverage/**'] },

@@ -62,7 +62,6 @@ export default defineConfig({
                 /@mui\//,
                 /@emotion\//,
                 /embla-carousel-react/,
-                /@tanstack\/react-virtual/,
                 /react-transition-group/,
                 /use-sync-external-store/,
               ],
