@@ -438,6 +438,32 @@ const migrations: Record<string, Migration> = {
         END $$`.execute(db);
     },
   },
+  '0024_idempotency_reserve': {
+    // PostgreSQL only: an idempotency key's reservation in one round trip. The expired keys of the
+    // player go, the key is reserved unless it is taken, and a taken key's row (its first answer,
+    // once there is one) comes back; the next statement after a conflict sees the row that the
+    // other request committed.
+    async up(db: Kysely<unknown>) {
+      if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
+      await sql`CREATE FUNCTION reserve_idempotency_key(
+          p_user text, p_key text, p_fingerprint text, p_now text, p_expired text)
+        RETURNS TABLE (reserved boolean, fingerprint text, status integer, answer text)
+        LANGUAGE plpgsql AS $$
+        #variable_conflict use_column
+        BEGIN
+          DELETE FROM idempotency_keys k WHERE k.user_id = p_user AND k.created_at < p_expired;
+          INSERT INTO idempotency_keys (user_id, key, fingerprint, status, answer, created_at)
+            VALUES (p_user, p_key, p_fingerprint, NULL, NULL, p_now)
+            ON CONFLICT (user_id, key) DO NOTHING;
+          IF FOUND THEN
+            RETURN QUERY SELECT true, NULL::text, NULL::integer, NULL::text;
+            RETURN;
+          END IF;
+          RETURN QUERY SELECT false, k.fingerprint, k.status, k.answer
+            FROM idempotency_keys k WHERE k.user_id = p_user AND k.key = p_key;
+        END $$`.execute(db);
+    },
+  },
 };
 
 /** The topics of data_versions and the tables whose writes move each. */

@@ -194,20 +194,29 @@ const SESSION_OF_TOKEN_PG = numbered(SESSION_OF_TOKEN);
  * request asks: a prepared statement on either engine, skipped on SQLite while no row changed
  * since the same token was looked up.
  */
-export async function authenticate(ctx: Ctx, header: string | undefined): Promise<Session> {
+export function authenticate(ctx: Ctx, header: string | undefined): Session | Promise<Session> {
   const m = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header ?? '');
   if (!m || !m[1]) throw unauthorized();
   const nowMs = ctx.clock.now();
-  const found = await sessionOfToken(ctx, tokenHash(m[1]), nowMs);
-  if (!found) throw unauthorized();
-  if (found.usedMs <= nowMs - TOUCH_MS)
-    await ctx.db
-      .updateTable('sessions')
-      .set({ last_used_at: isoAt(nowMs) })
-      .where('id', '=', found.sid)
-      .execute();
-  return { sessionId: found.sid, userId: found.uid, mark: found.mark };
+  const hash = tokenHash(m[1]);
+  // A session found again on SQLite is answered at once, unless its last use is due to be written.
+  const known = knownSession(ctx, hash, nowMs);
+  if (known === null) throw unauthorized();
+  if (known?.found && known.found.usedMs > nowMs - TOUCH_MS) return sessionOf(known.found);
+  return (async () => {
+    const found = await sessionOfToken(ctx, hash, nowMs, known?.mark);
+    if (!found) throw unauthorized();
+    if (found.usedMs <= nowMs - TOUCH_MS)
+      await ctx.db
+        .updateTable('sessions')
+        .set({ last_used_at: isoAt(nowMs) })
+        .where('id', '=', found.sid)
+        .execute();
+    return sessionOf(found);
+  })();
 }
+
+const sessionOf = (f: Found): Session => ({ sessionId: f.sid, userId: f.uid, mark: f.mark });
 
 interface Found {
   sid: string;
@@ -225,19 +234,37 @@ const knownSessions = new WeakMap<
 >();
 const KNOWN_SESSIONS_MAX = 10_000;
 
-async function sessionOfToken(ctx: Ctx, hash: string, nowMs: number): Promise<Found | undefined> {
+/**
+ * SQLite: the session of a token found before, while no row of the database changed since (null
+ * when it has ended by the clock meanwhile, as the statement would find); else undefined, with the
+ * mark read for the lookup to use.
+ */
+function knownSession(
+  ctx: Ctx,
+  hash: string,
+  nowMs: number,
+): { found?: Found; mark: string | undefined } | null | undefined {
+  const fast = sqliteFast(ctx.db);
+  if (!fast) return undefined;
+  const mark = fast.mark();
+  const hit = knownSessions.get(ctx.db)?.get(hash);
+  if (mark === undefined || hit?.mark !== mark) return { mark };
+  const idleMs = ctx.sessionIdleMs ?? SESSION_IDLE_DEFAULT_MS;
+  return hit.expiresMs > nowMs && hit.found.usedMs > nowMs - idleMs ? { found: hit.found, mark } : null;
+}
+
+async function sessionOfToken(
+  ctx: Ctx,
+  hash: string,
+  nowMs: number,
+  mark: string | undefined,
+): Promise<Found | undefined> {
   type Row = { sid: string; uid: string; used: string };
   const idleMs = ctx.sessionIdleMs ?? SESSION_IDLE_DEFAULT_MS;
   const fast = sqliteFast(ctx.db);
   if (fast) {
-    // While no row of the database changed, a session found before is found again; only the
-    // clock's conditions are checked again, as the statement checks them.
     let known = knownSessions.get(ctx.db);
     if (!known) knownSessions.set(ctx.db, (known = new Map()));
-    const mark = fast.mark();
-    const hit = known.get(hash);
-    if (mark !== undefined && hit?.mark === mark)
-      return hit.expiresMs > nowMs && hit.found.usedMs > nowMs - idleMs ? hit.found : undefined;
     const row = await fast.read(
       (db) =>
         db.prepare(SESSION_OF_TOKEN).get(hash, isoAt(nowMs), isoAt(nowMs - idleMs)) as

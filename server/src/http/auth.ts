@@ -13,8 +13,22 @@ declare module 'fastify' {
 /** Every route of this scope needs a player's bearer token. */
 export function requirePlayer(scope: FastifyInstance, ctx: Ctx): void {
   scope.decorateRequest('player', undefined);
-  scope.addHook('onRequest', async (req) => {
-    req.player = await authenticate(ctx, req.headers.authorization);
+  // Callback style: a session found again is set without a turn through a promise.
+  scope.addHook('onRequest', (req, _reply, done) => {
+    let session: ReturnType<typeof authenticate>;
+    try {
+      session = authenticate(ctx, req.headers.authorization);
+    } catch (error) {
+      return done(error as Error);
+    }
+    if (!(session instanceof Promise)) {
+      req.player = session;
+      return done();
+    }
+    session.then((s) => {
+      req.player = s;
+      done();
+    }, done);
   });
 }
 

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, onSendAsyncHookHandler, preHandlerAsyncHookHandler } from 'fastify';
 import { isoAt } from '../domain/clock';
+import { nativeOf } from '../db/native';
 import type { Ctx } from '../domain/context';
 import { conflict, invalid } from '../domain/errors';
 import { playerOf } from './auth';
@@ -56,26 +57,11 @@ export function idempotentMoneyRequests(scope: FastifyInstance, ctx: Ctx): void 
     const fingerprint = createHash('sha256')
       .update(`${req.method} ${req.url}\n${JSON.stringify(req.body ?? null)}`)
       .digest('base64url');
-    await ctx.db
-      .deleteFrom('idempotency_keys')
-      .where('user_id', '=', userId)
-      .where('created_at', '<', isoAt(now - IDEMPOTENCY_TTL_MS))
-      .execute();
-    const reserved = await ctx.db
-      .insertInto('idempotency_keys')
-      .values({ user_id: userId, key: sent, fingerprint, status: null, answer: null, created_at: isoAt(now) })
-      .onConflict((oc) => oc.columns(['user_id', 'key']).doNothing())
-      .executeTakeFirst();
-    if (Number(reserved.numInsertedOrUpdatedRows ?? 0) === 1) {
+    const first = await reserveKey(ctx, userId, sent, fingerprint, now);
+    if (first === 'reserved') {
       req.idempotencyKey = sent;
       return;
     }
-    const first = await ctx.db
-      .selectFrom('idempotency_keys')
-      .select(['fingerprint', 'status', 'answer'])
-      .where('user_id', '=', userId)
-      .where('key', '=', sent)
-      .executeTakeFirst();
     if (first && first.fingerprint !== fingerprint)
       throw conflict('This idempotency key was already sent with another request');
     if (!first || first.status === null || first.answer === null)
@@ -91,22 +77,14 @@ export function idempotentMoneyRequests(scope: FastifyInstance, ctx: Ctx): void 
     const key = req.idempotencyKey;
     if (key === undefined || !req.player) return payload;
     req.idempotencyKey = undefined;
-    const mine = ctx.db
-      .updateTable('idempotency_keys')
-      .where('user_id', '=', req.player.userId)
-      .where('key', '=', key);
+    const { userId } = req.player;
     try {
-      if (reply.statusCode >= 500) {
-        await ctx.db
-          .deleteFrom('idempotency_keys')
-          .where('user_id', '=', req.player.userId)
-          .where('key', '=', key)
-          .execute();
-      } else {
+      if (reply.statusCode >= 500) await release(ctx, userId, key);
+      else {
         const ok = reply.statusCode < 400;
         const answer =
           typeof payload === 'string' ? payload : JSON.stringify(envelope(ok, ok ? 'Done' : 'Refused', {}));
-        await mine.set({ status: reply.statusCode, answer }).execute();
+        await keepAnswer(ctx, userId, key, reply.statusCode, answer);
       }
     } catch (err) {
       req.log.error({ reqId: req.id, err: { message: (err as Error).message } }, 'idempotency key not kept');
@@ -120,4 +98,81 @@ export function idempotentMoneyRequests(scope: FastifyInstance, ctx: Ctx): void 
     route.preHandler = [...[route.preHandler ?? []].flat(), reserve];
     route.onSend = [...[route.onSend ?? []].flat(), keep];
   });
+}
+
+interface FirstAnswer {
+  fingerprint: string;
+  status: number | null;
+  answer: string | null;
+}
+
+/** Reserves the key, or answers the row of the request that took it (undefined once it is gone). */
+async function reserveKey(
+  ctx: Ctx,
+  userId: string,
+  key: string,
+  fingerprint: string,
+  now: number,
+): Promise<'reserved' | FirstAnswer | undefined> {
+  const expired = isoAt(now - IDEMPOTENCY_TTL_MS);
+  const native = nativeOf(ctx.db);
+  if (native?.engine === 'postgres') {
+    const { rows } = await native.pool.query<FirstAnswer & { reserved: boolean }>({
+      name: 'reserve_idempotency_key',
+      text: 'SELECT * FROM reserve_idempotency_key($1, $2, $3, $4, $5)',
+      values: [userId, key, fingerprint, isoAt(now), expired],
+    });
+    const r = rows[0];
+    return r?.reserved ? 'reserved' : r && { fingerprint: r.fingerprint, status: r.status, answer: r.answer };
+  }
+  await ctx.db
+    .deleteFrom('idempotency_keys')
+    .where('user_id', '=', userId)
+    .where('created_at', '<', expired)
+    .execute();
+  const reserved = await ctx.db
+    .insertInto('idempotency_keys')
+    .values({ user_id: userId, key, fingerprint, status: null, answer: null, created_at: isoAt(now) })
+    .onConflict((oc) => oc.columns(['user_id', 'key']).doNothing())
+    .executeTakeFirst();
+  if (Number(reserved.numInsertedOrUpdatedRows ?? 0) === 1) return 'reserved';
+  return ctx.db
+    .selectFrom('idempotency_keys')
+    .select(['fingerprint', 'status', 'answer'])
+    .where('user_id', '=', userId)
+    .where('key', '=', key)
+    .executeTakeFirst();
+}
+
+/** Frees the key for the same request to be sent again. */
+async function release(ctx: Ctx, userId: string, key: string): Promise<void> {
+  const native = nativeOf(ctx.db);
+  if (native?.engine === 'postgres') {
+    await native.pool.query({
+      name: 'release_idempotency_key',
+      text: 'DELETE FROM idempotency_keys WHERE user_id = $1 AND key = $2',
+      values: [userId, key],
+    });
+    return;
+  }
+  await ctx.db.deleteFrom('idempotency_keys').where('user_id', '=', userId).where('key', '=', key).execute();
+}
+
+/** Keeps the first answer with the key, for repeats to get again. */
+async function keepAnswer(ctx: Ctx, userId: string, key: string, status: number, answer: string) {
+  const native = nativeOf(ctx.db);
+  if (native?.engine === 'postgres') {
+    await native.pool.query({
+      name: 'keep_idempotent_answer',
+      text: 'UPDATE idempotency_keys SET status = $3, answer = $4 WHERE user_id = $1 AND key = $2',
+      values: [userId, key, status, answer],
+    });
+    return;
+  }
+  await ctx.db
+    .updateTable('idempotency_keys')
+    .set({ status, answer })
+    .where('user_id', '=', userId)
+    .where('key', '=', key)
+    .execute();
 }

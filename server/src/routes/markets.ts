@@ -12,6 +12,14 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
   // Every player reads the same list, which changes with the operator's writes and the day: its
   // answer is kept as JSON text per family and service date until the markets' counter moves.
   const cache = new VersionedCache<string>(ctx.db, 'markets');
+  // The service date turns at a local midnight, which is a quarter hour of UTC too (zones are
+  // whole quarter hours off): it is worked out once per quarter hour.
+  let day = { quarter: NaN, date: '' };
+  const serviceDate = (ms: number) => {
+    const quarter = Math.floor(ms / 900_000);
+    if (quarter !== day.quarter) day = { quarter, date: localMoment(ms, ctx.timeZone).date };
+    return day.date;
+  };
   for (const family of FAMILY_LIST) {
     app.get(
       `${PREFIX[family]}/game`,
@@ -24,7 +32,7 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
         },
       },
       async (req, reply) => {
-        const today = localMoment(ctx.clock.now(), ctx.timeZone).date;
+        const today = serviceDate(ctx.clock.now());
         const text = await cache.get(
           `${family} ${today}`,
           async () => JSON.stringify(envelope(true, 'Markets', await listMarkets(ctx, family))),

@@ -1,11 +1,14 @@
 import type { FastifyInstance } from 'fastify';
+import { VersionedCache } from '../db/versions';
 import type { Ctx } from '../domain/context';
 import { readSettings, settingsRecord } from '../domain/settings';
-import { ok } from '../http/envelope';
+import { envelope } from '../http/envelope';
 import { answers } from '../http/schema';
 import { SettingsRecord } from './answers';
 
 export function settingRoutes(app: FastifyInstance, ctx: Ctx): void {
+  // Every visitor reads the same record: its answer is kept as JSON text until the settings change.
+  const cache = new VersionedCache<string>(ctx.db, 'settings');
   app.get(
     '/setting',
     {
@@ -15,6 +18,11 @@ export function settingRoutes(app: FastifyInstance, ctx: Ctx): void {
         response: answers(200, SettingsRecord, 'The settings'),
       },
     },
-    async (_req, reply) => ok(reply, 'Settings', settingsRecord(await readSettings(ctx.db))),
+    async (_req, reply) => {
+      const text = await cache.get('', async () =>
+        JSON.stringify(envelope(true, 'Settings', settingsRecord(await readSettings(ctx.db)))),
+      );
+      return reply.type('application/json; charset=utf-8').send(text);
+    },
   );
 }

@@ -101,14 +101,17 @@ function LogoutDialog() {
  */
 export const CustomeDrawerWidget = memo(function CustomeDrawerWidget({ close }: { close: () => void }) {
   installStyle('drawer', css);
-  const { navigator } = useShell();
+  const { navigator, scheduler } = useShell();
   const user = useController(UserController, (c): UserModel | undefined => c.user);
   const verified = user?.verify === true;
 
-  /** Every item closes the drawer first, then navigates. */
+  /**
+   * Every item closes the drawer first, then navigates once the closing has been drawn: the tap
+   * answers at once, and the next page (whose code may have to be fetched) follows.
+   */
   const go = (navigate: () => void) => () => {
     close();
-    navigate();
+    void scheduler.afterPaint().then(navigate);
   };
   const push = (route: string) => go(() => navigator.toNamed(route));
 
