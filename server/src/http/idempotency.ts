@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance, onSendAsyncHookHandler, preHandlerAsyncHookHandler } from 'fastify';
 import { isoAt } from '../domain/clock';
 import { nativeOf } from '../db/native';
+import { sqliteFast } from '../db/sqlite_sync';
 import type { Ctx } from '../domain/context';
 import { conflict, invalid } from '../domain/errors';
 import { playerOf } from './auth';
@@ -125,6 +126,22 @@ async function reserveKey(
     const r = rows[0];
     return r?.reserved ? 'reserved' : r && { fingerprint: r.fingerprint, status: r.status, answer: r.answer };
   }
+  // SQLite: in the next group commit, which shares its sync to disk with the slips of the turn.
+  const fast = sqliteFast(ctx.db);
+  if (fast)
+    return fast.write((db) => {
+      db.prepare('DELETE FROM idempotency_keys WHERE user_id = ? AND created_at < ?').run(userId, expired);
+      const reserved = db
+        .prepare(
+          `INSERT INTO idempotency_keys (user_id, "key", fingerprint, status, answer, created_at)
+           VALUES (?, ?, ?, NULL, NULL, ?) ON CONFLICT (user_id, "key") DO NOTHING`,
+        )
+        .run(userId, key, fingerprint, isoAt(now));
+      if (reserved.changes === 1) return 'reserved';
+      return db
+        .prepare('SELECT fingerprint, status, answer FROM idempotency_keys WHERE user_id = ? AND "key" = ?')
+        .get(userId, key) as FirstAnswer | undefined;
+    });
   await ctx.db
     .deleteFrom('idempotency_keys')
     .where('user_id', '=', userId)
@@ -155,6 +172,13 @@ async function release(ctx: Ctx, userId: string, key: string): Promise<void> {
     });
     return;
   }
+  const fast = sqliteFast(ctx.db);
+  if (fast) {
+    await fast.write((db) =>
+      db.prepare('DELETE FROM idempotency_keys WHERE user_id = ? AND "key" = ?').run(userId, key),
+    );
+    return;
+  }
   await ctx.db.deleteFrom('idempotency_keys').where('user_id', '=', userId).where('key', '=', key).execute();
 }
 
@@ -167,6 +191,15 @@ async function keepAnswer(ctx: Ctx, userId: string, key: string, status: number,
       text: 'UPDATE idempotency_keys SET status = $3, answer = $4 WHERE user_id = $1 AND key = $2',
       values: [userId, key, status, answer],
     });
+    return;
+  }
+  const fast = sqliteFast(ctx.db);
+  if (fast) {
+    await fast.write((db) =>
+      db
+        .prepare('UPDATE idempotency_keys SET status = ?, answer = ? WHERE user_id = ? AND "key" = ?')
+        .run(status, answer, userId, key),
+    );
     return;
   }
   await ctx.db
