@@ -86,8 +86,6 @@ export async function buildApp(
     // level logs each request. Otherwise requests log through the app's logger, with the request id
     // written by the error handler.
     childLoggerFactory: (logger, bindings, opts) => (logsRequests ? logger.child(bindings, opts) : logger),
-    // Below "info" the lines of each request would be dropped anyway; they are not even built.
-    disableRequestLogging: !logsRequests,
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     requestTimeout,
