@@ -1,32 +1,16 @@
-import {
-  useId,
-  type ChangeEvent,
-  type FocusEvent,
-  type InputHTMLAttributes,
-  type KeyboardEvent,
-  type ReactNode,
-} from 'react';
+import { useId, type ReactNode } from 'react';
 import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
 import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import type { SxProps, Theme } from '@mui/material/styles';
+import type { PlainFieldProps } from './plain_field';
 
-export interface OutlinedFieldProps {
-  label: string;
-  value: string;
-  onChange(event: ChangeEvent<HTMLInputElement>): void;
-  /** The message under the field; the field shows as wrong while there is one. */
-  error?: string | undefined;
-  placeholder?: string | undefined;
-  type?: string;
+/** The plain field's props, and what only this field offers. */
+export interface OutlinedFieldProps extends PlainFieldProps {
   autoComplete?: string | undefined;
   startAdornment?: ReactNode;
   endAdornment?: ReactNode;
-  /** Attributes of the input element itself (input mode, length, ARIA). */
-  inputProps?: InputHTMLAttributes<HTMLInputElement> & Record<`aria-${string}` | `data-${string}`, unknown>;
-  onFocus?(event: FocusEvent<HTMLInputElement>): void;
-  onKeyDown?(event: KeyboardEvent<HTMLInputElement>): void;
   sx?: SxProps<Theme>;
 }
 
