@@ -89,28 +89,40 @@ describe('market boards against the demo service', () => {
     // The carousel moves once its engine has loaded, when its dots start to work.
     await expect.poll(() => page.getByRole('button', { name: 'Show banner 1' }).isEnabled()).toBe(true);
     // The clock ran while the earlier steps took their (real) time: stop it where the carousel is.
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(new Date(now + 1));
-    // The engine has just started, with it the wait for its first step: half a step on, each step
-    // below comes mid-way through its 3 s and its scroll has the time to settle before the swipe.
-    await page.clock.runFor(1500);
-    const first = Number((await current())?.slice(-1));
-    const shownAfter = (steps: number) => `Show banner ${((first - 1 + steps) % 3) + 1}`;
-    for (const steps of [1, 2, 3]) {
-      await page.clock.runFor(3000);
-      await expect.poll(current).toBe(shownAfter(steps));
+    // It keeps running until the pause arrives, so the pause aims a moment ahead, further on a slow run.
+    for (let ahead = 20; ; ahead *= 2) {
+      const now = await page.evaluate(() => Date.now());
+      try {
+        await page.clock.pauseAt(new Date(now + ahead));
+        break;
+      } catch (error) {
+        if (ahead >= 640 || !String(error).includes('to the past')) throw error;
+      }
     }
-    const banner = await page.getByRole('region', { name: 'Banners' }).boundingBox();
-    if (!banner) throw new Error('no carousel');
-    expect(Math.round(banner.height)).toBe(Math.round(915 * 0.22));
-    // A swipe to the left shows the next banner.
-    const y = banner.y + banner.height / 2;
-    await page.mouse.move(banner.x + banner.width * 0.8, y);
-    await page.mouse.down();
-    await page.mouse.move(banner.x + banner.width * 0.1, y, { steps: 10 });
-    await page.mouse.up();
-    await expect.poll(current).toBe(shownAfter(4));
-    await page.clock.resume();
+    try {
+      // The engine has just started, with it the wait for its first step: half a step on, each step
+      // below comes mid-way through its 3 s and its scroll has the time to settle before the swipe.
+      await page.clock.runFor(1500);
+      const first = Number((await current())?.slice(-1));
+      const shownAfter = (steps: number) => `Show banner ${((first - 1 + steps) % 3) + 1}`;
+      for (const steps of [1, 2, 3]) {
+        await page.clock.runFor(3000);
+        await expect.poll(current).toBe(shownAfter(steps));
+      }
+      const banner = await page.getByRole('region', { name: 'Banners' }).boundingBox();
+      if (!banner) throw new Error('no carousel');
+      expect(Math.round(banner.height)).toBe(Math.round(915 * 0.22));
+      // A swipe to the left shows the next banner.
+      const y = banner.y + banner.height / 2;
+      await page.mouse.move(banner.x + banner.width * 0.8, y);
+      await page.mouse.down();
+      await page.mouse.move(banner.x + banner.width * 0.1, y, { steps: 10 });
+      await page.mouse.up();
+      await expect.poll(current).toBe(shownAfter(4));
+    } finally {
+      // Later cases run on a running clock, whatever happened here.
+      await page.clock.resume();
+    }
   });
 
   it('"GALI" opens the Gali board, and the StarLine route shows its board', async () => {
