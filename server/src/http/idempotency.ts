@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance, onSendAsyncHookHandler, preHandlerAsyncHookHandler } from 'fastify';
 import { isoAt } from '../domain/clock';
 import { nativeOf } from '../db/native';
-import { sqliteFast } from '../db/sqlite_sync';
+import { sqliteFast, type SqliteFast } from '../db/sqlite_sync';
 import type { Ctx } from '../domain/context';
 import { conflict, invalid } from '../domain/errors';
 import { playerOf } from './auth';
@@ -127,38 +127,19 @@ async function reserveKey(
     return r?.reserved ? 'reserved' : r && { fingerprint: r.fingerprint, status: r.status, answer: r.answer };
   }
   // SQLite: in the next group commit, which shares its sync to disk with the slips of the turn.
-  const fast = sqliteFast(ctx.db);
-  if (fast)
-    return fast.write((db) => {
-      db.prepare('DELETE FROM idempotency_keys WHERE user_id = ? AND created_at < ?').run(userId, expired);
-      const reserved = db
-        .prepare(
-          `INSERT INTO idempotency_keys (user_id, "key", fingerprint, status, answer, created_at)
+  return sqliteOf(ctx).write((db) => {
+    db.prepare('DELETE FROM idempotency_keys WHERE user_id = ? AND created_at < ?').run(userId, expired);
+    const reserved = db
+      .prepare(
+        `INSERT INTO idempotency_keys (user_id, "key", fingerprint, status, answer, created_at)
            VALUES (?, ?, ?, NULL, NULL, ?) ON CONFLICT (user_id, "key") DO NOTHING`,
-        )
-        .run(userId, key, fingerprint, isoAt(now));
-      if (reserved.changes === 1) return 'reserved';
-      return db
-        .prepare('SELECT fingerprint, status, answer FROM idempotency_keys WHERE user_id = ? AND "key" = ?')
-        .get(userId, key) as FirstAnswer | undefined;
-    });
-  await ctx.db
-    .deleteFrom('idempotency_keys')
-    .where('user_id', '=', userId)
-    .where('created_at', '<', expired)
-    .execute();
-  const reserved = await ctx.db
-    .insertInto('idempotency_keys')
-    .values({ user_id: userId, key, fingerprint, status: null, answer: null, created_at: isoAt(now) })
-    .onConflict((oc) => oc.columns(['user_id', 'key']).doNothing())
-    .executeTakeFirst();
-  if (Number(reserved.numInsertedOrUpdatedRows ?? 0) === 1) return 'reserved';
-  return ctx.db
-    .selectFrom('idempotency_keys')
-    .select(['fingerprint', 'status', 'answer'])
-    .where('user_id', '=', userId)
-    .where('key', '=', key)
-    .executeTakeFirst();
+      )
+      .run(userId, key, fingerprint, isoAt(now));
+    if (reserved.changes === 1) return 'reserved';
+    return db
+      .prepare('SELECT fingerprint, status, answer FROM idempotency_keys WHERE user_id = ? AND "key" = ?')
+      .get(userId, key) as FirstAnswer | undefined;
+  });
 }
 
 /** Frees the key for the same request to be sent again. */
@@ -172,14 +153,9 @@ async function release(ctx: Ctx, userId: string, key: string): Promise<void> {
     });
     return;
   }
-  const fast = sqliteFast(ctx.db);
-  if (fast) {
-    await fast.write((db) =>
-      db.prepare('DELETE FROM idempotency_keys WHERE user_id = ? AND "key" = ?').run(userId, key),
-    );
-    return;
-  }
-  await ctx.db.deleteFrom('idempotency_keys').where('user_id', '=', userId).where('key', '=', key).execute();
+  await sqliteOf(ctx).write((db) =>
+    db.prepare('DELETE FROM idempotency_keys WHERE user_id = ? AND "key" = ?').run(userId, key),
+  );
 }
 
 /** Keeps the first answer with the key, for repeats to get again. */
@@ -193,19 +169,16 @@ async function keepAnswer(ctx: Ctx, userId: string, key: string, status: number,
     });
     return;
   }
+  await sqliteOf(ctx).write((db) =>
+    db
+      .prepare('UPDATE idempotency_keys SET status = ?, answer = ? WHERE user_id = ? AND "key" = ?')
+      .run(status, answer, userId, key),
+  );
+}
+
+/** The app's SQLite database: keys go in its group commits, with the slips of the same turn. */
+function sqliteOf(ctx: Ctx): SqliteFast {
   const fast = sqliteFast(ctx.db);
-  if (fast) {
-    await fast.write((db) =>
-      db
-        .prepare('UPDATE idempotency_keys SET status = ?, answer = ? WHERE user_id = ? AND "key" = ?')
-        .run(status, answer, userId, key),
-    );
-    return;
-  }
-  await ctx.db
-    .updateTable('idempotency_keys')
-    .set({ status, answer })
-    .where('user_id', '=', userId)
-    .where('key', '=', key)
-    .execute();
+  if (!fast) throw new Error('idempotency keys need the database the server opened');
+  return fast;
 }
