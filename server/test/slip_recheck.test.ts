@@ -2,6 +2,7 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nativeOf } from '../src/db/native';
 import { placeSlipPg, type Entry } from '../src/domain/bets';
+import { MARKET_LOCK } from '../src/domain/markets';
 import { localMoment } from '../src/domain/time';
 import { admin, api, type TestApp } from './helpers';
 import { books, mainBet, moneyApp, richPlayer } from './money_fixture';
@@ -75,8 +76,8 @@ describe.skipIf(!onPostgres)('a slip whose data changes between its reads and it
   };
 
   /**
-   * Holds the market for update and writes its open result, as a declaration does; commits once
-   * another session waits for a lock (the slip's write, which runs next).
+   * Takes the market's lock and row, and writes its open result, as a declaration does; commits
+   * once another session waits for a lock (the slip's write, which runs next).
    */
   async function declareWhileWaited(market: string) {
     const c = new pg.Client({
@@ -85,6 +86,10 @@ describe.skipIf(!onPostgres)('a slip whose data changes between its reads and it
     });
     await c.connect();
     await c.query('BEGIN');
+    await c.query(
+      `SELECT pg_advisory_xact_lock($2::int, hashtext(m.id)) FROM markets m WHERE m.family = 'main' AND m.name = $1`,
+      [market, MARKET_LOCK],
+    );
     await c.query(
       `INSERT INTO results (id, market_id, family, game_name, date, open_pana, close_pana, digit, timestamp, v)
        SELECT 'race-' || m.id, m.id, m.family, m.name, $2, '370', NULL, NULL, $3, 0
