@@ -155,6 +155,11 @@ class RowWindow<T> {
       const slot = slots[k]!;
       const { element } = slot;
       const index = base + k;
+      // Every row, hidden or not, tells the size of the list.
+      if (slot.setSize !== count) {
+        element.setAttribute('aria-setsize', String(count));
+        slot.setSize = count;
+      }
       if (index < start || index >= end) {
         if (!element.hidden) element.hidden = true;
         continue;
@@ -168,10 +173,6 @@ class RowWindow<T> {
         }
         slot.index = index;
         slot.items = items;
-      }
-      if (slot.setSize !== count) {
-        element.setAttribute('aria-setsize', String(count));
-        slot.setSize = count;
       }
       if (element.hidden) element.hidden = false;
     }
