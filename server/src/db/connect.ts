@@ -11,9 +11,10 @@ import {
   type DatabaseConnection,
   type Driver,
 } from 'kysely';
-import { registerNative, sqliteNative } from './native';
+import { registerNative, sqliteNative, sqlitePragmas } from './native';
 import type { Database } from './schema';
 import { closeSqliteFast } from './sqlite_sync';
+import { openSqliteWriter } from './sqlite_writer';
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -39,6 +40,11 @@ export interface OpenOptions {
    * session was ended). The pool drops that connection and makes a new one when needed.
    */
   onConnectionError?: ((error: Error) => void) | undefined;
+  /**
+   * SQLite in a file: run the grouped write transactions (slips, idempotency keys) on the writer
+   * thread, on a connection of its own (the default), or on this connection when false.
+   */
+  writerThread?: boolean | undefined;
 }
 
 const UNAVAILABLE_CODES = new Set([
@@ -98,18 +104,15 @@ export async function openDatabase(opts: OpenOptions): Promise<Db> {
       throw new Error(`there is no database in ${file}`);
     if (!opts.mustExist) mkdirSync(path.dirname(file), { recursive: true });
     const database = new SQLite(file, { fileMustExist: Boolean(opts.mustExist) });
-    database.pragma('journal_mode = WAL');
-    // Every committed change is on disk before the answer goes out.
-    database.pragma('synchronous = FULL');
-    database.pragma('busy_timeout = 5000');
-    database.pragma('foreign_keys = ON');
+    sqlitePragmas(database);
     const kysely = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database }) });
-    registerNative(kysely, sqliteNative(database));
+    const writer = opts.writerThread === false || database.memory ? undefined : openSqliteWriter(file);
+    registerNative(kysely, sqliteNative(database, writer));
     return {
       kysely,
       engine: 'sqlite',
       close: async () => {
-        closeSqliteFast(kysely);
+        await closeSqliteFast(kysely);
         await kysely.destroy();
       },
     };
