@@ -13,6 +13,7 @@ import {
 } from 'kysely';
 import { registerNative, sqliteNative } from './native';
 import type { Database } from './schema';
+import { closeSqliteReaders, registerSqliteReaders, SqliteReaders } from './sqlite_readers';
 import { closeSqliteFast } from './sqlite_sync';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -39,6 +40,11 @@ export interface OpenOptions {
    * session was ended). The pool drops that connection and makes a new one when needed.
    */
   onConnectionError?: ((error: Error) => void) | undefined;
+  /**
+   * SQLite only: threads that answer heavy reads (the histories) on connections of their own; none
+   * (the reads run on the main connection) when left out or 0.
+   */
+  readers?: number | undefined;
 }
 
 const UNAVAILABLE_CODES = new Set([
@@ -105,10 +111,13 @@ export async function openDatabase(opts: OpenOptions): Promise<Db> {
     database.pragma('foreign_keys = ON');
     const kysely = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database }) });
     registerNative(kysely, sqliteNative(database));
+    const readers = opts.readers ?? 0;
+    if (readers > 0 && !database.memory) registerSqliteReaders(kysely, new SqliteReaders(file, readers));
     return {
       kysely,
       engine: 'sqlite',
       close: async () => {
+        await closeSqliteReaders(kysely);
         closeSqliteFast(kysely);
         await kysely.destroy();
       },
