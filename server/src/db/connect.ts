@@ -13,6 +13,7 @@ import {
 } from 'kysely';
 import { registerNative, sqliteNative, sqlitePragmas } from './native';
 import type { Database } from './schema';
+import { closeSqliteReaders, registerSqliteReaders, SqliteReaders } from './sqlite_readers';
 import { closeSqliteFast } from './sqlite_sync';
 import { openSqliteWriter } from './sqlite_writer';
 
@@ -45,6 +46,11 @@ export interface OpenOptions {
    * thread, on a connection of its own (the default), or on this connection when false.
    */
   writerThread?: boolean | undefined;
+  /**
+   * SQLite only: threads that answer heavy reads (the histories) on connections of their own; none
+   * (the reads run on the main connection) when left out or 0.
+   */
+  readers?: number | undefined;
 }
 
 const UNAVAILABLE_CODES = new Set([
@@ -108,10 +114,13 @@ export async function openDatabase(opts: OpenOptions): Promise<Db> {
     const kysely = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database }) });
     const writer = opts.writerThread === false || database.memory ? undefined : openSqliteWriter(file);
     registerNative(kysely, sqliteNative(database, writer));
+    const readers = opts.readers ?? 0;
+    if (readers > 0 && !database.memory) registerSqliteReaders(kysely, new SqliteReaders(file, readers));
     return {
       kysely,
       engine: 'sqlite',
       close: async () => {
+        await closeSqliteReaders(kysely);
         await closeSqliteFast(kysely);
         await kysely.destroy();
       },
