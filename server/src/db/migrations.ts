@@ -464,7 +464,31 @@ const migrations: Record<string, Migration> = {
         END $$`.execute(db);
     },
   },
+  '0026_data_version_notices': {
+    // PostgreSQL only: a raised counter is announced. Every instance LISTENs on the channel, which
+    // delivers the notice once the write has committed; the connection that wrote hears a notice
+    // of its own as it commits, so that its instance drops what it kept before it answers.
+    async up(db: Kysely<unknown>) {
+      if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
+      await sql
+        .raw(
+          `CREATE OR REPLACE FUNCTION bump_data_version() RETURNS trigger LANGUAGE plpgsql AS $$
+          BEGIN
+            UPDATE data_versions SET v = v + 1 WHERE topic = TG_ARGV[0];
+            PERFORM pg_notify('${VERSION_CHANNEL}', TG_TABLE_SCHEMA || ' ' || TG_ARGV[0]);
+            RAISE NOTICE '${VERSION_NOTICE} %', TG_ARGV[0];
+            RETURN NULL;
+          END $$`,
+        )
+        .execute(db);
+    },
+  },
 };
+
+/** PostgreSQL channel of the raised counters: "<schema> <topic>". */
+export const VERSION_CHANNEL = 'kavro_data_versions';
+/** Start of the notice that a raised counter sends to the connection that wrote. */
+export const VERSION_NOTICE = 'data version';
 
 /** The topics of data_versions and the tables whose writes move each. */
 export const VERSIONED = {
