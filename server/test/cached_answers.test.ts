@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../src/db/connect';
-import { versionWatchOf, type Topic } from '../src/db/versions';
+import { versionWatchOf } from '../src/db/versions';
 import type { Ctx } from '../src/domain/context';
 import { addMarket, setSchedule } from '../src/domain/markets';
 import { declare } from '../src/domain/results';
@@ -33,7 +33,7 @@ describe('answers kept between requests', () => {
    * Runs another process's write. On SQLite the next read sees it; a PostgreSQL instance hears of
    * it by a notice that follows the commit, which this waits for.
    */
-  const written = async (topic: Topic, write: () => Promise<unknown>) => {
+  const written = async (topic: string, write: () => Promise<unknown>) => {
     const watch = versionWatchOf(t.db.kysely);
     const before = watch?.stamp(topic);
     await write();
@@ -75,7 +75,7 @@ describe('answers kept between requests', () => {
     const p = await player(t.app);
     for (let i = 0; i < 2; i++)
       expect((await api(t.app, 'GET', 'profile/', { token: p.token })).status).toBe(200);
-    await write(p.id).execute();
+    await written(`sessions:${p.id}`, () => write(p.id).execute());
     expect((await api(t.app, 'GET', 'profile/', { token: p.token })).status).toBe(401);
   });
 

@@ -8,7 +8,7 @@ import { migrate } from '../src/db/migrations';
 import { versionWatchOf, type VersionWatch } from '../src/db/versions';
 import { ManualClock } from '../src/domain/clock';
 import { writeSettings } from '../src/domain/settings';
-import { admin, api, ADMIN_TOKEN, TZ } from './helpers';
+import { admin, api, ADMIN_TOKEN, player, TZ } from './helpers';
 import { TEST_HASHING_ENV } from './hashing';
 import { root, serverDatabase } from './server_process';
 
@@ -101,14 +101,39 @@ describe.skipIf(!postgres)('answers kept by PostgreSQL instances', () => {
     expect(await minimumDeposit(b.app)).toBe(150);
   }, 20000);
 
-  it('reads the counter at every request while its LISTEN connection is lost', async () => {
+  it.each([
+    ['logs out', (_id: string, token: string, b: App) => api(b, 'POST', 'auth/logout/', { token })],
+    [
+      'is deactivated by the operator',
+      (id: string, _token: string, b: App) => admin(b, 'POST', `players/${id}/active`, { value: false }),
+    ],
+    [
+      'takes a break',
+      (_id: string, token: string, b: App) =>
+        api(b, 'POST', 'responsible-play/time-out', { token, body: { days: 1 } }),
+    ],
+  ])('refuses a token on every instance once its player %s on one', async (_what, end) => {
+    const [a, b] = [await start(), await start()];
+    const p = await player(a.app);
+    const profile = async (app: App) => (await api(app, 'GET', 'profile/', { token: p.token })).status;
+    for (let i = 0; i < 2; i++) expect([await profile(a.app), await profile(b.app)]).toEqual([200, 200]);
+    expect((await end(p.id, p.token, b.app)).status).toBe(200);
+    expect(await profile(b.app)).toBe(401);
+    await expect.poll(() => profile(a.app)).toBe(401);
+  });
+
+  it('reads the counter and looks tokens up at every request while its LISTEN connection is lost', async () => {
     const a = await start(3_600_000);
+    const p = await player(a.app);
     expect(await minimumDeposit(a.app)).toBe(100);
+    expect((await api(a.app, 'GET', 'profile/', { token: p.token })).status).toBe(200);
     await sql`SELECT pg_terminate_backend(${a.watch.listenerPid})`.execute(writer.kysely);
     await expect.poll(() => a.watch.standing).toBe(false);
-    // The notice of this write goes nowhere; the counter it raised is read.
+    // The notices of these writes go nowhere; the counter is read, the token looked up.
     await writeSettings(writer.kysely, { minimumDeposit: 160 });
+    await writer.kysely.deleteFrom('sessions').where('user_id', '=', p.id).execute();
     expect(await minimumDeposit(a.app)).toBe(160);
+    expect((await api(a.app, 'GET', 'profile/', { token: p.token })).status).toBe(401);
   });
 
   it('drops every kept answer once its LISTEN connection stands again', async () => {

@@ -483,6 +483,37 @@ const migrations: Record<string, Migration> = {
         .execute(db);
     },
   },
+  '0026_2_session_notices': {
+    // PostgreSQL only: a session that ends, or a player who is deactivated, is announced as the
+    // topic "sessions:<player id>" (no counter), so that instances keeping found sessions drop
+    // that player's.
+    async up(db: Kysely<unknown>) {
+      if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
+      await sql
+        .raw(
+          `CREATE FUNCTION announce_session_change() RETURNS trigger LANGUAGE plpgsql AS $$
+          DECLARE
+            topic text;
+          BEGIN
+            IF TG_TABLE_NAME = 'users' THEN
+              topic := 'sessions:' || OLD.id;
+            ELSE
+              topic := 'sessions:' || OLD.user_id;
+            END IF;
+            PERFORM pg_notify('${VERSION_CHANNEL}', TG_TABLE_SCHEMA || ' ' || topic);
+            RAISE NOTICE '${VERSION_NOTICE} %', topic;
+            RETURN NULL;
+          END $$`,
+        )
+        .execute(db);
+      await sql`CREATE CONSTRAINT TRIGGER sessions_ended
+          AFTER DELETE OR UPDATE OF token_hash, user_id, expires_at ON sessions
+          DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION announce_session_change()`.execute(db);
+      await sql`CREATE CONSTRAINT TRIGGER users_deactivated
+          AFTER DELETE OR UPDATE OF active ON users
+          DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION announce_session_change()`.execute(db);
+    },
+  },
 };
 
 /** PostgreSQL channel of the raised counters: "<schema> <topic>". */

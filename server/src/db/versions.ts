@@ -40,7 +40,7 @@ export interface VersionWatchOptions {
   onError?: ((what: string, error: unknown) => void) | undefined;
 }
 
-const NOTICE = new RegExp(`^${VERSION_NOTICE} (\\w+)$`);
+const NOTICE = new RegExp(`^${VERSION_NOTICE} (\\S+)$`);
 
 /**
  * PostgreSQL: what this instance knows of the counters without asking. A LISTEN connection hears
@@ -82,8 +82,25 @@ export class VersionWatch {
     return Math.max(this.base, this.stamps.get(topic) ?? 0);
   }
 
+  /**
+   * While the LISTEN connection stands, a stamp that no topic has yet: a value read after it and
+   * kept under it is good while the stamps of the topics it was built from are not above it.
+   */
+  now(): number | undefined {
+    if (!this.listening) {
+      this.start();
+      return undefined;
+    }
+    return this.counter;
+  }
+
   /** Values of the topic kept so far are old. */
   changed(topic: string): void {
+    // Topics of single players would pile up: past many, every topic starts again.
+    if (this.stamps.size >= 100_000) {
+      this.stamps.clear();
+      this.base = ++this.counter;
+    }
     this.stamps.set(topic, ++this.counter);
   }
 
