@@ -13,6 +13,7 @@ import {
 } from 'kysely';
 import { registerNative, sqliteNative } from './native';
 import type { Database } from './schema';
+import { closeSqliteReaders, registerSqliteReaders, SqliteReaders } from './sqlite_readers';
 import { closeSqliteFast } from './sqlite_sync';
 import { VersionWatch, type VersionWatchOptions } from './versions';
 
@@ -42,6 +43,11 @@ export interface OpenOptions {
   onConnectionError?: ((error: Error) => void) | undefined;
   /** PostgreSQL only: the LISTEN connection that keeps answers of rarely changing records. */
   versionWatch?: VersionWatchOptions | undefined;
+  /**
+   * SQLite only: threads that answer heavy reads (the histories) on connections of their own; none
+   * (the reads run on the main connection) when left out or 0.
+   */
+  readers?: number | undefined;
 }
 
 const UNAVAILABLE_CODES = new Set([
@@ -108,10 +114,13 @@ export async function openDatabase(opts: OpenOptions): Promise<Db> {
     database.pragma('foreign_keys = ON');
     const kysely = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database }) });
     registerNative(kysely, sqliteNative(database));
+    const readers = opts.readers ?? 0;
+    if (readers > 0 && !database.memory) registerSqliteReaders(kysely, new SqliteReaders(file, readers));
     return {
       kysely,
       engine: 'sqlite',
       close: async () => {
+        await closeSqliteReaders(kysely);
         closeSqliteFast(kysely);
         await kysely.destroy();
       },

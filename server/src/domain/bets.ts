@@ -19,7 +19,7 @@ import {
   usedOfSums,
   type UsedSums,
 } from './responsible_play';
-import { localIso, localMoment, type LocalMoment } from './time';
+import { localIso, localMoment, localStamps, type LocalMoment } from './time';
 
 export const MAX_SLIP = 100;
 export const MIN_BET = 10;
@@ -533,21 +533,25 @@ async function historyJson(
       (await native.pool.query<{ list: string }>({ name, text: text('postgres'), values })).rows[0]?.list ??
       '[]';
   else return JSON.stringify(await fallback());
-  // Stored as UTC instants; written in the service's time zone, as the mapping writes them. The
-  // records of one slip share their stamp: each distinct stamp is written once.
-  const written = new Map<string, string>();
-  return list.replace(STAMP, (_all, iso: string) => {
-    let local = written.get(iso);
-    if (local === undefined) {
-      local = `"timestamp":"${localIso(Date.parse(iso), ctx.timeZone)}"`;
-      written.set(iso, local);
-    }
-    return local;
-  });
+  // Stored as UTC instants; written in the service's time zone, as the mapping writes them.
+  return localStamps(list, ctx.timeZone);
 }
 
-/** A record's timestamp in the database's JSON (PostgreSQL writes spaces around the colon). */
-const STAMP = /"timestamp" ?: ?"([^"]+)"/g;
+/** A statement whose one value is a history's JSON, and its values. */
+export interface HistoryRead {
+  sql: string;
+  values: [string, Family];
+}
+
+/** The SQLite statement of listBetsJson(), for a connection of its own; its stamps are still UTC. */
+export function betHistoryRead(family: Family, userId: string): HistoryRead {
+  return { sql: historySql('bets', BET_FIELDS(family, 'sqlite'), 'sqlite'), values: [userId, family] };
+}
+
+/** The SQLite statement of listWinsJson(), as betHistoryRead(). */
+export function winHistoryRead(family: Family, userId: string): HistoryRead {
+  return { sql: historySql('wins', WIN_FIELDS('sqlite'), 'sqlite'), values: [userId, family] };
+}
 
 /** listBets() as JSON text. */
 export function listBetsJson(ctx: Ctx, family: Family, userId: string): Promise<string> {
