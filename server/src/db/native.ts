@@ -3,6 +3,7 @@ import type pg from 'pg';
 import type { Kysely } from 'kysely';
 import type { Database } from './schema';
 import type { SqliteSync } from './sqlite_sync';
+import type { VersionWatch } from './versions';
 
 /**
  * A write transaction by name, taking and giving plain data, so that it can run on the thread that
@@ -39,7 +40,7 @@ export type Native =
       prepare(text: string): SQLite.Statement;
       writer?: SqliteWriter | undefined;
     }
-  | { engine: 'postgres'; pool: pg.Pool };
+  | { engine: 'postgres'; pool: pg.Pool; versions: VersionWatch };
 
 export type SqliteNative = Extract<Native, { engine: 'sqlite' }>;
 
