@@ -15,6 +15,7 @@ import { registerNative, sqliteNative } from './native';
 import type { Database } from './schema';
 import { closeSqliteReaders, registerSqliteReaders, SqliteReaders } from './sqlite_readers';
 import { closeSqliteFast } from './sqlite_sync';
+import { VersionWatch, type VersionWatchOptions } from './versions';
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -40,6 +41,8 @@ export interface OpenOptions {
    * session was ended). The pool drops that connection and makes a new one when needed.
    */
   onConnectionError?: ((error: Error) => void) | undefined;
+  /** PostgreSQL only: the LISTEN connection that keeps answers of rarely changing records. */
+  versionWatch?: VersionWatchOptions | undefined;
   /**
    * SQLite only: threads that answer heavy reads (the histories) on connections of their own; none
    * (the reads run on the main connection) when left out or 0.
@@ -133,26 +136,48 @@ export async function openDatabase(opts: OpenOptions): Promise<Db> {
     };
     const schema = opts.pgSchema;
     if (schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(schema)) throw new Error('Bad schema name');
+    const searchPath = schema ? `-c search_path=${schema}` : '';
     const pool = new pg.Pool({
       connectionString: url,
       max: 10,
       types,
       // A request waits at most this long for a connection while the database is away.
       connectionTimeoutMillis: 5000,
-      ...(schema ? { options: `-c search_path=${schema}` } : {}),
+      // The notices of raised data versions reach the connection that wrote, whatever the
+      // database's own setting.
+      options: `${searchPath} -c client_min_messages=notice`.trim(),
     });
     // Without listeners an idle or checked-out connection that the database drops raises an
     // 'error' event that nobody handles, which ends the process.
     const onError =
       opts.onConnectionError ??
       ((error: Error) => console.error(`Database connection failed: ${error.message}`));
-    pool.on('connect', (client) => client.on('error', onError));
+    const versions = new VersionWatch(
+      { connectionString: url, ...(searchPath ? { options: searchPath } : {}) },
+      {
+        onError: (what, error) =>
+          console.error(`${what}: ${error instanceof Error ? error.message : String(error)}`),
+        ...opts.versionWatch,
+      },
+    );
+    pool.on('connect', (client) => {
+      client.on('error', onError);
+      versions.watchConnection(client);
+    });
     // The pool repeats an idle connection's error, which the connection's own listener heard.
     pool.on('error', () => undefined);
     const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    registerNative(kysely, { engine: 'postgres', pool });
+    registerNative(kysely, { engine: 'postgres', pool, versions });
     if (schema) await sql.raw(`CREATE SCHEMA IF NOT EXISTS ${schema}`).execute(kysely);
-    return { kysely, engine: 'postgres', schema, close: () => kysely.destroy() };
+    return {
+      kysely,
+      engine: 'postgres',
+      schema,
+      close: async () => {
+        await versions.close();
+        await kysely.destroy();
+      },
+    };
   }
   throw new Error('DATABASE_URL must start with "sqlite:" or "postgres://"');
 }

@@ -2,6 +2,7 @@ import type SQLite from 'better-sqlite3';
 import type pg from 'pg';
 import type { Kysely } from 'kysely';
 import type { Database } from './schema';
+import type { VersionWatch } from './versions';
 
 /**
  * The driver under a Kysely instance, for the hot paths that run their statements straight on it:
@@ -9,7 +10,7 @@ import type { Database } from './schema';
  */
 export type Native =
   | { engine: 'sqlite'; database: SQLite.Database; prepare(text: string): SQLite.Statement }
-  | { engine: 'postgres'; pool: pg.Pool };
+  | { engine: 'postgres'; pool: pg.Pool; versions: VersionWatch };
 
 const natives = new WeakMap<object, Native>();
 
