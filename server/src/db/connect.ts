@@ -11,10 +11,11 @@ import {
   type DatabaseConnection,
   type Driver,
 } from 'kysely';
-import { registerNative, sqliteNative } from './native';
+import { registerNative, sqliteNative, sqlitePragmas } from './native';
 import type { Database } from './schema';
 import { closeSqliteReaders, registerSqliteReaders, SqliteReaders } from './sqlite_readers';
 import { closeSqliteFast } from './sqlite_sync';
+import { openSqliteWriter } from './sqlite_writer';
 import { VersionWatch, type VersionWatchOptions } from './versions';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -43,6 +44,11 @@ export interface OpenOptions {
   onConnectionError?: ((error: Error) => void) | undefined;
   /** PostgreSQL only: the LISTEN connection that keeps answers of rarely changing records. */
   versionWatch?: VersionWatchOptions | undefined;
+  /**
+   * SQLite in a file: run the grouped write transactions (slips, idempotency keys) on the writer
+   * thread, on a connection of its own (the default), or on this connection when false.
+   */
+  writerThread?: boolean | undefined;
   /**
    * SQLite only: threads that answer heavy reads (the histories) on connections of their own; none
    * (the reads run on the main connection) when left out or 0.
@@ -107,13 +113,10 @@ export async function openDatabase(opts: OpenOptions): Promise<Db> {
       throw new Error(`there is no database in ${file}`);
     if (!opts.mustExist) mkdirSync(path.dirname(file), { recursive: true });
     const database = new SQLite(file, { fileMustExist: Boolean(opts.mustExist) });
-    database.pragma('journal_mode = WAL');
-    // Every committed change is on disk before the answer goes out.
-    database.pragma('synchronous = FULL');
-    database.pragma('busy_timeout = 5000');
-    database.pragma('foreign_keys = ON');
+    sqlitePragmas(database);
     const kysely = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database }) });
-    registerNative(kysely, sqliteNative(database));
+    const writer = opts.writerThread === false || database.memory ? undefined : openSqliteWriter(file);
+    registerNative(kysely, sqliteNative(database, writer));
     const readers = opts.readers ?? 0;
     if (readers > 0 && !database.memory) registerSqliteReaders(kysely, new SqliteReaders(file, readers));
     return {
@@ -121,7 +124,7 @@ export async function openDatabase(opts: OpenOptions): Promise<Db> {
       engine: 'sqlite',
       close: async () => {
         await closeSqliteReaders(kysely);
-        closeSqliteFast(kysely);
+        await closeSqliteFast(kysely);
         await kysely.destroy();
       },
     };

@@ -1,8 +1,8 @@
 import type pg from 'pg';
 import type { Insertable } from 'kysely';
 import type { BetsTable, Family } from '../db/schema';
-import { nativeOf } from '../db/native';
-import { sqliteFast, type SqliteSync } from '../db/sqlite_sync';
+import { nativeOf, writeOp } from '../db/native';
+import { sqliteFast, sqliteQueryBuilder, type SqliteSync } from '../db/sqlite_sync';
 import { isoAt } from './clock';
 import { requireVerified, requireVerifiedSync } from './accounts';
 import { inTx, type Ctx, type Tx } from './context';
@@ -196,17 +196,27 @@ function planSlip(
   };
 }
 
+/** What a slip's SQLite transaction needs: plain data, as it goes to the writer thread. */
+interface SlipArgs {
+  timeZone: string;
+  family: Family;
+  playerId: string;
+  entries: Entry[];
+  names: string[];
+  nowMs: number;
+  now: LocalMoment;
+}
+
 /** The slip's reads and writes as one synchronous SQLite transaction of prepared statements. */
-function placeSlipSync(
-  ctx: Ctx,
-  db: SqliteSync,
-  family: Family,
-  playerId: string,
-  entries: Entry[],
-  names: string[],
-  nowMs: number,
-  now: LocalMoment,
-): Placed {
+function placeSlipSync(db: SqliteSync, a: SlipArgs): Placed {
+  const { family, playerId, entries, names, nowMs, now } = a;
+  // The checks read through statements of their own; the query builder only writes them.
+  const ctx: Ctx = {
+    db: sqliteQueryBuilder(),
+    engine: 'sqlite',
+    clock: { now: () => nowMs },
+    timeZone: a.timeZone,
+  };
   // The slip's stakes count as lost until they are settled.
   guardSpendingSync(ctx, db, playerId, 'loss', slipCents(entries), nowMs);
   requireVerifiedSync(db, playerId);
@@ -229,6 +239,9 @@ function placeSlipSync(
   db.insertMany('bets', plan.rows);
   return { count: entries.length, cents: plan.debit.cents };
 }
+
+/** A slip on SQLite, in a group commit. */
+export const placeSlipOp = writeOp('placeSlip', placeSlipSync);
 
 /** PostgreSQL: what a slip's checks read, in one statement and without locks. */
 const SLIP_READ = `SELECT slip_markets($1, $2, $3) AS markets,
@@ -405,7 +418,8 @@ export async function placeSlip(
 
   // On SQLite the slips of one turn of the event loop share a transaction (and its sync to disk).
   const fast = sqliteFast(ctx.db);
-  if (fast) return fast.write((db) => placeSlipSync(ctx, db, family, playerId, entries, names, nowMs, now));
+  if (fast)
+    return fast.write(placeSlipOp, { timeZone: ctx.timeZone, family, playerId, entries, names, nowMs, now });
 
   const native = nativeOf(ctx.db);
   if (native?.engine === 'postgres') {
