@@ -1,14 +1,5 @@
-import {
-  lazy,
-  Suspense,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type KeyboardEvent,
-} from 'react';
-import type { PopupHandle } from '../../../../../framework/react/context';
+import { lazy, Suspense, useCallback, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useShell, type PopupHandle } from '../../../../../framework/react/context';
 import { useWhenIdle } from '../../../../../framework/react/hooks';
 import { useKeptPopup } from '../../../../../framework/react/kept_popup';
 import { installStyle } from '../../../../../framework/react/static_style';
@@ -41,6 +32,11 @@ installStyle('drawer-frame', css);
 const loadPanel = () => import('./custome_drawer_widget');
 const Panel = lazy(() => loadPanel().then((m) => ({ default: m.CustomeDrawerWidget })));
 
+/** The other children of `element`'s parent: the page under the drawer. */
+function siblingsOf(element: HTMLElement): Element[] {
+  return [...(element.parentElement?.children ?? [])].filter((e) => e !== element);
+}
+
 /** The focusable controls of `root`, in order. */
 function focusables(root: HTMLElement): HTMLElement[] {
   return [
@@ -62,6 +58,7 @@ export const drawerIdleMs = 400;
  * was.
  */
 export function DrawerHost({ ready }: { ready: boolean }) {
+  const { scheduler } = useShell();
   const popup = useKeptPopup('drawer');
   const open = popup !== undefined;
   const [built, setBuilt] = useState(false);
@@ -70,29 +67,48 @@ export function DrawerHost({ ready }: { ready: boolean }) {
   const latest = useRef<PopupHandle | undefined>(popup);
   latest.current = popup;
   const close = useCallback(() => latest.current?.close(), []);
+  /** Whether the page under the drawer is (or is about to be) made inert for an open drawer. */
+  const shown = useRef(false);
+  /** Counts openings and closings: only the latest one's deferred step runs. */
+  const turn = useRef(0);
+  const focusBefore = useRef<HTMLElement | null>(null);
 
   useWhenIdle(ready, drawerIdleMs, () => setBuilt(true));
 
+  // The tap's own picture only slides the panel in or out. Marking the page under it inert (or the
+  // closed drawer itself), which restyles everything marked, waits until that picture is drawn,
+  // and so does moving the focus into the panel and back where it was.
   useLayoutEffect(() => {
     const element = root.current;
-    if (!open || !element) return;
-    const siblings = [...(element.parentElement?.children ?? [])].filter((e) => e !== element);
-    for (const e of siblings) e.setAttribute('inert', '');
-    return () => {
-      for (const e of siblings) e.removeAttribute('inert');
-    };
-  }, [open, built]);
+    if (!element || (!built && !open)) return;
+    if (open === shown.current) {
+      if (!open) element.inert = true;
+      return;
+    }
+    shown.current = open;
+    const mine = ++turn.current;
+    if (open) {
+      focusBefore.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+      element.inert = false;
+    }
+    void scheduler.afterPaint().then(() => {
+      if (turn.current !== mine || !element.isConnected) return;
+      element.inert = !open;
+      for (const e of siblingsOf(element)) e.toggleAttribute('inert', open);
+      if (open) panel.current?.focus({ preventScroll: true });
+      else if (focusBefore.current?.isConnected) focusBefore.current.focus({ preventScroll: true });
+    });
+  }, [open, built, scheduler]);
 
-  // The focus moves into the panel on opening and back where it was on closing (after the view
-  // has settled, so that nothing puts it back).
-  useEffect(() => {
-    if (!open) return;
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    panel.current?.focus({ preventScroll: true });
-    return () => {
-      if (before?.isConnected) before.focus({ preventScroll: true });
-    };
-  }, [open]);
+  // Leaving with the drawer open leaves nothing inert behind.
+  useLayoutEffect(
+    () => () => {
+      turn.current += 1;
+      const element = root.current;
+      if (element && shown.current) for (const e of siblingsOf(element)) e.removeAttribute('inert');
+    },
+    [],
+  );
 
   if (!built && !open) return <div ref={root} hidden />;
 
@@ -122,7 +138,6 @@ export function DrawerHost({ ready }: { ready: boolean }) {
       className="kl-drawer"
       data-open={open ? '' : undefined}
       aria-hidden={open ? undefined : true}
-      inert={!open}
     >
       <div className="kl-drawer-backdrop" onClick={close} />
       <div
