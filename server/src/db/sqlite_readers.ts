@@ -54,6 +54,8 @@ interface Reader {
  */
 const IN_FLIGHT = 2;
 
+const YOUNG_GENERATION_MB = 8;
+
 /**
  * The compiled reader beside the compiled server; from the sources, the module that loads the
  * TypeScript loader and then the reader (a loader named in a thread's options would come too late
@@ -119,8 +121,14 @@ export class SqliteReaders {
   private spawn(): Reader | undefined {
     if (this.readers.length >= this.size) return undefined;
     const start: ReaderStart = { file: this.file, busyTimeoutMs: this.busyTimeoutMs };
-    // Without the parent's options: a loader given to it already would be registered twice.
-    const worker = new Worker(readerScript(), { workerData: start, execArgv: [] });
+    const worker = new Worker(readerScript(), {
+      workerData: start,
+      // Without the parent's options: a loader given to it already would be registered twice.
+      execArgv: [],
+      // Its garbage is a few texts per read: a small young generation keeps it from holding tens of
+      // megabytes each, at the same rate.
+      resourceLimits: { maxYoungGenerationSizeMb: YOUNG_GENERATION_MB },
+    });
     const reader: Reader = { worker, sent: [] };
     worker.unref();
     worker.on('message', (reply: ReaderReply) => this.done(reader, reply));
