@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { defaultReaderThreads } from './db/sqlite_readers';
 import { systemClock } from './domain/clock';
 import { DEFAULT_SCRYPT, type ScryptCost } from './domain/passwords';
 import { isValidTimeZone } from './domain/time';
@@ -22,6 +23,8 @@ export interface ServerSettings {
   port: number;
   host: string;
   databaseUrl: string;
+  /** SQLite: threads that answer the histories on read-only connections of their own (0: none). */
+  readers: number;
   app: AppConfig;
   demoMpin?: string | undefined;
 }
@@ -118,6 +121,7 @@ export function readEnv(env: NodeJS.ProcessEnv, root: string): ServerSettings {
     port: int(env, 'PORT', 8080, 0, 65535),
     host: env.HOST || '127.0.0.1',
     databaseUrl,
+    readers: int(env, 'SQLITE_READERS', defaultReaderThreads(), 0, 64),
     demoMpin,
     app: {
       clock: systemClock,

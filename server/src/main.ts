@@ -15,7 +15,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 async function start() {
   const settings = readEnv(process.env, root);
   configureMpinHashing({ pepper: loadPepper(settings.pepper), cost: settings.scrypt });
-  const db = await openDatabase({ url: settings.databaseUrl, baseDir: root });
+  const db = await openDatabase({ url: settings.databaseUrl, baseDir: root, readers: settings.readers });
   await migrate(db);
   const ctx = {
     db: db.kysely,

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../src/db/connect';
+import { versionWatchOf } from '../src/db/versions';
 import type { Ctx } from '../src/domain/context';
 import { addMarket, setSchedule } from '../src/domain/markets';
 import { declare } from '../src/domain/results';
@@ -8,6 +9,9 @@ import { api, player, TZ, testApp, type TestApp } from './helpers';
 
 // Answers kept between requests must follow writes made by anyone: here by a second connection to
 // the same database, as the operator's command line or another instance would write.
+/** How long a notice may take to be heard on a busy machine. */
+const HEARD = { timeout: 5000 };
+
 describe('answers kept between requests', () => {
   let t: TestApp;
   let other: Db;
@@ -18,6 +22,7 @@ describe('answers kept between requests', () => {
     other = await openDatabase({ url: t.url, pgSchema: t.pgSchema });
     otherCtx = { db: other.kysely, engine: other.engine, clock: t.clock, timeZone: TZ };
     token = (await player(t.app)).token;
+    await versionWatchOf(t.db.kysely)?.whenStanding();
   });
   afterAll(async () => {
     await other.close();
@@ -27,25 +32,39 @@ describe('answers kept between requests', () => {
   type Market = { gameName: string; hasSpecialTime: boolean; todayResult: { openPana: string } | null };
   const markets = async () => (await api(t.app, 'GET', 'game/', { token })).body.data as Market[];
   const named = async (name: string) => (await markets()).find((m) => m.gameName === name);
+  /**
+   * Runs another process's write. On SQLite the next read sees it; a PostgreSQL instance hears of
+   * it by a notice that follows the commit, which this waits for.
+   */
+  const written = async (topic: string, write: () => Promise<unknown>) => {
+    const watch = versionWatchOf(t.db.kysely);
+    const before = watch?.stamp(topic);
+    await write();
+    if (watch) await expect.poll(() => watch.stamp(topic), HEARD).not.toBe(before);
+  };
 
   it('shows settings written by another process at the next read', async () => {
     expect((await api(t.app, 'GET', 'setting/')).body.data).toMatchObject({ minimumDeposit: 100 });
-    await writeSettings(other.kysely, { minimumDeposit: 250 });
+    await written('settings', () => writeSettings(other.kysely, { minimumDeposit: 250 }));
     expect((await api(t.app, 'GET', 'setting/')).body.data).toMatchObject({ minimumDeposit: 250 });
   });
 
   it('shows markets, schedules and results written by another process at the next read', async () => {
     expect(await named('Late Main')).toBeUndefined();
-    await addMarket(otherCtx, {
-      family: 'main',
-      gameName: 'Late Main',
-      openingTime: '01:00 PM',
-      closingTime: '03:00 PM',
-    });
+    await written('markets', () =>
+      addMarket(otherCtx, {
+        family: 'main',
+        gameName: 'Late Main',
+        openingTime: '01:00 PM',
+        closingTime: '03:00 PM',
+      }),
+    );
     expect(await named('Late Main')).toMatchObject({ hasSpecialTime: false, todayResult: null });
-    await setSchedule(otherCtx, 'main', 'Late Main', { hasSpecialTime: true, specialSchedule: [] });
+    await written('markets', () =>
+      setSchedule(otherCtx, 'main', 'Late Main', { hasSpecialTime: true, specialSchedule: [] }),
+    );
     expect(await named('Late Main')).toMatchObject({ hasSpecialTime: true });
-    await declare(otherCtx, 'main', 'Late Main', { part: 'open', value: '128' });
+    await written('markets', () => declare(otherCtx, 'main', 'Late Main', { part: 'open', value: '128' }));
     expect((await named('Late Main'))?.todayResult).toMatchObject({ openPana: '128' });
   });
 
@@ -59,7 +78,7 @@ describe('answers kept between requests', () => {
     const p = await player(t.app);
     for (let i = 0; i < 2; i++)
       expect((await api(t.app, 'GET', 'profile/', { token: p.token })).status).toBe(200);
-    await write(p.id).execute();
+    await written(`sessions:${p.id}`, () => write(p.id).execute());
     expect((await api(t.app, 'GET', 'profile/', { token: p.token })).status).toBe(401);
   });
 

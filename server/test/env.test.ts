@@ -30,6 +30,7 @@ describe('settings from the environment', () => {
     [{ NODE_ENV: 'production' }, /MPIN_PEPPER/],
     [{ MPIN_PEPPER: 'short' }, /MPIN_PEPPER/],
     [{ MPIN_SCRYPT: '1000,8,1' }, /MPIN_SCRYPT/],
+    [{ SQLITE_READERS: 'four' }, /SQLITE_READERS/],
   ])('refuses %j', (env, message) => {
     expect(() => readEnv(env, '/srv/kavro')).toThrow(message);
   });

@@ -11,9 +11,12 @@ import {
   type DatabaseConnection,
   type Driver,
 } from 'kysely';
-import { registerNative, sqliteNative } from './native';
+import { registerNative, sqliteNative, sqlitePragmas } from './native';
 import type { Database } from './schema';
+import { closeSqliteReaders, registerSqliteReaders, SqliteReaders } from './sqlite_readers';
 import { closeSqliteFast } from './sqlite_sync';
+import { openSqliteWriter } from './sqlite_writer';
+import { VersionWatch, type VersionWatchOptions } from './versions';
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -39,6 +42,18 @@ export interface OpenOptions {
    * session was ended). The pool drops that connection and makes a new one when needed.
    */
   onConnectionError?: ((error: Error) => void) | undefined;
+  /** PostgreSQL only: the LISTEN connection that keeps answers of rarely changing records. */
+  versionWatch?: VersionWatchOptions | undefined;
+  /**
+   * SQLite in a file: run the grouped write transactions (slips, idempotency keys) on the writer
+   * thread, on a connection of its own (the default), or on this connection when false.
+   */
+  writerThread?: boolean | undefined;
+  /**
+   * SQLite only: threads that answer heavy reads (the histories) on connections of their own; none
+   * (the reads run on the main connection) when left out or 0.
+   */
+  readers?: number | undefined;
 }
 
 const UNAVAILABLE_CODES = new Set([
@@ -98,18 +113,18 @@ export async function openDatabase(opts: OpenOptions): Promise<Db> {
       throw new Error(`there is no database in ${file}`);
     if (!opts.mustExist) mkdirSync(path.dirname(file), { recursive: true });
     const database = new SQLite(file, { fileMustExist: Boolean(opts.mustExist) });
-    database.pragma('journal_mode = WAL');
-    // Every committed change is on disk before the answer goes out.
-    database.pragma('synchronous = FULL');
-    database.pragma('busy_timeout = 5000');
-    database.pragma('foreign_keys = ON');
+    sqlitePragmas(database);
     const kysely = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database }) });
-    registerNative(kysely, sqliteNative(database));
+    const writer = opts.writerThread === false || database.memory ? undefined : openSqliteWriter(file);
+    registerNative(kysely, sqliteNative(database, writer));
+    const readers = opts.readers ?? 0;
+    if (readers > 0 && !database.memory) registerSqliteReaders(kysely, new SqliteReaders(file, readers));
     return {
       kysely,
       engine: 'sqlite',
       close: async () => {
-        closeSqliteFast(kysely);
+        await closeSqliteReaders(kysely);
+        await closeSqliteFast(kysely);
         await kysely.destroy();
       },
     };
@@ -124,26 +139,48 @@ export async function openDatabase(opts: OpenOptions): Promise<Db> {
     };
     const schema = opts.pgSchema;
     if (schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(schema)) throw new Error('Bad schema name');
+    const searchPath = schema ? `-c search_path=${schema}` : '';
     const pool = new pg.Pool({
       connectionString: url,
       max: 10,
       types,
       // A request waits at most this long for a connection while the database is away.
       connectionTimeoutMillis: 5000,
-      ...(schema ? { options: `-c search_path=${schema}` } : {}),
+      // The notices of raised data versions reach the connection that wrote, whatever the
+      // database's own setting.
+      options: `${searchPath} -c client_min_messages=notice`.trim(),
     });
     // Without listeners an idle or checked-out connection that the database drops raises an
     // 'error' event that nobody handles, which ends the process.
     const onError =
       opts.onConnectionError ??
       ((error: Error) => console.error(`Database connection failed: ${error.message}`));
-    pool.on('connect', (client) => client.on('error', onError));
+    const versions = new VersionWatch(
+      { connectionString: url, ...(searchPath ? { options: searchPath } : {}) },
+      {
+        onError: (what, error) =>
+          console.error(`${what}: ${error instanceof Error ? error.message : String(error)}`),
+        ...opts.versionWatch,
+      },
+    );
+    pool.on('connect', (client) => {
+      client.on('error', onError);
+      versions.watchConnection(client);
+    });
     // The pool repeats an idle connection's error, which the connection's own listener heard.
     pool.on('error', () => undefined);
     const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    registerNative(kysely, { engine: 'postgres', pool });
+    registerNative(kysely, { engine: 'postgres', pool, versions });
     if (schema) await sql.raw(`CREATE SCHEMA IF NOT EXISTS ${schema}`).execute(kysely);
-    return { kysely, engine: 'postgres', schema, close: () => kysely.destroy() };
+    return {
+      kysely,
+      engine: 'postgres',
+      schema,
+      close: async () => {
+        await versions.close();
+        await kysely.destroy();
+      },
+    };
   }
   throw new Error('DATABASE_URL must start with "sqlite:" or "postgres://"');
 }

@@ -510,7 +510,62 @@ const migrations: Record<string, Migration> = {
         END $$`.execute(db);
     },
   },
+  '0026_data_version_notices': {
+    // PostgreSQL only: a raised counter is announced. Every instance LISTENs on the channel, which
+    // delivers the notice once the write has committed; the connection that wrote hears a notice
+    // of its own as it commits, so that its instance drops what it kept before it answers.
+    async up(db: Kysely<unknown>) {
+      if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
+      await sql
+        .raw(
+          `CREATE OR REPLACE FUNCTION bump_data_version() RETURNS trigger LANGUAGE plpgsql AS $$
+          BEGIN
+            UPDATE data_versions SET v = v + 1 WHERE topic = TG_ARGV[0];
+            PERFORM pg_notify('${VERSION_CHANNEL}', TG_TABLE_SCHEMA || ' ' || TG_ARGV[0]);
+            RAISE NOTICE '${VERSION_NOTICE} %', TG_ARGV[0];
+            RETURN NULL;
+          END $$`,
+        )
+        .execute(db);
+    },
+  },
+  '0026_2_session_notices': {
+    // PostgreSQL only: a session that ends, or a player who is deactivated, is announced as the
+    // topic "sessions:<player id>" (no counter), so that instances keeping found sessions drop
+    // that player's.
+    async up(db: Kysely<unknown>) {
+      if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
+      await sql
+        .raw(
+          `CREATE FUNCTION announce_session_change() RETURNS trigger LANGUAGE plpgsql AS $$
+          DECLARE
+            topic text;
+          BEGIN
+            IF TG_TABLE_NAME = 'users' THEN
+              topic := 'sessions:' || OLD.id;
+            ELSE
+              topic := 'sessions:' || OLD.user_id;
+            END IF;
+            PERFORM pg_notify('${VERSION_CHANNEL}', TG_TABLE_SCHEMA || ' ' || topic);
+            RAISE NOTICE '${VERSION_NOTICE} %', topic;
+            RETURN NULL;
+          END $$`,
+        )
+        .execute(db);
+      await sql`CREATE CONSTRAINT TRIGGER sessions_ended
+          AFTER DELETE OR UPDATE OF token_hash, user_id, expires_at ON sessions
+          DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION announce_session_change()`.execute(db);
+      await sql`CREATE CONSTRAINT TRIGGER users_deactivated
+          AFTER DELETE OR UPDATE OF active ON users
+          DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION announce_session_change()`.execute(db);
+    },
+  },
 };
+
+/** PostgreSQL channel of the raised counters: "<schema> <topic>". */
+export const VERSION_CHANNEL = 'kavro_data_versions';
+/** Start of the notice that a raised counter sends to the connection that wrote. */
+export const VERSION_NOTICE = 'data version';
 
 /** The topics of data_versions and the tables whose writes move each. */
 export const VERSIONED = {

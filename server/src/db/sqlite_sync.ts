@@ -1,7 +1,14 @@
 import type SQLite from 'better-sqlite3';
 import { closeSync, openSync, readSync } from 'node:fs';
-import type { Compilable, Kysely } from 'kysely';
-import { nativeOf } from './native';
+import {
+  DummyDriver,
+  Kysely,
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+  type Compilable,
+} from 'kysely';
+import { nativeOf, type WriteOp } from './native';
 import type { Database } from './schema';
 
 /**
@@ -58,19 +65,64 @@ class Sync implements SqliteSync {
   }
 }
 
+/** What one job of a group came to: its value, or what it threw. */
+export type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
+
+/**
+ * Runs jobs as one write transaction on `database`, each in a savepoint of its own, so that a job
+ * that throws undoes only its own writes. The outcomes hold once this returns, the commit done;
+ * when the transaction itself is lost, this throws and nobody's work is kept.
+ */
+export function runGroup(
+  database: SQLite.Database,
+  sync: SqliteSync,
+  jobs: readonly ((db: SqliteSync) => unknown)[],
+): Outcome[] {
+  const outcomes: Outcome[] = [];
+  const lost = (error: unknown) => {
+    if (database.inTransaction) sync.prepare('ROLLBACK').run();
+    return error;
+  };
+  sync.prepare('BEGIN IMMEDIATE').run();
+  for (const job of jobs) {
+    sync.prepare('SAVEPOINT job').run();
+    try {
+      outcomes.push({ ok: true, value: job(sync) });
+      sync.prepare('RELEASE job').run();
+    } catch (error) {
+      // Some failures (a full disk, an I/O error) end the whole transaction: then nobody's work
+      // is kept, the earlier jobs' included.
+      if (!database.inTransaction) throw lost(error);
+      try {
+        sync.prepare('ROLLBACK TO job').run();
+        sync.prepare('RELEASE job').run();
+      } catch (undo) {
+        throw lost(undo);
+      }
+      outcomes.push({ ok: false, error });
+    }
+  }
+  try {
+    sync.prepare('COMMIT').run();
+  } catch (error) {
+    throw lost(error);
+  }
+  return outcomes;
+}
+
 interface Job {
   work: (db: SqliteSync) => unknown;
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
 }
 
-/** Slips of one flush at most; the ones after them wait for the next. */
-const MAX_GROUP = 256;
+/** Jobs of one group at most; the ones after them wait for the next. */
+export const MAX_GROUP = 256;
 
 /**
- * Runs synchronous write transactions in groups: the ones asked for in the same turn of the event
- * loop share one transaction and one sync to disk, each in a savepoint of its own, so that a job
- * that throws undoes only its own writes. Nobody hears of a result before the commit returned.
+ * Runs synchronous write transactions in groups on the connection under Kysely: the ones asked for
+ * in the same turn of the event loop share one transaction and one sync to disk (runGroup). Nobody
+ * hears of a result before the commit returned.
  */
 export class GroupCommit {
   private queue: Job[] = [];
@@ -115,46 +167,46 @@ export class GroupCommit {
   }
 
   private commit(jobs: Job[]): void {
-    const db = this.database;
-    const outcomes: { ok: boolean; value: unknown }[] = [];
-    const failAll = (error: unknown) => {
-      if (db.inTransaction) db.prepare('ROLLBACK').run();
+    let outcomes: Outcome[];
+    try {
+      outcomes = runGroup(
+        this.database,
+        this.sync,
+        jobs.map((j) => j.work),
+      );
+    } catch (error) {
       for (const job of jobs) job.reject(error);
-    };
-    try {
-      this.sync.prepare('BEGIN IMMEDIATE').run();
-    } catch (error) {
-      return failAll(error);
-    }
-    for (const job of jobs) {
-      this.sync.prepare('SAVEPOINT job').run();
-      try {
-        outcomes.push({ ok: true, value: job.work(this.sync) });
-        this.sync.prepare('RELEASE job').run();
-      } catch (error) {
-        // Some failures (a full disk, an I/O error) end the whole transaction: then nobody's work
-        // is kept, the earlier jobs' included.
-        if (!db.inTransaction) return failAll(error);
-        try {
-          this.sync.prepare('ROLLBACK TO job').run();
-          this.sync.prepare('RELEASE job').run();
-        } catch (undo) {
-          return failAll(undo);
-        }
-        outcomes.push({ ok: false, value: error });
-      }
-    }
-    try {
-      this.sync.prepare('COMMIT').run();
-    } catch (error) {
-      return failAll(error);
+      return;
     }
     jobs.forEach((job, i) => {
-      const o = outcomes[i] as { ok: boolean; value: unknown };
+      const o = outcomes[i] as Outcome;
       if (o.ok) job.resolve(o.value);
-      else job.reject(o.value);
+      else job.reject(o.error);
     });
   }
+}
+
+/** Prepared statements of a connection, for the synchronous work on it. */
+export function syncOf(native: { prepare(text: string): SQLite.Statement }): SqliteSync {
+  return new Sync(native);
+}
+
+let builder: Kysely<Database> | undefined;
+
+/**
+ * A Kysely that builds SQLite queries and runs none, for synchronous work that writes its queries
+ * with the query builder and runs them itself (SqliteSync.first).
+ */
+export function sqliteQueryBuilder(): Kysely<Database> {
+  builder ??= new Kysely<Database>({
+    dialect: {
+      createAdapter: () => new SqliteAdapter(),
+      createDriver: () => new DummyDriver(),
+      createIntrospector: (db) => new SqliteIntrospector(db),
+      createQueryCompiler: () => new SqliteQueryCompiler(),
+    },
+  });
+  return builder;
 }
 
 /** Synchronous reads and grouped write transactions on a SQLite database. */
@@ -164,8 +216,11 @@ export interface SqliteFast {
    * once the connection is free again.
    */
   read<T>(fn: (db: SqliteSync) => T): Promise<T>;
-  /** Runs a write transaction in the next group commit. */
-  write<T>(fn: (db: SqliteSync) => T): Promise<T>;
+  /**
+   * Runs a write transaction in the next group commit: on the writer thread of a database in a
+   * file, else on this connection. Either way the promise settles once the group committed.
+   */
+  write<A, R>(op: WriteOp<A, R>, args: A): Promise<R>;
   /**
    * A mark of the database's contents, read without touching a table: it stays the same for as
    * long as nobody changed a row, on this connection (its count of changes) or on any other, in
@@ -174,8 +229,8 @@ export interface SqliteFast {
    * be undone.
    */
   mark(): string | undefined;
-  /** Lets go of what the marks read; the database is closing. */
-  close(): void;
+  /** Lets go of what the marks read and of the writer; the database is closing. */
+  close(): Promise<void>;
 }
 
 const fasts = new WeakMap<Kysely<Database>, SqliteFast | null>();
@@ -218,10 +273,13 @@ function commitMark(database: SQLite.Database): { read(): string; close(): void 
   };
 }
 
-/** Lets go of the fast paths' files of a database that is closing. */
-export function closeSqliteFast(kysely: Kysely<Database>): void {
-  fasts.get(kysely)?.close();
+/** Lets go of the fast paths' files and writer of a database that is closing. */
+export async function closeSqliteFast(kysely: Kysely<Database>): Promise<void> {
+  const fast = fasts.get(kysely);
   fasts.delete(kysely);
+  const native = nativeOf(kysely);
+  if (fast) await fast.close();
+  else if (native?.engine === 'sqlite') await native.writer?.close();
 }
 
 /** The fast paths of a SQLite database opened by openDatabase; undefined on PostgreSQL and in transactions. */
@@ -246,9 +304,16 @@ export function sqliteFast(kysely: Kysely<Database>): SqliteFast | undefined {
         return Promise.reject(error as Error);
       }
     },
-    write: (fn) => group.run(fn),
+    write: (op, args) => {
+      const writer = native.writer;
+      if (writer?.usable()) return writer.run(op, args);
+      return group.run((db) => op.run(db, args));
+    },
     mark: () => (database.inTransaction ? undefined : commits.read()),
-    close: () => commits.close(),
+    close: async () => {
+      commits.close();
+      await native.writer?.close();
+    },
   };
   fasts.set(kysely, fast);
   return fast;

@@ -2,6 +2,7 @@ import { sql, type Selectable } from 'kysely';
 import type { UsersTable } from '../db/schema';
 import { nativeOf } from '../db/native';
 import { sqliteFast, type SqliteSync } from '../db/sqlite_sync';
+import { versionWatchOf } from '../db/versions';
 import { isoAt } from './clock';
 import { inTx, type Ctx, type Tx } from './context';
 import { conflict, forbidden, invalid, unauthorized } from './errors';
@@ -203,15 +204,21 @@ export function authenticate(ctx: Ctx, header: string | undefined): Session | Pr
   const known = knownSession(ctx, hash, nowMs);
   if (known === null) throw unauthorized();
   if (known?.found && known.found.usedMs > nowMs - TOUCH_MS) return sessionOf(known.found);
+  // So is one found on PostgreSQL while no notice of its player's sessions came since.
+  const kept = keptSession(ctx, hash, nowMs);
+  if (kept) return sessionOf(kept);
   return (async () => {
     const found = await sessionOfToken(ctx, hash, nowMs, known?.mark);
     if (!found) throw unauthorized();
-    if (found.usedMs <= nowMs - TOUCH_MS)
+    if (found.usedMs <= nowMs - TOUCH_MS) {
       await ctx.db
         .updateTable('sessions')
         .set({ last_used_at: isoAt(nowMs) })
         .where('id', '=', found.sid)
         .execute();
+      // The last use written changes nothing else of the session: what is kept of it holds.
+      if (found.kept) found.usedMs = nowMs;
+    }
     return sessionOf(found);
   })();
 }
@@ -225,6 +232,31 @@ interface Found {
   usedMs: number;
   /** SQLite: the database mark it was found at. */
   mark?: string | undefined;
+  /** PostgreSQL: kept for the next requests of its token. */
+  kept?: boolean | undefined;
+}
+
+/**
+ * PostgreSQL: sessions found by token hash while the data version LISTEN connection stood, each
+ * under the watch's stamp read before the lookup. A session that ends or changes, and a player
+ * who is deactivated, are announced as "sessions:<player id>" (by the connection's own notice on
+ * this instance, by LISTEN on the others); a newer stamp of that topic drops the player's
+ * sessions. The last use that is written on every hour of use is not announced: a kept session
+ * whose last use looks old is looked up again, never refused on it.
+ */
+const keptSessions = new WeakMap<Ctx['db'], Map<string, { at: number; found: Found; expiresMs: number }>>();
+
+function keptSession(ctx: Ctx, hash: string, nowMs: number): Found | undefined {
+  const hit = keptSessions.get(ctx.db)?.get(hash);
+  if (!hit) return undefined;
+  const stamp = versionWatchOf(ctx.db)?.stamp(`sessions:${hit.found.uid}`);
+  const idleMs = ctx.sessionIdleMs ?? SESSION_IDLE_DEFAULT_MS;
+  const fresh =
+    stamp !== undefined &&
+    stamp <= hit.at &&
+    hit.expiresMs > nowMs &&
+    hit.found.usedMs > nowMs - Math.min(idleMs, TOUCH_MS);
+  return fresh ? hit.found : undefined;
 }
 
 /** Sessions found by token hash on a SQLite database, each under the database mark it was read at. */
@@ -281,12 +313,32 @@ async function sessionOfToken(
   }
   const now = isoAt(nowMs);
   const idleSince = isoAt(nowMs - idleMs);
+  const watch = versionWatchOf(ctx.db);
+  const at = watch?.now();
   const row = await rowOfToken(ctx, hash, now, idleSince);
-  return row && { sid: row.sid, uid: row.uid, usedMs: Date.parse(row.used) };
+  let kept = keptSessions.get(ctx.db);
+  if (!row) {
+    kept?.delete(hash);
+    return undefined;
+  }
+  const found: Found = { sid: row.sid, uid: row.uid, usedMs: Date.parse(row.used) };
+  if (at === undefined || row.expires === undefined) return found;
+  if (!kept) keptSessions.set(ctx.db, (kept = new Map()));
+  if (kept.size >= KNOWN_SESSIONS_MAX) kept.clear();
+  found.kept = true;
+  kept.set(hash, { at, found, expiresMs: Date.parse(row.expires) });
+  return found;
 }
 
-async function rowOfToken(ctx: Ctx, hash: string, now: string, idleSince: string) {
-  type Row = { sid: string; uid: string; used: string };
+type TokenRow = { sid: string; uid: string; used: string; expires?: string };
+
+async function rowOfToken(
+  ctx: Ctx,
+  hash: string,
+  now: string,
+  idleSince: string,
+): Promise<TokenRow | undefined> {
+  type Row = TokenRow;
   const native = nativeOf(ctx.db);
   if (native?.engine === 'postgres') {
     const r = await native.pool.query<Row>({

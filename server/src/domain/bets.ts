@@ -1,8 +1,8 @@
 import type pg from 'pg';
 import type { Insertable } from 'kysely';
 import type { BetsTable, Family } from '../db/schema';
-import { nativeOf } from '../db/native';
-import { sqliteFast, type SqliteSync } from '../db/sqlite_sync';
+import { nativeOf, writeOp } from '../db/native';
+import { sqliteFast, sqliteQueryBuilder, type SqliteSync } from '../db/sqlite_sync';
 import { isoAt } from './clock';
 import { requireVerified, requireVerifiedSync } from './accounts';
 import { inTx, type Ctx, type Tx } from './context';
@@ -27,7 +27,7 @@ import {
   usedOfSums,
   type UsedSums,
 } from './responsible_play';
-import { localIso, localMoment, type LocalMoment } from './time';
+import { localIso, localMoment, localStamps, type LocalMoment } from './time';
 
 export const MAX_SLIP = 100;
 export const MIN_BET = 10;
@@ -208,17 +208,27 @@ function planSlip(
   };
 }
 
+/** What a slip's SQLite transaction needs: plain data, as it goes to the writer thread. */
+interface SlipArgs {
+  timeZone: string;
+  family: Family;
+  playerId: string;
+  entries: Entry[];
+  names: string[];
+  nowMs: number;
+  now: LocalMoment;
+}
+
 /** The slip's reads and writes as one synchronous SQLite transaction of prepared statements. */
-function placeSlipSync(
-  ctx: Ctx,
-  db: SqliteSync,
-  family: Family,
-  playerId: string,
-  entries: Entry[],
-  names: string[],
-  nowMs: number,
-  now: LocalMoment,
-): Placed {
+function placeSlipSync(db: SqliteSync, a: SlipArgs): Placed {
+  const { family, playerId, entries, names, nowMs, now } = a;
+  // The checks read through statements of their own; the query builder only writes them.
+  const ctx: Ctx = {
+    db: sqliteQueryBuilder(),
+    engine: 'sqlite',
+    clock: { now: () => nowMs },
+    timeZone: a.timeZone,
+  };
   // The slip's stakes count as lost until they are settled.
   guardSpendingSync(ctx, db, playerId, 'loss', slipCents(entries), nowMs);
   requireVerifiedSync(db, playerId);
@@ -241,6 +251,9 @@ function placeSlipSync(
   db.insertMany('bets', plan.rows);
   return { count: entries.length, cents: plan.debit.cents };
 }
+
+/** A slip on SQLite, in a group commit. */
+export const placeSlipOp = writeOp('placeSlip', placeSlipSync);
 
 /** PostgreSQL: what a slip's checks read, in one statement and without locks. */
 const SLIP_READ = `SELECT slip_markets($1, $2, $3) AS markets,
@@ -417,7 +430,8 @@ export async function placeSlip(
 
   // On SQLite the slips of one turn of the event loop share a transaction (and its sync to disk).
   const fast = sqliteFast(ctx.db);
-  if (fast) return fast.write((db) => placeSlipSync(ctx, db, family, playerId, entries, names, nowMs, now));
+  if (fast)
+    return fast.write(placeSlipOp, { timeZone: ctx.timeZone, family, playerId, entries, names, nowMs, now });
 
   const native = nativeOf(ctx.db);
   if (native?.engine === 'postgres') {
@@ -545,21 +559,25 @@ async function historyJson(
       (await native.pool.query<{ list: string }>({ name, text: text('postgres'), values })).rows[0]?.list ??
       '[]';
   else return JSON.stringify(await fallback());
-  // Stored as UTC instants; written in the service's time zone, as the mapping writes them. The
-  // records of one slip share their stamp: each distinct stamp is written once.
-  const written = new Map<string, string>();
-  return list.replace(STAMP, (_all, iso: string) => {
-    let local = written.get(iso);
-    if (local === undefined) {
-      local = `"timestamp":"${localIso(Date.parse(iso), ctx.timeZone)}"`;
-      written.set(iso, local);
-    }
-    return local;
-  });
+  // Stored as UTC instants; written in the service's time zone, as the mapping writes them.
+  return localStamps(list, ctx.timeZone);
 }
 
-/** A record's timestamp in the database's JSON (PostgreSQL writes spaces around the colon). */
-const STAMP = /"timestamp" ?: ?"([^"]+)"/g;
+/** A statement whose one value is a history's JSON, and its values. */
+export interface HistoryRead {
+  sql: string;
+  values: [string, Family];
+}
+
+/** The SQLite statement of listBetsJson(), for a connection of its own; its stamps are still UTC. */
+export function betHistoryRead(family: Family, userId: string): HistoryRead {
+  return { sql: historySql('bets', BET_FIELDS(family, 'sqlite'), 'sqlite'), values: [userId, family] };
+}
+
+/** The SQLite statement of listWinsJson(), as betHistoryRead(). */
+export function winHistoryRead(family: Family, userId: string): HistoryRead {
+  return { sql: historySql('wins', WIN_FIELDS('sqlite'), 'sqlite'), values: [userId, family] };
+}
 
 /** listBets() as JSON text. */
 export function listBetsJson(ctx: Ctx, family: Family, userId: string): Promise<string> {

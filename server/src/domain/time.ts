@@ -143,3 +143,22 @@ export function localIso(ms: number, timeZone: string): string {
   // The wall time written as UTC is the local one; the zone designator is left off.
   return new Date(ms + offsetAt(ms, timeZone)).toISOString().slice(0, 23);
 }
+
+/** A record's timestamp in JSON written by a database (PostgreSQL writes spaces around the colon). */
+const JSON_STAMP = /"timestamp" ?: ?"([^"]+)"/g;
+
+/**
+ * JSON text of records whose "timestamp" fields hold UTC instants, with each of them written as
+ * localIso() writes it. Records of one slip share their stamp: each distinct stamp is worked out once.
+ */
+export function localStamps(json: string, timeZone: string): string {
+  const written = new Map<string, string>();
+  return json.replace(JSON_STAMP, (_all, iso: string) => {
+    let local = written.get(iso);
+    if (local === undefined) {
+      local = `"timestamp":"${localIso(Date.parse(iso), timeZone)}"`;
+      written.set(iso, local);
+    }
+    return local;
+  });
+}

@@ -37,7 +37,7 @@ function addVary(reply: FastifyReply): void {
 const BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_MODE]: 1 } };
 
 /**
- * Compresses the scope's answers that are texts of at least COMPRESS_THRESHOLD characters, on the
+ * Compresses the scope's answers that are texts of at least COMPRESS_THRESHOLD characters (or bytes), on the
  * thread pool; the length is looked at first, so small answers cost one comparison.
  */
 export function compressLargeAnswers(scope: FastifyInstance): void {
@@ -49,7 +49,8 @@ export function compressLargeAnswers(scope: FastifyInstance): void {
       payload: unknown,
       done: (err: Error | null, value?: unknown) => void,
     ) => {
-      if (typeof payload !== 'string' || payload.length < COMPRESS_THRESHOLD) return done(null, payload);
+      if (!(typeof payload === 'string' || payload instanceof Buffer) || payload.length < COMPRESS_THRESHOLD)
+        return done(null, payload);
       addVary(reply);
       const encoding = pickEncoding(req.headers['accept-encoding']);
       if (!encoding || reply.hasHeader('content-encoding')) return done(null, payload);

@@ -5,6 +5,7 @@ import { nativeOf } from '../db/native';
 import { sqliteFast, type SqliteFast } from '../db/sqlite_sync';
 import type { Ctx } from '../domain/context';
 import { conflict, invalid } from '../domain/errors';
+import { keepAnswerOp, releaseKeyOp, reserveKeyOp, type FirstAnswer } from '../domain/idempotency_keys';
 import { playerOf } from './auth';
 import { envelope } from './envelope';
 import { Type } from './schema';
@@ -101,12 +102,6 @@ export function idempotentMoneyRequests(scope: FastifyInstance, ctx: Ctx): void 
   });
 }
 
-interface FirstAnswer {
-  fingerprint: string;
-  status: number | null;
-  answer: string | null;
-}
-
 /** Reserves the key, or answers the row of the request that took it (undefined once it is gone). */
 async function reserveKey(
   ctx: Ctx,
@@ -127,19 +122,7 @@ async function reserveKey(
     return r?.reserved ? 'reserved' : r && { fingerprint: r.fingerprint, status: r.status, answer: r.answer };
   }
   // SQLite: in the next group commit, which shares its sync to disk with the slips of the turn.
-  return sqliteOf(ctx).write((db) => {
-    db.prepare('DELETE FROM idempotency_keys WHERE user_id = ? AND created_at < ?').run(userId, expired);
-    const reserved = db
-      .prepare(
-        `INSERT INTO idempotency_keys (user_id, "key", fingerprint, status, answer, created_at)
-           VALUES (?, ?, ?, NULL, NULL, ?) ON CONFLICT (user_id, "key") DO NOTHING`,
-      )
-      .run(userId, key, fingerprint, isoAt(now));
-    if (reserved.changes === 1) return 'reserved';
-    return db
-      .prepare('SELECT fingerprint, status, answer FROM idempotency_keys WHERE user_id = ? AND "key" = ?')
-      .get(userId, key) as FirstAnswer | undefined;
-  });
+  return sqliteOf(ctx).write(reserveKeyOp, { userId, key, fingerprint, now: isoAt(now), expired });
 }
 
 /** Frees the key for the same request to be sent again. */
@@ -153,9 +136,7 @@ async function release(ctx: Ctx, userId: string, key: string): Promise<void> {
     });
     return;
   }
-  await sqliteOf(ctx).write((db) =>
-    db.prepare('DELETE FROM idempotency_keys WHERE user_id = ? AND "key" = ?').run(userId, key),
-  );
+  await sqliteOf(ctx).write(releaseKeyOp, { userId, key });
 }
 
 /** Keeps the first answer with the key, for repeats to get again. */
@@ -169,11 +150,7 @@ async function keepAnswer(ctx: Ctx, userId: string, key: string, status: number,
     });
     return;
   }
-  await sqliteOf(ctx).write((db) =>
-    db
-      .prepare('UPDATE idempotency_keys SET status = ?, answer = ? WHERE user_id = ? AND "key" = ?')
-      .run(status, answer, userId, key),
-  );
+  await sqliteOf(ctx).write(keepAnswerOp, { userId, key, status, answer });
 }
 
 /** The app's SQLite database: keys go in its group commits, with the slips of the same turn. */

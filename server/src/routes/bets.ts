@@ -1,10 +1,11 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { listBetsJson, placeSlip } from '../domain/bets';
+import { listBetsJson, betHistoryRead, placeSlip } from '../domain/bets';
 import type { Ctx } from '../domain/context';
 import { formatPoints } from '../domain/money';
 import { playerOf, samePlayer } from '../http/auth';
-import { ok, okJson } from '../http/envelope';
+import { ok } from '../http/envelope';
+import { sendHistory } from '../http/history';
 import { IdempotencyHeaders } from '../http/idempotency';
 import { slipSchema, toEntry } from '../http/inputs';
 import { answers, BODY_FAILURES, Empty, Id, PLAYER, Strict, Type } from '../http/schema';
@@ -54,7 +55,9 @@ export function betRoutes(scope: FastifyInstance, ctx: Ctx): void {
       async (req, reply) => {
         const { id } = req.params;
         samePlayer(req, id);
-        return okJson(reply, 'Bids', await listBetsJson(ctx, family, id));
+        return sendHistory(reply, ctx, 'Bids', betHistoryRead(family, id), () =>
+          listBetsJson(ctx, family, id),
+        );
       },
     );
   }

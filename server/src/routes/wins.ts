@@ -1,9 +1,9 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { listWinsJson } from '../domain/bets';
+import { listWinsJson, winHistoryRead } from '../domain/bets';
 import type { Ctx } from '../domain/context';
 import { samePlayer } from '../http/auth';
-import { okJson } from '../http/envelope';
+import { sendHistory } from '../http/history';
 import { answers, PLAYER, Type } from '../http/schema';
 import { WinRecord } from './answers';
 import { idParams } from './bets';
@@ -26,7 +26,9 @@ export function winRoutes(scope: FastifyInstance, ctx: Ctx): void {
       async (req, reply) => {
         const { id } = req.params;
         samePlayer(req, id);
-        return okJson(reply, 'Wins', await listWinsJson(ctx, family, id));
+        return sendHistory(reply, ctx, 'Wins', winHistoryRead(family, id), () =>
+          listWinsJson(ctx, family, id),
+        );
       },
     );
   }
