@@ -70,8 +70,12 @@ async function waitForScreen(page: Page, deadline: number): Promise<void> {
         const top = pages[pages.length - 1];
         if (!top || top.hidden || top.childElementCount === 0) return false;
         const overlay = document.querySelector<HTMLElement>('.kl-overlay');
+        // The indicator may stay built while hidden: only a shown one counts.
+        const shown = overlay ? getComputedStyle(overlay) : undefined;
         const loading =
-          !!overlay?.querySelector('[role="status"]') && getComputedStyle(overlay).opacity !== '0';
+          !!overlay?.querySelector('[role="status"]') &&
+          shown?.visibility !== 'hidden' &&
+          shown?.opacity !== '0';
         const spinning =
           top.dataset['route'] !== '/splash-screen' && !!top.querySelector('[role="progressbar"]');
         return !loading && !spinning;

@@ -51,6 +51,7 @@ export class Overlay extends Notifier {
   private current: OverlayState = { content: { kind: 'none' }, fading: false };
   private config: OverlayOptions = { ...defaultOverlayOptions };
   private timer: TimerHandle | undefined;
+  private loadingBuilt = false;
 
   constructor(private readonly scheduler: Scheduler) {
     super();
@@ -69,7 +70,23 @@ export class Overlay extends Notifier {
     this.notify();
   }
 
+  /** Whether the view keeps the loading indicator built (hidden while nothing is loading). */
+  get keepsLoadingBuilt(): boolean {
+    return this.loadingBuilt;
+  }
+
+  /**
+   * Has the view build the loading indicator now, hidden, so that a later `show` only reveals it:
+   * a screen whose main action shows it calls this once it is drawn.
+   */
+  prepareLoading(): void {
+    if (this.loadingBuilt) return;
+    this.loadingBuilt = true;
+    this.notify();
+  }
+
   show(status: string): void {
+    this.loadingBuilt = true;
     this.set({ kind: 'loading', status });
   }
 

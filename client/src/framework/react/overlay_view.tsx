@@ -1,33 +1,48 @@
-import type { CSSProperties } from 'react';
+import { memo, type CSSProperties } from 'react';
 import type { Overlay, OverlayOptions } from '../overlay';
 import { useNotifier } from './hooks';
 
 const DOTS = 12;
 
-function FadingCircle({ size, color }: { size: number; color: string }) {
+/**
+ * Opacity of each dot, from the brightest one backwards: the dots fade one after the other as the
+ * bright one goes round.
+ */
+const trail = [1, 0.94, 0.8, 0.6, 0.41, 0.22, 0.08];
+
+/**
+ * Twelve dots in a circle, still, with a trail of fading ones; the circle turns one dot further
+ * every tenth of a second. One animation of a whole layer, so that showing it (and running it)
+ * restyles and repaints nothing per frame.
+ */
+const FadingCircle = memo(function FadingCircle({ size, color }: { size: number; color: string }) {
   return (
-    <span className="kl-fading-circle" style={{ width: size, height: size }} aria-hidden="true">
+    <span
+      className="kl-fading-circle"
+      style={{ width: size, height: size, ['--kl-dot' as string]: color }}
+      aria-hidden="true"
+    >
       {Array.from({ length: DOTS }, (_, i) => (
         <span
           key={i}
-          style={{
-            transform: `rotate(${(360 / DOTS) * i}deg)`,
-            animationDelay: `${-1.2 + (1.2 / DOTS) * i}s`,
-            ['--kl-dot' as string]: color,
-          }}
+          style={{ transform: `rotate(${(360 / DOTS) * i}deg)`, opacity: trail[DOTS - 1 - i] ?? 0 }}
         />
       ))}
     </span>
   );
-}
+});
 
 const css = `
-.kl-fading-circle { position: relative; display: inline-block; }
+.kl-fading-circle { position: relative; display: inline-block; animation: kl-turn 1.2s steps(${DOTS}) infinite; }
 .kl-fading-circle > span { position: absolute; inset: 0; }
 .kl-fading-circle > span::before { content: ''; display: block; margin: 0 auto; width: 15%; height: 15%;
-  border-radius: 50%; background: var(--kl-dot); animation: kl-fade 1.2s infinite ease-in-out both; }
-@keyframes kl-fade { 0%, 39%, 100% { opacity: 0; } 40% { opacity: 1; } }
-@media (prefers-reduced-motion: reduce) { .kl-fading-circle > span::before { animation: none; opacity: .6; } }
+  border-radius: 50%; background: var(--kl-dot); }
+@keyframes kl-turn { to { transform: rotate(360deg); } }
+@media (prefers-reduced-motion: reduce) {
+  .kl-fading-circle { animation: none; }
+  .kl-fading-circle > span { opacity: 0.6 !important; }
+}
+.kl-overlay:not([data-loading]) .kl-fading-circle { animation-play-state: paused; }
 `;
 
 function boxStyle(options: OverlayOptions): CSSProperties {
@@ -47,12 +62,17 @@ function boxStyle(options: OverlayOptions): CSSProperties {
   };
 }
 
-/** Draws the overlay's one slot above every page. */
+/**
+ * Draws the overlay's one slot above every page. Once the overlay keeps the loading indicator
+ * built, the indicator stays in the page, hidden and still, and showing it only reveals it and
+ * sets its text.
+ */
 export function OverlayView({ overlay }: { overlay: Overlay }) {
   useNotifier(overlay);
   const { content, fading } = overlay.state;
   const options = overlay.options;
   const dark = options.style === 'dark';
+  const loading = content.kind === 'loading';
   const layer: CSSProperties = {
     position: 'absolute',
     inset: 0,
@@ -70,13 +90,14 @@ export function OverlayView({ overlay }: { overlay: Overlay }) {
       <style>{css}</style>
       <div
         className="kl-overlay"
+        data-loading={loading ? '' : undefined}
         style={{
           ...layer,
           justifyContent: 'center',
-          visibility: content.kind === 'loading' ? 'visible' : 'hidden',
+          visibility: loading ? 'visible' : 'hidden',
         }}
       >
-        {content.kind === 'loading' && (
+        {(loading || overlay.keepsLoadingBuilt) && (
           <div
             role="status"
             aria-live="polite"
@@ -89,7 +110,7 @@ export function OverlayView({ overlay }: { overlay: Overlay }) {
             }}
           >
             <FadingCircle size={options.indicatorSize} color={dark ? '#fff' : '#000'} />
-            {content.status && <span>{content.status}</span>}
+            {content.kind === 'loading' && content.status && <span>{content.status}</span>}
           </div>
         )}
       </div>

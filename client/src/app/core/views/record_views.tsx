@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useShell } from '../../../framework/react/context';
 import { installStyle } from '../../../framework/react/static_style';
-import { WindowedList } from '../../../framework/react/windowed_list';
+import { WindowedList, element, setText, type RowView } from '../../../framework/react/windowed_list';
 import { Colors } from '../../data/constant/color_constant';
 import type { LoadState } from '../models/record_list';
 import { LoadFailed } from './load_failed';
@@ -69,13 +69,14 @@ export function VirtualList<T>({
   items,
   rowHeight,
   label,
-  renderRow,
+  buildRow,
 }: {
   items: readonly T[];
   /** Height of one row including the gap below it. */
   rowHeight: number;
   label: string;
-  renderRow: (item: T, index: number) => ReactNode;
+  /** Made once per screen (see {@link historyRows} and {@link resultRows}). */
+  buildRow: () => RowView<T>;
 }) {
   installStyle('record-rows', rowCss);
   return (
@@ -83,7 +84,7 @@ export function VirtualList<T>({
       items={items}
       rowHeight={rowHeight}
       label={label}
-      renderRow={renderRow}
+      buildRow={buildRow}
       classNames={vlistClasses}
     />
   );
@@ -98,7 +99,7 @@ export const cardGap = 12;
 
 /** One sheet for the rows and cards of every record list. */
 const rowCss = `
-.kl-vlist { flex: 1; min-height: 0; overflow-y: auto; }
+.kl-vlist { flex: 1; min-height: 0; overflow-y: auto; overflow-anchor: none; }
 .kl-vlist-rows { position: relative; width: 100%; contain: strict; }
 .kl-vlist-row { position: absolute; top: 0; left: 0; width: 100%; padding: 12px 12px 0; box-sizing: border-box;
   contain: strict; }
@@ -119,28 +120,33 @@ const rowCss = `
 .kl-rcard-band h2 { text-align: center; font-size: 16px; }
 `;
 
-/** A two-row table: a bold header row and a value row. */
-function TwoRowTable({ head, values }: { head: readonly string[]; values: readonly string[] }) {
-  return (
-    <table className="kl-rtable">
-      <thead>
-        <tr>
-          {head.map((text, i) => (
-            <th scope="col" key={i}>
-              {text}
-            </th>
-          ))}
-        </tr>
-      </thead>
-      <tbody>
-        <tr>
-          {values.map((text, i) => (
-            <td key={i}>{text}</td>
-          ))}
-        </tr>
-      </tbody>
-    </table>
-  );
+/** A two-row table, a bold header row over a value row, of elements kept and filled again. */
+class TwoRowTable {
+  readonly table = element('table', 'kl-rtable');
+  private readonly headRow = element('tr');
+  private readonly valueRow = element('tr');
+
+  constructor() {
+    this.table.append(
+      element('thead', undefined, [this.headRow]),
+      element('tbody', undefined, [this.valueRow]),
+    );
+  }
+
+  fill(head: readonly string[], values: readonly string[]): void {
+    fillCells(this.headRow, 'th', head);
+    fillCells(this.valueRow, 'td', values);
+  }
+}
+
+function fillCells(row: HTMLTableRowElement, tag: 'th' | 'td', texts: readonly string[]): void {
+  while (row.children.length > texts.length) row.lastElementChild!.remove();
+  while (row.children.length < texts.length) {
+    const cell = element(tag);
+    if (tag === 'th') cell.setAttribute('scope', 'col');
+    row.appendChild(cell);
+  }
+  texts.forEach((text, i) => setText(row.children[i] as HTMLElement, text));
 }
 
 /**
@@ -158,7 +164,7 @@ export function RecordList<T>({
   emptyText,
   label,
   rowHeight,
-  renderRow,
+  buildRow,
 }: {
   title: string;
   items: readonly T[];
@@ -168,7 +174,8 @@ export function RecordList<T>({
   emptyText: string;
   label: string;
   rowHeight: number;
-  renderRow: (item: T) => ReactNode;
+  /** Made once per screen (see {@link historyRows} and {@link resultRows}). */
+  buildRow: () => RowView<T>;
 }) {
   return (
     <RecordScreen title={title}>
@@ -179,53 +186,70 @@ export function RecordList<T>({
       ) : state === 'loading' && items.length === 0 ? null : items.length === 0 ? (
         <CenteredText text={emptyText} />
       ) : (
-        <VirtualList items={items} rowHeight={rowHeight} label={label} renderRow={renderRow} />
+        <VirtualList items={items} rowHeight={rowHeight} label={label} buildRow={buildRow} />
       )}
     </RecordScreen>
   );
 }
 
-/** A bid or win card: header band, a two-row table, and the time line. */
-export function HistoryCard({
-  header,
-  head,
-  values,
-  time,
-}: {
+/** What a bid or win card shows: header band, a two-row table, and the time line. */
+export interface HistoryFields {
   header: string;
   head: readonly string[];
   values: readonly string[];
   time: string;
-}) {
-  return (
-    <article aria-label={header} className="kl-card kl-hcard">
-      <div className="kl-hcard-band">
-        <h2>{header}</h2>
-      </div>
-      <TwoRowTable head={head} values={values} />
-      <p className="kl-hcard-time">{time}</p>
-    </article>
-  );
 }
 
-/** A chart card: the date band over the result table. */
-export function ResultCard({
-  date,
-  head,
-  values,
-}: {
+/** Rows of bid or win cards, each showing the {@link HistoryFields} that `fields` gives for its record. */
+export function historyRows<T>(fields: (item: T) => HistoryFields): () => RowView<T> {
+  return () => {
+    const header = element('h2');
+    const table = new TwoRowTable();
+    const time = element('p', 'kl-hcard-time');
+    const card = element('article', 'kl-card kl-hcard', [
+      element('div', 'kl-hcard-band', [header]),
+      table.table,
+      time,
+    ]);
+    return {
+      content: card,
+      fill(item) {
+        const f = fields(item);
+        card.setAttribute('aria-label', f.header);
+        setText(header, f.header);
+        table.fill(f.head, f.values);
+        setText(time, f.time);
+      },
+    };
+  };
+}
+
+/** What a chart card shows: the date band over the result table. */
+export interface ResultFields {
   date: string;
   head: readonly string[];
   values: readonly string[];
-}) {
-  return (
-    <article aria-label={date} className="kl-card kl-rcard">
-      <div className="kl-rcard-band">
-        <h2>{date}</h2>
-      </div>
-      <TwoRowTable head={head} values={values} />
-    </article>
-  );
+}
+
+/** Rows of chart cards, each showing the {@link ResultFields} that `fields` gives for its record. */
+export function resultRows<T>(fields: (item: T) => ResultFields): () => RowView<T> {
+  return () => {
+    const date = element('h2');
+    const table = new TwoRowTable();
+    const card = element('article', 'kl-card kl-rcard', [
+      element('div', 'kl-rcard-band', [date]),
+      table.table,
+    ]);
+    return {
+      content: card,
+      fill(item) {
+        const f = fields(item);
+        card.setAttribute('aria-label', f.date);
+        setText(date, f.date);
+        table.fill(f.head, f.values);
+      },
+    };
+  };
 }
 
 /** Amounts as the back-end sent them; an absent one is left blank. */

@@ -1,6 +1,6 @@
 import { useController } from '../../../../framework/react/hooks';
 import {
-  HistoryCard,
+  historyRows,
   RecordList,
   amountText,
   cardGap,
@@ -21,14 +21,14 @@ export function StarLineBidHistoryView() {
       emptyText={noBidText}
       label="Bids"
       rowHeight={historyCardHeight + cardGap}
-      renderRow={({ bet, timestamp }) => (
-        <HistoryCard
-          header={bet.gameName ?? ''}
-          head={[bet.betType ?? '', 'Points']}
-          values={[bet.betNumber, amountText(bet.betAmount)]}
-          time={`Bid Time: ${timestamp?.displayTime() ?? ''}`}
-        />
-      )}
+      buildRow={bidRows}
     />
   );
 }
+
+const bidRows = historyRows(({ bet, timestamp }: StarLineBidHistoryController['bids'][number]) => ({
+  header: bet.gameName ?? '',
+  head: [bet.betType ?? '', 'Points'],
+  values: [bet.betNumber, amountText(bet.betAmount)],
+  time: `Bid Time: ${timestamp?.displayTime() ?? ''}`,
+}));

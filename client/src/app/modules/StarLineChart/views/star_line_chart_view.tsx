@@ -1,7 +1,7 @@
 import { useController } from '../../../../framework/react/hooks';
 import {
   RecordList,
-  ResultCard,
+  resultRows,
   cardGap,
   chartCardHeight,
   dateBandText,
@@ -20,9 +20,13 @@ export function StarLineChartView() {
       emptyText={noResultText}
       label="Results"
       rowHeight={chartCardHeight + cardGap}
-      renderRow={(result) => (
-        <ResultCard date={dateBandText(result.formatDate())} head={['Pana', 'Ank']} values={result.cells()} />
-      )}
+      buildRow={resultRowsOf}
     />
   );
 }
+
+const resultRowsOf = resultRows((result: StarLineChartController['results'][number]) => ({
+  date: dateBandText(result.formatDate()),
+  head: ['Pana', 'Ank'],
+  values: result.cells(),
+}));

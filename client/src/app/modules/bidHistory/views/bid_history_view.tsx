@@ -1,6 +1,6 @@
 import { useController } from '../../../../framework/react/hooks';
 import {
-  HistoryCard,
+  historyRows,
   RecordList,
   amountText,
   cardGap,
@@ -22,14 +22,14 @@ export function BidHistoryView() {
       emptyText={noBidText}
       label="Bids"
       rowHeight={historyCardHeight + cardGap}
-      renderRow={(bid) => (
-        <HistoryCard
-          header={bid.header()}
-          head={[bid.betType ?? '', 'Points']}
-          values={[bid.numbersText(), amountText(bid.betAmount)]}
-          time={`Bid Time: ${bid.timestamp?.displayTime() ?? ''}`}
-        />
-      )}
+      buildRow={bidRows}
     />
   );
 }
+
+const bidRows = historyRows((bid: BidHistoryController['bids'][number]) => ({
+  header: bid.header(),
+  head: [bid.betType ?? '', 'Points'],
+  values: [bid.numbersText(), amountText(bid.betAmount)],
+  time: `Bid Time: ${bid.timestamp?.displayTime() ?? ''}`,
+}));

@@ -1,7 +1,7 @@
 import { useController } from '../../../../framework/react/hooks';
 import {
   RecordList,
-  ResultCard,
+  resultRows,
   cardGap,
   chartCardHeight,
   dateBandText,
@@ -21,13 +21,13 @@ export function ChartView() {
       emptyText={noResultText}
       label="Results"
       rowHeight={chartCardHeight + cardGap}
-      renderRow={(result) => (
-        <ResultCard
-          date={dateBandText(result.formatDate())}
-          head={['Open', 'Jodi', 'Close']}
-          values={result.cells()}
-        />
-      )}
+      buildRow={resultRowsOf}
     />
   );
 }
+
+const resultRowsOf = resultRows((result: ChartController['results'][number]) => ({
+  date: dateBandText(result.formatDate()),
+  head: ['Open', 'Jodi', 'Close'],
+  values: result.cells(),
+}));

@@ -1,6 +1,6 @@
 import { useController } from '../../../../framework/react/hooks';
 import {
-  HistoryCard,
+  historyRows,
   RecordList,
   amountText,
   cardGap,
@@ -21,14 +21,14 @@ export function GaliBidView() {
       emptyText={noBidText}
       label="Bids"
       rowHeight={historyCardHeight + cardGap}
-      renderRow={(bid) => (
-        <HistoryCard
-          header={bid.gameName ?? ''}
-          head={[bid.betType ?? '', 'Points']}
-          values={[bid.betNumber, amountText(bid.betAmount)]}
-          time={`Bid Time: ${bid.timestamp?.displayTime() ?? ''}`}
-        />
-      )}
+      buildRow={bidRows}
     />
   );
 }
+
+const bidRows = historyRows((bid: GaliBidController['bids'][number]) => ({
+  header: bid.gameName ?? '',
+  head: [bid.betType ?? '', 'Points'],
+  values: [bid.betNumber, amountText(bid.betAmount)],
+  time: `Bid Time: ${bid.timestamp?.displayTime() ?? ''}`,
+}));

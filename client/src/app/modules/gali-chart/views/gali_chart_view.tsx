@@ -1,7 +1,7 @@
 import { useController } from '../../../../framework/react/hooks';
 import {
   RecordList,
-  ResultCard,
+  resultRows,
   cardGap,
   chartCardHeight,
   dateBandText,
@@ -20,13 +20,13 @@ export function GaliChartView() {
       emptyText={noResultText}
       label="Results"
       rowHeight={chartCardHeight + cardGap}
-      renderRow={(result) => (
-        <ResultCard
-          date={dateBandText(result.formatDate())}
-          head={['Left', 'Jodi', 'Right']}
-          values={result.cells()}
-        />
-      )}
+      buildRow={resultRowsOf}
     />
   );
 }
+
+const resultRowsOf = resultRows((result: GaliChartController['results'][number]) => ({
+  date: dateBandText(result.formatDate()),
+  head: ['Left', 'Jodi', 'Right'],
+  values: result.cells(),
+}));

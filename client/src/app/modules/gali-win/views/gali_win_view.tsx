@@ -1,6 +1,6 @@
 import { useController } from '../../../../framework/react/hooks';
 import { RecordList, cardGap, historyCardHeight } from '../../../core/views/record_views';
-import { WinCard } from '../../winningHistory/views/win_card';
+import { winRows } from '../../winningHistory/views/win_card';
 import { GaliWinController } from '../controllers/gali_win_controller';
 
 export function GaliWinView() {
@@ -14,7 +14,7 @@ export function GaliWinView() {
       emptyText="No Record found"
       label="Wins"
       rowHeight={historyCardHeight + cardGap}
-      renderRow={(win) => <WinCard win={win} />}
+      buildRow={winRows}
     />
   );
 }

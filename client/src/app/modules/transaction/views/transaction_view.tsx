@@ -2,7 +2,7 @@ import { useController } from '../../../../framework/react/hooks';
 import { LoadFailed } from '../../../core/views/load_failed';
 import { CenteredText, RecordScreen } from '../../../core/views/record_views';
 import { installStyle } from '../../../../framework/react/static_style';
-import { WindowedList } from '../../../../framework/react/windowed_list';
+import { WindowedList, element, setText, type RowView } from '../../../../framework/react/windowed_list';
 import { Colors, cssColor } from '../../../data/constant/color_constant';
 import { TransactionController } from '../controllers/transaction_controller';
 import type { TransactionModel } from '../models/transaction_model';
@@ -14,7 +14,7 @@ const cardHeight = 140;
 const gap = 12;
 
 const css = `
-.kl-tlist { flex: 1; overflow-y: auto; padding: 0 12px; }
+.kl-tlist { flex: 1; overflow-y: auto; overflow-anchor: none; padding: 0 12px; }
 .kl-tlist-rows { position: relative; width: 100%; contain: strict; }
 .kl-tlist-row { position: absolute; top: 0; left: 0; width: 100%; padding-top: ${gap}px; box-sizing: border-box;
   contain: strict; }
@@ -31,32 +31,37 @@ const css = `
 .kl-tcard-time { margin: 0; font-size: 14px; line-height: 1.43; color: ${Colors.textSecondary}; }
 `;
 
-function TransactionCard({ record }: { record: TransactionModel }) {
-  return (
-    <div className="kl-tcard">
-      <table>
-        <tbody>
-          <tr>
-            <th scope="col">Amount</th>
-            <th scope="col">Description</th>
-          </tr>
-          <tr>
-            <td
-              className="kl-tcard-amount"
-              data-kind={record.isCredit ? 'credit' : 'debit'}
-              style={{ color: record.isCredit ? creditColor : debitColor }}
-            >
-              {record.amountText}
-            </td>
-            <td>
-              <div className="kl-tcard-text">{record.description ?? ''}</div>
-            </td>
-          </tr>
-        </tbody>
-      </table>
-      <p className="kl-tcard-time">{`Transaction Time: ${record.timeText}`}</p>
-    </div>
-  );
+/** Rows of transaction cards: the amount in the colour of its kind, the description, the time. */
+function buildCard(): RowView<TransactionModel> {
+  const amount = element('td', 'kl-tcard-amount');
+  const description = element('div', 'kl-tcard-text');
+  const time = element('p', 'kl-tcard-time');
+  const heading = (text: string) => {
+    const cell = element('th');
+    cell.scope = 'col';
+    cell.textContent = text;
+    return cell;
+  };
+  const table = element('table', undefined, [
+    element('tbody', undefined, [
+      element('tr', undefined, [heading('Amount'), heading('Description')]),
+      element('tr', undefined, [amount, element('td', undefined, [description])]),
+    ]),
+  ]);
+  let credit: boolean | undefined;
+  return {
+    content: element('div', 'kl-tcard', [table, time]),
+    fill(record) {
+      if (record.isCredit !== credit) {
+        credit = record.isCredit;
+        amount.dataset['kind'] = credit ? 'credit' : 'debit';
+        amount.style.color = credit ? creditColor : debitColor;
+      }
+      setText(amount, record.amountText);
+      setText(description, record.description ?? '');
+      setText(time, `Transaction Time: ${record.timeText}`);
+    },
+  };
 }
 
 const listClasses = { scroller: 'kl-tlist', list: 'kl-tlist-rows', row: 'kl-tlist-row' } as const;
@@ -68,14 +73,12 @@ function TransactionList({ records }: { records: readonly TransactionModel[] }) 
       items={records}
       rowHeight={cardHeight + gap}
       label="Transactions"
-      renderRow={renderCard}
+      buildRow={buildCard}
       classNames={listClasses}
       endSpace={gap}
     />
   );
 }
-
-const renderCard = (record: TransactionModel) => <TransactionCard record={record} />;
 
 /** The player's wallet movements, newest first. */
 export function TransactionView() {

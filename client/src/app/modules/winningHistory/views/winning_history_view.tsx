@@ -1,6 +1,6 @@
 import { useController } from '../../../../framework/react/hooks';
 import { RecordList, cardGap, historyCardHeight } from '../../../core/views/record_views';
-import { WinCard } from './win_card';
+import { winRows } from './win_card';
 import { WinningHistoryController } from '../controllers/winning_history_controller';
 
 export function WinningHistoryView() {
@@ -14,7 +14,7 @@ export function WinningHistoryView() {
       emptyText="No Bid found"
       label="Wins"
       rowHeight={historyCardHeight + cardGap}
-      renderRow={(win) => <WinCard win={win} />}
+      buildRow={winRows}
     />
   );
 }

@@ -1,5 +1,6 @@
-import { memo, useCallback, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, type ReactNode } from 'react';
 import Stack from '@mui/material/Stack';
+import { useShell } from '../../../../../framework/react/context';
 import { shallowEqual, useSelector } from '../../../../../framework/react/hooks';
 import { installStyle } from '../../../../../framework/react/static_style';
 import { PlainField } from '../../../../core/views/plain_field';
@@ -25,9 +26,14 @@ const css = `
   font: 500 20px/1.75 Roboto, system-ui, -apple-system, "Segoe UI", sans-serif; letter-spacing: 0.02857em;
   text-transform: none; color: #FFFFFF; background: ${Colors.primaryColor}; border: 2.5px solid #000000;
   border-radius: 5px; corner-shape: bevel; box-shadow: ${shadow2}; cursor: pointer; user-select: none;
-  vertical-align: middle; appearance: none; -webkit-tap-highlight-color: transparent;
-  transition: background-color 250ms ${move}, box-shadow 250ms ${move}, border-color 250ms ${move}, color 250ms ${move}; }
-@media (hover: hover) { .kl-bet-button:hover { background: #273377; box-shadow: ${shadow4}; } }
+  vertical-align: middle; appearance: none; -webkit-tap-highlight-color: transparent; }
+/* Under a mouse the colours and the shadow ease; under a finger a press and "Submit" turning busy
+   show at once, so that no frame after a tap has a transition to draw. */
+@media (hover: hover) {
+  .kl-bet-button { transition: background-color 250ms ${move}, box-shadow 250ms ${move},
+    border-color 250ms ${move}, color 250ms ${move}; }
+  .kl-bet-button:hover { background: #273377; box-shadow: ${shadow4}; }
+}
 .kl-bet-button:active { box-shadow: ${shadow8}; }
 .kl-bet-button:focus-visible { box-shadow: ${shadow6}; outline: 2px solid currentColor; outline-offset: -4px; }
 .kl-bet-button:disabled { color: rgba(0, 0, 0, 0.26); background: rgba(0, 0, 0, 0.12); box-shadow: none;
@@ -35,8 +41,11 @@ const css = `
 .kl-slip-delete { position: relative; display: inline-flex; align-items: center; justify-content: center;
   flex: 0 0 auto; box-sizing: border-box; margin: 0; padding: 5px; border: 0; border-radius: 50%;
   background: transparent; color: rgba(0, 0, 0, 0.54); cursor: pointer; appearance: none;
-  -webkit-tap-highlight-color: transparent; transition: background-color 150ms ${move}; }
-@media (hover: hover) { .kl-slip-delete:hover { background: rgba(0, 0, 0, 0.04); } }
+  -webkit-tap-highlight-color: transparent; }
+@media (hover: hover) {
+  .kl-slip-delete { transition: background-color 150ms ${move}; }
+  .kl-slip-delete:hover { background: rgba(0, 0, 0, 0.04); }
+}
 .kl-slip-delete > svg { display: block; width: 24px; height: 24px; flex-shrink: 0; fill: #FF1744; }
 .kl-slip { width: 100%; border-collapse: collapse; background: #FFFFFF;
   font: 400 14px/1.43 Roboto, system-ui, sans-serif; color: rgba(0, 0, 0, 0.87); }
@@ -157,6 +166,9 @@ function SubmitButton({ form }: { form: AnyBetForm }) {
  */
 export const BetFormBody = memo(function BetFormBody({ form, top }: { form: AnyBetForm; top?: ReactNode }) {
   installStyle('bet-form', css);
+  const { overlay } = useShell();
+  // "Submit" shows "Creating bet": built now, after the form's first picture, the tap only reveals it.
+  useEffect(() => overlay.prepareLoading(), [overlay]);
   const fields = useSelector(form, (f) => f.fields.map((field) => field.label), shallowEqual);
   return (
     <Stack

@@ -1,14 +1,5 @@
-import {
-  lazy,
-  Suspense,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type KeyboardEvent,
-} from 'react';
-import type { PopupHandle } from '../../../../../framework/react/context';
+import { lazy, Suspense, useCallback, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useShell, type PopupHandle } from '../../../../../framework/react/context';
 import { useWhenIdle } from '../../../../../framework/react/hooks';
 import { useKeptPopup } from '../../../../../framework/react/kept_popup';
 import { installStyle } from '../../../../../framework/react/static_style';
@@ -16,22 +7,27 @@ import { Colors } from '../../../../data/constant/color_constant';
 
 /** Length of the slide in and out. */
 const slideMs = 225;
+/** How far the panel's shadow reaches beyond its edge: the closed panel is moved that much further. */
+const shadowPx = 32;
 
+// The closed drawer stays in the page, its panel out of sight to the left on a layer of its own,
+// already drawn: opening and closing move that layer and fade the backdrop, and draw nothing anew.
+// While closed it is hidden from assistive technology and inert. Nothing that the panel's content
+// inherits (visibility, pointer events) changes with opening, so that only the panel and the backdrop
+// are restyled then.
 const css = `
-.kl-drawer { position: absolute; inset: 0; z-index: 1200; visibility: hidden; pointer-events: none;
-  transition: visibility 0s linear ${slideMs}ms; }
-.kl-drawer[data-open] { visibility: visible; pointer-events: auto; transition-delay: 0s; }
+.kl-drawer { position: absolute; inset: 0; z-index: 1200; pointer-events: none; }
 .kl-drawer-backdrop { position: absolute; inset: 0; background: rgba(0, 0, 0, 0.5); opacity: 0;
   transition: opacity ${slideMs}ms; }
-.kl-drawer[data-open] .kl-drawer-backdrop { opacity: 1; }
+.kl-drawer[data-open] .kl-drawer-backdrop { opacity: 1; pointer-events: auto; }
 .kl-drawer-panel { position: absolute; top: 0; bottom: 0; left: 0; width: 80%; display: flex;
   flex-direction: column; background: ${Colors.backgroundColor}; outline: none; overflow: hidden;
-  box-shadow: 0 8px 10px -5px rgba(0,0,0,.2), 0 16px 24px 2px rgba(0,0,0,.14);
-  transform: translateX(-100%); transition: transform ${slideMs}ms cubic-bezier(0, 0, 0.2, 1);
-  font-family: Roboto, system-ui, sans-serif; }
+  pointer-events: auto; box-shadow: 0 8px 10px -5px rgba(0,0,0,.2), 0 16px 24px 2px rgba(0,0,0,.14);
+  transform: translateX(calc(-100% - ${shadowPx}px)); will-change: transform;
+  transition: transform ${slideMs}ms cubic-bezier(0, 0, 0.2, 1); font-family: Roboto, system-ui, sans-serif; }
 .kl-drawer[data-open] .kl-drawer-panel { transform: none; }
 @media (prefers-reduced-motion: reduce) {
-  .kl-drawer, .kl-drawer-backdrop, .kl-drawer-panel { transition: none; }
+  .kl-drawer-backdrop, .kl-drawer-panel { transition: none; }
 }
 `;
 
@@ -40,6 +36,11 @@ installStyle('drawer-frame', css);
 
 const loadPanel = () => import('./custome_drawer_widget');
 const Panel = lazy(() => loadPanel().then((m) => ({ default: m.CustomeDrawerWidget })));
+
+/** The other children of `element`'s parent: the page under the drawer. */
+function siblingsOf(element: HTMLElement): Element[] {
+  return [...(element.parentElement?.children ?? [])].filter((e) => e !== element);
+}
 
 /** The focusable controls of `root`, in order. */
 function focusables(root: HTMLElement): HTMLElement[] {
@@ -62,6 +63,7 @@ export const drawerIdleMs = 400;
  * was.
  */
 export function DrawerHost({ ready }: { ready: boolean }) {
+  const { scheduler } = useShell();
   const popup = useKeptPopup('drawer');
   const open = popup !== undefined;
   const [built, setBuilt] = useState(false);
@@ -70,29 +72,46 @@ export function DrawerHost({ ready }: { ready: boolean }) {
   const latest = useRef<PopupHandle | undefined>(popup);
   latest.current = popup;
   const close = useCallback(() => latest.current?.close(), []);
+  /** Whether the page under the drawer is (or is about to be) made inert for an open drawer. */
+  const shown = useRef(false);
+  /** Counts openings and closings: only the latest one's deferred step runs. */
+  const turn = useRef(0);
+  const focusBefore = useRef<HTMLElement | null>(null);
 
   useWhenIdle(ready, drawerIdleMs, () => setBuilt(true));
 
+  // The tap's own picture only starts the slide. Making the drawer or the page under it inert,
+  // which restyles everything in it, waits until that picture is drawn, and so does moving the
+  // focus into the panel and back where it was.
   useLayoutEffect(() => {
     const element = root.current;
-    if (!open || !element) return;
-    const siblings = [...(element.parentElement?.children ?? [])].filter((e) => e !== element);
-    for (const e of siblings) e.setAttribute('inert', '');
-    return () => {
-      for (const e of siblings) e.removeAttribute('inert');
-    };
-  }, [open, built]);
+    if (!element || (!built && !open)) return;
+    if (open === shown.current) {
+      if (!open) element.inert = true;
+      return;
+    }
+    shown.current = open;
+    const mine = ++turn.current;
+    if (open)
+      focusBefore.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    void scheduler.afterPaint().then(() => {
+      if (turn.current !== mine || !element.isConnected) return;
+      element.inert = !open;
+      for (const e of siblingsOf(element)) e.toggleAttribute('inert', open);
+      if (open) panel.current?.focus({ preventScroll: true });
+      else if (focusBefore.current?.isConnected) focusBefore.current.focus({ preventScroll: true });
+    });
+  }, [open, built, scheduler]);
 
-  // The focus moves into the panel on opening and back where it was on closing (after the view
-  // has settled, so that nothing puts it back).
-  useEffect(() => {
-    if (!open) return;
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    panel.current?.focus({ preventScroll: true });
-    return () => {
-      if (before?.isConnected) before.focus({ preventScroll: true });
-    };
-  }, [open]);
+  // Leaving with the drawer open leaves nothing inert behind.
+  useLayoutEffect(
+    () => () => {
+      turn.current += 1;
+      const element = root.current;
+      if (element && shown.current) for (const e of siblingsOf(element)) e.removeAttribute('inert');
+    },
+    [],
+  );
 
   if (!built && !open) return <div ref={root} hidden />;
 
@@ -122,7 +141,6 @@ export function DrawerHost({ ready }: { ready: boolean }) {
       className="kl-drawer"
       data-open={open ? '' : undefined}
       aria-hidden={open ? undefined : true}
-      inert={!open}
     >
       <div className="kl-drawer-backdrop" onClick={close} />
       <div
