@@ -9,12 +9,15 @@ export interface ReaderStart {
   busyTimeoutMs: number;
 }
 
-/** One read sent to a reader thread. */
-export interface ReaderRequest {
-  id: number;
-  /** A statement whose first column of its first row is JSON text (`[]` when it gives none). */
+/** A statement whose first column of its first row is JSON text (`[]` when it gives none), and its values. */
+export interface JsonStatement {
   sql: string;
   values: (string | number)[];
+}
+
+/** One read sent to a reader thread. */
+export interface ReaderRequest extends JsonStatement {
+  id: number;
   /** The zone to write the records' "timestamp" fields in; left as read when absent. */
   timeZone?: string | undefined;
   /** The texts the answer has before and after the JSON. */
