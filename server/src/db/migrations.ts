@@ -440,11 +440,10 @@ const migrations: Record<string, Migration> = {
   },
   '0025_slip_market_locks': {
     // PostgreSQL only. Slips hold their markets by shared advisory locks instead of shared row
-    // locks, and bets name their market and player without per-row foreign-key checks: both
-    // locked the one row of a busy market for every slip, which made a new multixact per slip
-    // and a WAL record per lock. A declaration or an edit of a market takes the market's lock
-    // exclusively (MARKET_LOCK in domain/markets.ts), so it waits for the slips in flight and
-    // the slips after it wait for its commit, then read what it wrote.
+    // locks: every slip locked the one row of a busy market, a WAL record per lock and a new
+    // multixact with the other slips holding it. A declaration or an edit of a market takes the
+    // market's lock exclusive (MARKET_LOCK in domain/markets.ts), so it waits for the slips in
+    // flight, and the slips after it wait for its commit and then read what it wrote.
     async up(db: Kysely<unknown>) {
       if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
       await sql`CREATE OR REPLACE FUNCTION place_slip(
