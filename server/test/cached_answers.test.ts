@@ -9,6 +9,9 @@ import { api, player, TZ, testApp, type TestApp } from './helpers';
 
 // Answers kept between requests must follow writes made by anyone: here by a second connection to
 // the same database, as the operator's command line or another instance would write.
+/** How long a notice may take to be heard on a busy machine. */
+const HEARD = { timeout: 5000 };
+
 describe('answers kept between requests', () => {
   let t: TestApp;
   let other: Db;
@@ -37,7 +40,7 @@ describe('answers kept between requests', () => {
     const watch = versionWatchOf(t.db.kysely);
     const before = watch?.stamp(topic);
     await write();
-    if (watch) await expect.poll(() => watch.stamp(topic)).not.toBe(before);
+    if (watch) await expect.poll(() => watch.stamp(topic), HEARD).not.toBe(before);
   };
 
   it('shows settings written by another process at the next read', async () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import SQLite from 'better-sqlite3';
 import { openDatabase, type Db } from '../src/db/connect';
 import { migrate } from '../src/db/migrations';
 import { nativeOf, writeOp, type SqliteNative } from '../src/db/native';
@@ -71,6 +72,23 @@ describe('grouped SQLite writes on the connection under Kysely', () => {
     await expect(tx).rejects.toThrow('rolled back');
     await grouped;
     expect(await keys()).toEqual(['g']);
+  });
+
+  it('waits for the write lock of another connection without stopping the event loop', async () => {
+    // Another connection (the writer thread, the operator's command line) holds the lock.
+    const other = new SQLite(path.join(dir, 'g.sqlite'));
+    other.prepare('BEGIN IMMEDIATE').run();
+    let settled = false;
+    const tx = db.kysely
+      .transaction()
+      .execute((t) => t.insertInto('settings').values({ key: 'w', value: '1' }).execute())
+      .finally(() => (settled = true));
+    for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+    expect(settled).toBe(false);
+    other.prepare('COMMIT').run();
+    other.close();
+    await tx;
+    expect(await keys()).toEqual(['w']);
   });
 });
 

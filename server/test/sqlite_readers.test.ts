@@ -91,6 +91,24 @@ describe.skipIf(onPostgres)('histories answered by reader threads', () => {
         })),
       )
       .execute();
+    // More movements than the cap, in whole points, hundredths and large amounts, with texts that
+    // need escaping, several of one stamp.
+    const texts = ['Bet "Day Main"', 'back\\slash\ttab\nline', 'Gewinn € ü 😀', 'x'];
+    const ledger = Array.from({ length: 1004 }, (_, i) => ({
+      id: `l${String(i).padStart(5, '0')}`,
+      user_id: me.id,
+      amount: [1, 1950, 2000, 123456789][i % 4] as number,
+      type: i % 2 ? ('debit' as const) : ('credit' as const),
+      description: texts[i % texts.length] as string,
+      cause: 'test',
+      cause_id: String(i),
+      timestamp: `2026-02-${String(10 + (i % 7)).padStart(2, '0')}T18:30:00.000Z`,
+    }));
+    for (let i = 0; i < ledger.length; i += 200)
+      await t.db.kysely
+        .insertInto('ledger')
+        .values(ledger.slice(i, i + 200))
+        .execute();
   });
   afterAll(async () => {
     await threaded.close();
@@ -104,6 +122,8 @@ describe.skipIf(onPostgres)('histories answered by reader threads', () => {
     ['starline/bet/', undefined],
     ['winning/', undefined],
     ['gali/winning/', undefined],
+    ['transaction/', undefined],
+    ['transaction/', 'gzip'],
     ['bet/', 'gzip'],
     ['gali/bet/', 'br, gzip'],
   ])('answers %s (encoding %s) with the bytes the main connection answers', async (route, encoding) => {
@@ -135,6 +155,7 @@ describe.skipIf(onPostgres)('histories answered by reader threads', () => {
     for (const [url, token, status] of [
       [`bet/${other.id}`, me.token, 403],
       [`winning/${other.id}`, me.token, 403],
+      [`transaction/${other.id}`, me.token, 403],
       [`bet/${me.id}`, undefined, 401],
       [`gali/bet/${'x'.repeat(101)}`, me.token, 400],
     ] as const) {

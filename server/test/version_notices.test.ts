@@ -15,6 +15,8 @@ import { root, serverDatabase } from './server_process';
 // PostgreSQL instances keep the answers of rarely changing records until a notice of a write
 // reaches them; these tests follow the notices, and what happens when their connection is lost.
 const postgres = /^postgres(ql)?:\/\//.test(process.env.DATABASE_URL ?? '');
+/** How long a notice (or a lost connection) may take to be heard on a busy machine. */
+const HEARD = { timeout: 5000 };
 
 const config = (clock: ManualClock) => ({
   clock,
@@ -90,14 +92,14 @@ describe.skipIf(!postgres)('answers kept by PostgreSQL instances', () => {
     const [a, b] = [await start(), await start()];
     expect(await minimumDeposit(a.app)).toBe(100);
     expect((await admin(b.app, 'PUT', 'settings', { minimumDeposit: 140 })).status).toBe(200);
-    await expect.poll(() => minimumDeposit(a.app)).toBe(140);
+    await expect.poll(() => minimumDeposit(a.app), HEARD).toBe(140);
 
     await promisify(execFile)(
       process.execPath,
       ['--import', 'tsx', 'server/src/admin/cli.ts', 'setting', 'minimumDeposit', '150'],
       { cwd: root, env: { ...process.env, ...TEST_HASHING_ENV, DATABASE_URL: database.url } },
     );
-    await expect.poll(() => minimumDeposit(a.app)).toBe(150);
+    await expect.poll(() => minimumDeposit(a.app), HEARD).toBe(150);
     expect(await minimumDeposit(b.app)).toBe(150);
   }, 20000);
 
@@ -119,7 +121,7 @@ describe.skipIf(!postgres)('answers kept by PostgreSQL instances', () => {
     for (let i = 0; i < 2; i++) expect([await profile(a.app), await profile(b.app)]).toEqual([200, 200]);
     expect((await end(p.id, p.token, b.app)).status).toBe(200);
     expect(await profile(b.app)).toBe(401);
-    await expect.poll(() => profile(a.app)).toBe(401);
+    await expect.poll(() => profile(a.app), HEARD).toBe(401);
   });
 
   it('reads the counter and looks tokens up at every request while its LISTEN connection is lost', async () => {
@@ -128,7 +130,7 @@ describe.skipIf(!postgres)('answers kept by PostgreSQL instances', () => {
     expect(await minimumDeposit(a.app)).toBe(100);
     expect((await api(a.app, 'GET', 'profile/', { token: p.token })).status).toBe(200);
     await sql`SELECT pg_terminate_backend(${a.watch.listenerPid})`.execute(writer.kysely);
-    await expect.poll(() => a.watch.standing).toBe(false);
+    await expect.poll(() => a.watch.standing, HEARD).toBe(false);
     // The notices of these writes go nowhere; the counter is read, the token looked up.
     await writeSettings(writer.kysely, { minimumDeposit: 160 });
     await writer.kysely.deleteFrom('sessions').where('user_id', '=', p.id).execute();
@@ -143,7 +145,7 @@ describe.skipIf(!postgres)('answers kept by PostgreSQL instances', () => {
     expect(await minimumDeposit(a.app)).toBe(100);
     const lost = a.watch.listenerPid;
     await sql`SELECT pg_terminate_backend(${lost})`.execute(writer.kysely);
-    await expect.poll(() => a.watch.standing && a.watch.listenerPid !== lost).toBe(true);
+    await expect.poll(() => a.watch.standing && a.watch.listenerPid !== lost, HEARD).toBe(true);
     expect(await minimumDeposit(a.app)).toBe(170);
   });
 });

@@ -2,16 +2,8 @@ import { existsSync, mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import {
-  CompiledQuery,
-  Kysely,
-  PostgresDialect,
-  SqliteDialect,
-  sql,
-  type DatabaseConnection,
-  type Driver,
-} from 'kysely';
-import { registerNative, sqliteNative, sqlitePragmas } from './native';
+import { Kysely, PostgresDialect, SqliteDialect, sql, type Driver } from 'kysely';
+import { registerNative, sqliteNative, sqlitePragmas, SQLITE_BUSY_MS } from './native';
 import type { Database } from './schema';
 import { closeSqliteReaders, registerSqliteReaders, SqliteReaders } from './sqlite_readers';
 import { closeSqliteFast } from './sqlite_sync';
@@ -88,13 +80,34 @@ export function isDatabaseUnavailable(error: unknown): boolean {
 /**
  * SQLite transactions that take the write lock when they begin, so a
  * transaction that reads and then writes never fails half-way when another
- * process (the operator's command line) wrote meanwhile; busy_timeout makes it wait instead.
+ * connection wrote meanwhile (the writer thread, the operator's command line). While another
+ * connection holds the lock, the begin is tried again on later turns of the event loop, for as long
+ * as busy_timeout would wait: SQLite's own wait would stop the whole thread meanwhile.
  */
 class ImmediateSqliteDialect extends SqliteDialect {
+  constructor(private readonly database: SQLite.Database) {
+    super({ database });
+  }
+
   override createDriver(): Driver {
     const driver = super.createDriver();
-    driver.beginTransaction = async (connection: DatabaseConnection) => {
-      await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+    const database = this.database;
+    let begin: SQLite.Statement | undefined;
+    driver.beginTransaction = async () => {
+      const until = performance.now() + SQLITE_BUSY_MS;
+      for (let wait = 1; ; wait = Math.min(wait * 2, 10)) {
+        // Without a wait of its own, and back to the usual one before anything else runs on it.
+        database.pragma('busy_timeout = 0');
+        try {
+          (begin ??= database.prepare('BEGIN IMMEDIATE')).run();
+          return;
+        } catch (error) {
+          if ((error as { code?: unknown }).code !== 'SQLITE_BUSY' || performance.now() >= until) throw error;
+        } finally {
+          database.pragma(`busy_timeout = ${SQLITE_BUSY_MS}`);
+        }
+        await new Promise((resolve) => setTimeout(resolve, wait));
+      }
     };
     return driver;
   }
@@ -114,7 +127,7 @@ export async function openDatabase(opts: OpenOptions): Promise<Db> {
     if (!opts.mustExist) mkdirSync(path.dirname(file), { recursive: true });
     const database = new SQLite(file, { fileMustExist: Boolean(opts.mustExist) });
     sqlitePragmas(database);
-    const kysely = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database }) });
+    const kysely = new Kysely<Database>({ dialect: new ImmediateSqliteDialect(database) });
     const writer = opts.writerThread === false || database.memory ? undefined : openSqliteWriter(file);
     registerNative(kysely, sqliteNative(database, writer));
     const readers = opts.readers ?? 0;

@@ -46,12 +46,15 @@ export type SqliteNative = Extract<Native, { engine: 'sqlite' }>;
 
 const natives = new WeakMap<object, Native>();
 
+/** How long a SQLite connection waits for another one's write lock before it gives up. */
+export const SQLITE_BUSY_MS = 5000;
+
 /** The connection settings of every SQLite connection the server opens. */
 export function sqlitePragmas(database: SQLite.Database): void {
   database.pragma('journal_mode = WAL');
   // Every committed change is on disk before the answer goes out.
   database.pragma('synchronous = FULL');
-  database.pragma('busy_timeout = 5000');
+  database.pragma(`busy_timeout = ${SQLITE_BUSY_MS}`);
   database.pragma('foreign_keys = ON');
 }
 

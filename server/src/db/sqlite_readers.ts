@@ -9,12 +9,15 @@ export interface ReaderStart {
   busyTimeoutMs: number;
 }
 
-/** One read sent to a reader thread. */
-export interface ReaderRequest {
-  id: number;
-  /** A statement whose first column of its first row is JSON text (`[]` when it gives none). */
+/** A statement whose first column of its first row is JSON text (`[]` when it gives none), and its values. */
+export interface JsonStatement {
   sql: string;
   values: (string | number)[];
+}
+
+/** One read sent to a reader thread. */
+export interface ReaderRequest extends JsonStatement {
+  id: number;
   /** The zone to write the records' "timestamp" fields in; left as read when absent. */
   timeZone?: string | undefined;
   /** The texts the answer has before and after the JSON. */
@@ -53,6 +56,8 @@ interface Reader {
  * so it never waits for the main thread between two.
  */
 const IN_FLIGHT = 2;
+
+const YOUNG_GENERATION_MB = 8;
 
 /**
  * The compiled reader beside the compiled server; from the sources, the module that loads the
@@ -119,8 +124,14 @@ export class SqliteReaders {
   private spawn(): Reader | undefined {
     if (this.readers.length >= this.size) return undefined;
     const start: ReaderStart = { file: this.file, busyTimeoutMs: this.busyTimeoutMs };
-    // Without the parent's options: a loader given to it already would be registered twice.
-    const worker = new Worker(readerScript(), { workerData: start, execArgv: [] });
+    const worker = new Worker(readerScript(), {
+      workerData: start,
+      // Without the parent's options: a loader given to it already would be registered twice.
+      execArgv: [],
+      // Its garbage is a few texts per read: a small young generation keeps it from holding tens of
+      // megabytes each, at the same rate.
+      resourceLimits: { maxYoungGenerationSizeMb: YOUNG_GENERATION_MB },
+    });
     const reader: Reader = { worker, sent: [] };
     worker.unref();
     worker.on('message', (reply: ReaderReply) => this.done(reader, reply));

@@ -1,5 +1,5 @@
 import SQLite from 'better-sqlite3';
-import { parentPort, receiveMessageOnPort, Worker, type MessagePort } from 'node:worker_threads';
+import { parentPort, receiveMessageOnPort, Worker } from 'node:worker_threads';
 import { DomainError, type ErrorKind } from '../domain/errors';
 import { sqlitePragmas, sqliteNative, type SqliteWriter, type WriteOp } from './native';
 import { MAX_GROUP, runGroup, syncOf, type Outcome, type SqliteSync } from './sqlite_sync';
@@ -85,13 +85,28 @@ export function serveWrites(ops: readonly WriteOp<never, unknown>[]): void {
     }
   };
 
+  // An answer that cannot be copied over (an operation that gave a function, say) fails alone.
+  const post = (answers: FromThread[]) => {
+    try {
+      port.postMessage(answers);
+    } catch {
+      for (const a of answers) {
+        try {
+          port.postMessage([a]);
+        } catch (error) {
+          port.postMessage([{ id: a.id, ok: false, error: toWire(error) }] satisfies FromThread[]);
+        }
+      }
+    }
+  };
+
   const handle = (items: ToThread[]) => {
     const groups = new Map<number, Extract<ToThread, { t: 'job' }>[]>();
     const flush = (db: number) => {
       const jobs = groups.get(db);
       if (!jobs) return;
       groups.delete(db);
-      port.postMessage(commit(db, jobs));
+      post(commit(db, jobs));
     };
     for (const item of items) {
       if (item.t === 'job') {
@@ -114,7 +129,7 @@ export function serveWrites(ops: readonly WriteOp<never, unknown>[]): void {
         const conn = connections.get(item.db);
         connections.delete(item.db);
         if (conn && !(conn instanceof Error)) conn.database.close();
-        port.postMessage([{ id: item.id, ok: true, value: undefined }] satisfies FromThread[]);
+        post([{ id: item.id, ok: true, value: undefined }]);
       }
     }
     for (const db of [...groups.keys()]) flush(db);
@@ -124,7 +139,7 @@ export function serveWrites(ops: readonly WriteOp<never, unknown>[]): void {
     const items = [...first];
     // What arrived while the last group committed goes into this one.
     let jobs = 0;
-    for (let more; jobs < MAX_GROUP && (more = receiveMessageOnPort(port as MessagePort));) {
+    for (let more; jobs < MAX_GROUP && (more = receiveMessageOnPort(port));) {
       const batch = more.message as ToThread[];
       items.push(...batch);
       jobs += batch.length;

@@ -2,6 +2,7 @@ import type pg from 'pg';
 import type { Insertable } from 'kysely';
 import type { BetsTable, Family } from '../db/schema';
 import { nativeOf, writeOp } from '../db/native';
+import type { JsonStatement } from '../db/sqlite_readers';
 import { sqliteFast, sqliteQueryBuilder, type SqliteSync } from '../db/sqlite_sync';
 import { isoAt } from './clock';
 import { requireVerified, requireVerifiedSync } from './accounts';
@@ -551,19 +552,13 @@ async function historyJson(
   return localStamps(list, ctx.timeZone);
 }
 
-/** A statement whose one value is a history's JSON, and its values. */
-export interface HistoryRead {
-  sql: string;
-  values: [string, Family];
-}
-
 /** The SQLite statement of listBetsJson(), for a connection of its own; its stamps are still UTC. */
-export function betHistoryRead(family: Family, userId: string): HistoryRead {
+export function betHistoryRead(family: Family, userId: string): JsonStatement {
   return { sql: historySql('bets', BET_FIELDS(family, 'sqlite'), 'sqlite'), values: [userId, family] };
 }
 
 /** The SQLite statement of listWinsJson(), as betHistoryRead(). */
-export function winHistoryRead(family: Family, userId: string): HistoryRead {
+export function winHistoryRead(family: Family, userId: string): JsonStatement {
   return { sql: historySql('wins', WIN_FIELDS('sqlite'), 'sqlite'), values: [userId, family] };
 }
 

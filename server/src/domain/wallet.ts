@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { DepositsTable, WithdrawalsTable } from '../db/schema';
+import type { JsonStatement } from '../db/sqlite_readers';
 import { requireVerified } from './accounts';
 import { isoAt } from './clock';
 import { inTx, type Ctx } from './context';
@@ -187,6 +188,22 @@ export async function listTransactions(ctx: Ctx, userId: string) {
     timestamp: localIso(Date.parse(r.timestamp), ctx.timeZone),
     __v: 0,
   }));
+}
+
+/**
+ * listTransactions() written by SQLite as JSON, for a connection of its own: the same records in the
+ * same order and under the same cap, their stamps still UTC.
+ */
+export function transactionHistoryRead(userId: string): JsonStatement {
+  // Whole points as integers, others with their hundredths, as the division in JavaScript gives them.
+  const amount = 'CASE WHEN amount % 100 = 0 THEN amount / 100 ELSE amount / 100.0 END';
+  const fields = `'_id', id, 'userId', user_id, 'amount', ${amount}, 'type', type,
+    'description', description, 'timestamp', timestamp, '__v', 0`;
+  const rows = 'SELECT * FROM ledger WHERE user_id = ? ORDER BY timestamp DESC, id DESC LIMIT 1000';
+  return {
+    sql: `SELECT coalesce(json_group_array(json_object(${fields})), '[]') AS list FROM (${rows})`,
+    values: [userId],
+  };
 }
 
 // ---- operator's decisions ----

@@ -1,22 +1,21 @@
 import type { FastifyReply } from 'fastify';
-import { sqliteReaders } from '../db/sqlite_readers';
+import { sqliteReaders, type JsonStatement } from '../db/sqlite_readers';
 import type { Ctx } from '../domain/context';
-import type { HistoryRead } from '../domain/bets';
-import { envelopeAround, okBody, okJson } from './envelope';
+import { envelopeAround, okBody } from './envelope';
 
 /**
  * Answers a history: read and written on a reader thread when the SQLite database has them (the
- * main thread only sends the bytes), else the list read here.
+ * main thread only sends the bytes), else as `here` answers it.
  */
 export async function sendHistory(
   reply: FastifyReply,
   ctx: Ctx,
   message: string,
-  read: HistoryRead,
-  list: () => Promise<string>,
-) {
+  read: JsonStatement,
+  here: () => Promise<FastifyReply>,
+): Promise<FastifyReply> {
   const readers = sqliteReaders(ctx.db);
-  if (!readers) return okJson(reply, message, await list());
+  if (!readers) return here();
   const [before, after] = envelopeAround(message);
   return okBody(reply, await readers.answer({ ...read, timeZone: ctx.timeZone, before, after }));
 }

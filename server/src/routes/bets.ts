@@ -4,7 +4,7 @@ import { listBetsJson, betHistoryRead, placeSlip } from '../domain/bets';
 import type { Ctx } from '../domain/context';
 import { formatPoints } from '../domain/money';
 import { playerOf, samePlayer } from '../http/auth';
-import { ok } from '../http/envelope';
+import { ok, okJson } from '../http/envelope';
 import { sendHistory } from '../http/history';
 import { IdempotencyHeaders } from '../http/idempotency';
 import { slipSchema, toEntry } from '../http/inputs';
@@ -55,8 +55,8 @@ export function betRoutes(scope: FastifyInstance, ctx: Ctx): void {
       async (req, reply) => {
         const { id } = req.params;
         samePlayer(req, id);
-        return sendHistory(reply, ctx, 'Bids', betHistoryRead(family, id), () =>
-          listBetsJson(ctx, family, id),
+        return sendHistory(reply, ctx, 'Bids', betHistoryRead(family, id), async () =>
+          okJson(reply, 'Bids', await listBetsJson(ctx, family, id)),
         );
       },
     );

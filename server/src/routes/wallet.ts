@@ -1,9 +1,10 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../domain/context';
-import { addDeposit, listTransactions, requestWithdrawal } from '../domain/wallet';
+import { addDeposit, listTransactions, requestWithdrawal, transactionHistoryRead } from '../domain/wallet';
 import { samePlayer } from '../http/auth';
 import { ok } from '../http/envelope';
+import { sendHistory } from '../http/history';
 import { IdempotencyHeaders } from '../http/idempotency';
 import { depositBody, withdrawBody } from '../http/inputs';
 import { answers, BODY_FAILURES, PLAYER, Type } from '../http/schema';
@@ -27,7 +28,9 @@ export function walletRoutes(scope: FastifyInstance, ctx: Ctx): void {
     async (req, reply) => {
       const { id } = req.params;
       samePlayer(req, id);
-      return ok(reply, 'Transactions', await listTransactions(ctx, id));
+      return sendHistory(reply, ctx, 'Transactions', transactionHistoryRead(id), async () =>
+        ok(reply, 'Transactions', await listTransactions(ctx, id)),
+      );
     },
   );
 

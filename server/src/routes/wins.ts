@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { listWinsJson, winHistoryRead } from '../domain/bets';
 import type { Ctx } from '../domain/context';
 import { samePlayer } from '../http/auth';
+import { okJson } from '../http/envelope';
 import { sendHistory } from '../http/history';
 import { answers, PLAYER, Type } from '../http/schema';
 import { WinRecord } from './answers';
@@ -26,8 +27,8 @@ export function winRoutes(scope: FastifyInstance, ctx: Ctx): void {
       async (req, reply) => {
         const { id } = req.params;
         samePlayer(req, id);
-        return sendHistory(reply, ctx, 'Wins', winHistoryRead(family, id), () =>
-          listWinsJson(ctx, family, id),
+        return sendHistory(reply, ctx, 'Wins', winHistoryRead(family, id), async () =>
+          okJson(reply, 'Wins', await listWinsJson(ctx, family, id)),
         );
       },
     );

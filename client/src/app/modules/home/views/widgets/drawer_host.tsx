@@ -7,22 +7,27 @@ import { Colors } from '../../../../data/constant/color_constant';
 
 /** Length of the slide in and out. */
 const slideMs = 225;
+/** How far the panel's shadow reaches beyond its edge: the closed panel is moved that much further. */
+const shadowPx = 32;
 
+// The closed drawer stays in the page, its panel out of sight to the left on a layer of its own,
+// already drawn: opening and closing move that layer and fade the backdrop, and draw nothing anew.
+// While closed it is hidden from assistive technology and inert. Nothing that the panel's content
+// inherits (visibility, pointer events) changes with opening, so that only the panel and the backdrop
+// are restyled then.
 const css = `
-.kl-drawer { position: absolute; inset: 0; z-index: 1200; visibility: hidden; pointer-events: none;
-  transition: visibility 0s linear ${slideMs}ms; }
-.kl-drawer[data-open] { visibility: visible; pointer-events: auto; transition-delay: 0s; }
+.kl-drawer { position: absolute; inset: 0; z-index: 1200; pointer-events: none; }
 .kl-drawer-backdrop { position: absolute; inset: 0; background: rgba(0, 0, 0, 0.5); opacity: 0;
   transition: opacity ${slideMs}ms; }
-.kl-drawer[data-open] .kl-drawer-backdrop { opacity: 1; }
+.kl-drawer[data-open] .kl-drawer-backdrop { opacity: 1; pointer-events: auto; }
 .kl-drawer-panel { position: absolute; top: 0; bottom: 0; left: 0; width: 80%; display: flex;
   flex-direction: column; background: ${Colors.backgroundColor}; outline: none; overflow: hidden;
-  box-shadow: 0 8px 10px -5px rgba(0,0,0,.2), 0 16px 24px 2px rgba(0,0,0,.14);
-  transform: translateX(-100%); transition: transform ${slideMs}ms cubic-bezier(0, 0, 0.2, 1);
-  font-family: Roboto, system-ui, sans-serif; }
+  pointer-events: auto; box-shadow: 0 8px 10px -5px rgba(0,0,0,.2), 0 16px 24px 2px rgba(0,0,0,.14);
+  transform: translateX(calc(-100% - ${shadowPx}px)); will-change: transform;
+  transition: transform ${slideMs}ms cubic-bezier(0, 0, 0.2, 1); font-family: Roboto, system-ui, sans-serif; }
 .kl-drawer[data-open] .kl-drawer-panel { transform: none; }
 @media (prefers-reduced-motion: reduce) {
-  .kl-drawer, .kl-drawer-backdrop, .kl-drawer-panel { transition: none; }
+  .kl-drawer-backdrop, .kl-drawer-panel { transition: none; }
 }
 `;
 
@@ -75,9 +80,9 @@ export function DrawerHost({ ready }: { ready: boolean }) {
 
   useWhenIdle(ready, drawerIdleMs, () => setBuilt(true));
 
-  // The tap's own picture only slides the panel in or out. Marking the page under it inert (or the
-  // closed drawer itself), which restyles everything marked, waits until that picture is drawn,
-  // and so does moving the focus into the panel and back where it was.
+  // The tap's own picture only starts the slide. Making the drawer or the page under it inert,
+  // which restyles everything in it, waits until that picture is drawn, and so does moving the
+  // focus into the panel and back where it was.
   useLayoutEffect(() => {
     const element = root.current;
     if (!element || (!built && !open)) return;
@@ -87,10 +92,8 @@ export function DrawerHost({ ready }: { ready: boolean }) {
     }
     shown.current = open;
     const mine = ++turn.current;
-    if (open) {
+    if (open)
       focusBefore.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-      element.inert = false;
-    }
     void scheduler.afterPaint().then(() => {
       if (turn.current !== mine || !element.isConnected) return;
       element.inert = !open;
