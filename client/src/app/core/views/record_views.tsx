@@ -97,26 +97,30 @@ export const chartCardHeight = 120;
 /** Space between cards in the lists. */
 export const cardGap = 12;
 
-/** One sheet for the rows and cards of every record list. */
+/**
+ * One sheet for the rows and cards of every record list. The cards do not clip what they hold to
+ * their cut corners (a clip of that shape costs every frame of a fling): their bands take the
+ * corners' shape themselves, and the row clips the rest.
+ */
 const rowCss = `
 .kl-vlist { flex: 1; min-height: 0; overflow-y: auto; overflow-anchor: none; }
 .kl-vlist-rows { position: relative; width: 100%; contain: strict; }
 .kl-vlist-row { position: absolute; top: 0; left: 0; width: 100%; padding: 12px 12px 0; box-sizing: border-box;
   contain: strict; }
 .kl-rtable { width: 100%; border-collapse: collapse; table-layout: fixed; }
-.kl-rtable th, .kl-rtable td { padding: 4px 8px; text-align: center; font-size: 16px; }
+.kl-rtable th, .kl-rtable td { padding: 4px 8px; text-align: center; font-size: 16px; overflow-wrap: anywhere; }
 .kl-rtable th { font-weight: 700; }
-.kl-card { box-sizing: border-box; overflow: hidden; background: ${Colors.cardBackground};
+.kl-card { box-sizing: border-box; background: ${Colors.cardBackground};
   font-family: Roboto, system-ui, sans-serif; color: ${Colors.textPrimary}; line-height: 1.5; }
 .kl-card h2 { margin: 0; font-weight: 400; line-height: 1.5; }
 .kl-hcard { height: ${historyCardHeight}px; border: 2.5px solid ${Colors.primaryColor}; border-radius: 5px; corner-shape: bevel;
   display: flex; flex-direction: column; }
-.kl-hcard-band { height: 40px; flex: 0 0 40px; background: ${Colors.primaryColor}; color: #FFFFFF; display: flex;
+.kl-hcard-band { height: 40px; flex: 0 0 40px; border-radius: 2.5px 2.5px 0 0; corner-shape: bevel; background: ${Colors.primaryColor}; color: #FFFFFF; display: flex;
   align-items: center; justify-content: center; }
 .kl-hcard-band h2 { font-size: 20px; white-space: pre; overflow: hidden; text-overflow: ellipsis; }
 .kl-hcard-time { margin: auto 0 4px; padding: 0 8px; font-size: 14px; }
 .kl-rcard { height: ${chartCardHeight}px; border: 1px solid ${Colors.primaryColor}; border-radius: 4px; }
-.kl-rcard-band { background: ${Colors.primaryColor}; color: #FFFFFF; padding: 6px 0; }
+.kl-rcard-band { border-radius: 3px 3px 0 0; background: ${Colors.primaryColor}; color: #FFFFFF; padding: 6px 0; }
 .kl-rcard-band h2 { text-align: center; font-size: 16px; }
 `;
 

@@ -20,14 +20,14 @@ const css = `
   contain: strict; }
 .kl-tcard { height: ${cardHeight}px; box-sizing: border-box; border: 2.5px solid ${Colors.primaryColor};
   border-radius: 5px; corner-shape: bevel; background: ${Colors.cardBackground}; padding: 12px; display: flex;
-  flex-direction: column; justify-content: space-between; overflow: hidden;
+  flex-direction: column; justify-content: space-between;
   font: 400 16px/1.5 Roboto, system-ui, sans-serif; color: ${Colors.textPrimary}; }
 .kl-tcard table { width: 100%; border-collapse: collapse; table-layout: fixed; }
 .kl-tcard th { text-align: left; font-weight: 500; color: ${Colors.textSecondary}; padding: 0; }
 .kl-tcard th:first-child { width: 35%; }
 .kl-tcard td { vertical-align: top; padding: 0; }
 .kl-tcard-amount { font-size: 18px; font-weight: 600; }
-.kl-tcard-text { overflow: hidden; display: -webkit-box; -webkit-line-clamp: 3; -webkit-box-orient: vertical; }
+.kl-tcard-text { overflow: hidden; overflow-wrap: anywhere; display: -webkit-box; -webkit-line-clamp: 3; -webkit-box-orient: vertical; }
 .kl-tcard-time { margin: 0; font-size: 14px; line-height: 1.43; color: ${Colors.textSecondary}; }
 `;
 
