@@ -41,7 +41,11 @@ export abstract class ResultChartController<T extends Dated> extends Controller 
   async getMatrketResult(): Promise<void> {
     this.loadState = 'loading';
     this.update();
-    const loaded = await loadDatedList(this.path(this.gameName), this.loadingText, this.decode);
+    const loaded = await loadDatedList(this.path(this.gameName), this.loadingText, this.decode, (first) => {
+      this.results = first;
+      this.loadState = 'loaded';
+      this.update();
+    });
     if (loaded.ok) this.results = loaded.value;
     this.loadState = loaded.ok ? 'loaded' : 'failed';
     this.update();
@@ -83,6 +87,12 @@ export abstract class BidListController<T extends Dated> extends Controller {
       this.path(this.userController.user?.id ?? ''),
       this.loadingText,
       this.decode,
+      (first) => {
+        this.bids = first;
+        this.isLoading = false;
+        this.loadState = 'loaded';
+        this.update();
+      },
     );
     if (loaded.ok) this.bids = loaded.value;
     this.isLoading = false;
@@ -120,6 +130,11 @@ export abstract class WinListController<T extends Dated> extends Controller {
       this.path(this.userController.user?.id ?? ''),
       this.loadingText,
       this.decode,
+      (first) => {
+        this.wins = first;
+        this.loadState = 'loaded';
+        this.update();
+      },
     );
     if (loaded.ok) this.wins = loaded.value;
     this.loadState = loaded.ok ? 'loaded' : 'failed';

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { DecodeError, type JsonObject, optTimestamp } from './json_fields';
+import { DecodeError, type JsonObject, type JsonValue, optTimestamp } from './json_fields';
 import { IsoDateTime, IsoFormatError } from './iso_date_time';
-import { decodeDatedList, newestFirst } from './record_list';
+import { decodeDatedList, decodeDatedListInSteps, newestFirst } from './record_list';
 
 // A device east of UTC, so that a UTC evening is already the next day locally.
 let savedZone: string | undefined;
@@ -184,5 +184,54 @@ describe('decodeDatedList', () => {
     const records = given.map((id) => ({ id, timestamp: at[id] === undefined ? undefined : ts(at[id]) }));
     expect(newestFirst(records).map((r) => r.id)).toEqual(expected);
     expect(newestFirst(records)).not.toBe(records);
+  });
+});
+
+describe('decodeDatedListInSteps', () => {
+  const decode = (map: JsonObject) => ({ name: String(map['n']), timestamp: optTimestamp(map, 'timestamp') });
+  // 400 elements out of order: 7 moments, so many ties, and elements that do not decode, several of
+  // them among the newest.
+  const moment = (k: number) => `2024-03-0${1 + ((k * 5) % 7)}T10:00:00Z`;
+  const mixed = Array.from({ length: 400 }, (_, k): JsonValue => {
+    if (k % 37 === 3) return { n: `bad${k}`, timestamp: '2024-03-07T25:00:00Z' };
+    if (k % 41 === 5) return { n: `num${k}`, timestamp: 7 };
+    if (k % 43 === 7) return `text${k}`;
+    if (k % 47 === 9) return { n: `undated${k}` };
+    return { n: `r${k}`, timestamp: moment(k) };
+  });
+  // The newest moment has fewer good elements than the head holds.
+  const newestBad = mixed.map((e, k) =>
+    k % 3 === 0 ? { n: `bad${k}`, timestamp: '2024-03-09T10:00:00Z', boom: true } : e,
+  );
+  const failing = (map: JsonObject) => {
+    if (map['boom']) throw new DecodeError('"boom" is set');
+    return decode(map);
+  };
+
+  it.each([
+    ['out of order with ties', mixed, decode, 32],
+    ['a head longer than the good elements of the newest moment', mixed, decode, 100],
+    ['more failing elements among the newest than spare picks', newestBad, failing, 12],
+  ])('ends exactly as the one-step decode, its head first: %s', (_name, data, dec, headLength) => {
+    const body: JsonObject = { data };
+    const steps = decodeDatedListInSteps(body, dec, headLength);
+    const whole = decodeDatedList(body, dec);
+    const finished = steps.finish();
+    expect(finished).toEqual(whole);
+    if (steps.head) {
+      expect(steps.head).toHaveLength(headLength);
+      // The same objects, in the same places: a screen showing the head does not change.
+      steps.head.forEach((r, i) => expect(finished.records[i]).toBe(r));
+    }
+  });
+
+  it('gives a head where it can and none where it cannot be sure', () => {
+    expect(decodeDatedListInSteps({ data: mixed }, decode, 32).head).toBeDefined();
+    // Too many of the newest fail: only the whole decode knows the first records.
+    expect(decodeDatedListInSteps({ data: newestBad }, failing, 12).head).toBeUndefined();
+    expect(decodeDatedListInSteps({ data: mixed.slice(0, 50) }, decode, 32).head).toBeUndefined();
+    // A decoder that dates records from another field than the one read for the order.
+    const other = (map: JsonObject) => ({ timestamp: optTimestamp({ t: '2020-01-01T00:00:00Z' }, 't') });
+    expect(decodeDatedListInSteps({ data: mixed }, other, 32).head).toBeUndefined();
   });
 });

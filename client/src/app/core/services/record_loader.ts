@@ -1,9 +1,13 @@
 import { shell } from '../../../framework/shell';
+import { clock } from '../../../platform/clock';
 import { DecodeError, jsonTypeOf, type JsonObject } from '../models/json_fields';
-import { decodeDatedList, type Dated } from '../models/record_list';
+import { decodeDatedListInSteps, type Dated } from '../models/record_list';
 import { CustomWidget } from '../widgets/custom_widget';
 import { ApiServices } from './api_services';
 import { log } from './log';
+
+/** Records handed over before the rest of a long list: more than any phone screen shows. */
+const firstRecords = 32;
 
 /** What a load gave: the records, or nothing when the call failed (its message was shown). */
 export type Loaded<T> = { readonly ok: true; readonly value: T } | { readonly ok: false };
@@ -12,11 +16,15 @@ export type Loaded<T> = { readonly ok: true; readonly value: T } | { readonly ok
  * Loads a dated list behind the loading overlay: shows `loadingText`, GETs `path`, dismisses the
  * overlay, then either decodes the list under "data" (newest first; elements that cannot be read
  * or dated are logged and left out) or shows the answer's message as a toast.
+ *
+ * Given `showFirst`, a long list is handed over early: `showFirst` gets the records a screen shows
+ * first, in their final order, and the rest is decoded once that picture is drawn.
  */
 export async function loadDatedList<T extends Dated>(
   path: string,
   loadingText: string,
   decode: (element: JsonObject) => T,
+  showFirst?: (records: readonly T[]) => void,
 ): Promise<Loaded<readonly T[]>> {
   const { overlay } = shell();
   overlay.show(loadingText);
@@ -26,7 +34,12 @@ export async function loadDatedList<T extends Dated>(
     CustomWidget.showSnackBar(response.message);
     return { ok: false };
   }
-  const { records, dropped } = decodeDatedList(response.data, decode);
+  const steps = decodeDatedListInSteps(response.data, decode, showFirst ? firstRecords : 0);
+  if (showFirst && steps.head) {
+    showFirst(steps.head);
+    await clock().afterPaint();
+  }
+  const { records, dropped } = steps.finish();
   for (const line of dropped) log.error('record left out of the list -->', line);
   return { ok: true, value: records };
 }
