@@ -2,6 +2,7 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nativeOf } from '../src/db/native';
 import { placeSlipPg, type Entry } from '../src/domain/bets';
+import { MARKET_LOCK } from '../src/domain/markets';
 import { localMoment } from '../src/domain/time';
 import { admin, api, type TestApp } from './helpers';
 import { books, mainBet, moneyApp, richPlayer } from './money_fixture';
@@ -75,8 +76,8 @@ describe.skipIf(!onPostgres)('a slip whose data changes between its reads and it
   };
 
   /**
-   * Holds the market for update and writes its open result, as a declaration does; commits once
-   * another session waits for a lock (the slip's write, which runs next).
+   * Takes the market's lock and row, and writes its open result, as a declaration does; commits
+   * once another session waits for a lock (the slip's write, which runs next).
    */
   async function declareWhileWaited(market: string) {
     const c = new pg.Client({
@@ -85,6 +86,10 @@ describe.skipIf(!onPostgres)('a slip whose data changes between its reads and it
     });
     await c.connect();
     await c.query('BEGIN');
+    await c.query(
+      `SELECT pg_advisory_xact_lock($2::int, hashtext(m.id)) FROM markets m WHERE m.family = 'main' AND m.name = $1`,
+      [market, MARKET_LOCK],
+    );
     await c.query(
       `INSERT INTO results (id, market_id, family, game_name, date, open_pana, close_pana, digit, timestamp, v)
        SELECT 'race-' || m.id, m.id, m.family, m.name, $2, '370', NULL, NULL, $3, 0
@@ -143,5 +148,65 @@ describe.skipIf(!onPostgres)('a slip whose data changes between its reads and it
     expect([r.status, r.body.message]).toEqual([status, message]);
     const left = (100 - staked - stakes) * 100;
     expect(await books(t, p.id)).toEqual({ wallet: left, ledger: left });
+  });
+});
+
+// A slip holds its markets' locks shared from its re-check to its commit; whatever changes what
+// the re-check read must wait for it, or a bet would be placed on what no longer holds.
+describe.skipIf(!onPostgres)('a change of a market while a slip on it is in flight', () => {
+  let t: TestApp;
+  let markets = 0;
+  beforeAll(async () => {
+    t = await moneyApp();
+  });
+  afterAll(() => t.close());
+
+  const changes: Record<string, (market: string) => ReturnType<typeof admin>> = {
+    'a declaration': (market) =>
+      admin(t.app, 'POST', `results/main/${market}`, { part: 'open', value: '370' }),
+    'an edit of the market': (market) => admin(t.app, 'PUT', `markets/main/${market}`, { active: false }),
+    'a new schedule': (market) =>
+      admin(t.app, 'PUT', `markets/main/${market}/schedule`, { hasSpecialTime: false, specialSchedule: [] }),
+  };
+
+  it.each(Object.keys(changes))('%s waits for the slip to commit', async (name) => {
+    const market = `Busy Main ${++markets}`;
+    await admin(t.app, 'POST', 'markets', {
+      family: 'main',
+      gameName: market,
+      openingTime: '01:00 PM',
+      closingTime: '03:00 PM',
+    });
+    const options = `-c search_path=${t.pgSchema ?? 'public'}`;
+    const slip = new pg.Client({ connectionString: process.env.DATABASE_URL, options });
+    const watch = new pg.Client({ connectionString: process.env.DATABASE_URL });
+    await Promise.all([slip.connect(), watch.connect()]);
+    try {
+      await slip.query('BEGIN');
+      await slip.query(
+        `SELECT pg_advisory_xact_lock_shared($2::int, hashtext(m.id)) FROM markets m
+         WHERE m.family = 'main' AND m.name = $1`,
+        [market, MARKET_LOCK],
+      );
+      let done = false;
+      const change = (changes[name] as (m: string) => ReturnType<typeof admin>)(market).finally(() => {
+        done = true;
+      });
+      // Bounded, so that a change that does not wait fails the test instead of hanging it.
+      let waiting = false;
+      for (const end = performance.now() + 5000; !waiting && !done && performance.now() < end;) {
+        const w = await watch.query(
+          `SELECT 1 FROM pg_stat_activity WHERE wait_event_type = 'Lock' AND wait_event = 'advisory'`,
+        );
+        waiting = (w.rowCount ?? 0) > 0;
+        if (!waiting) await new Promise((r) => setTimeout(r, 5));
+      }
+      expect({ waiting, done }).toEqual({ waiting: true, done: false });
+      await slip.query('COMMIT');
+      expect((await change).status).toBe(200);
+    } finally {
+      await slip.query('ROLLBACK').catch(() => undefined);
+      await Promise.all([slip.end(), watch.end()]);
+    }
   });
 });

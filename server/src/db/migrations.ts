@@ -438,6 +438,51 @@ const migrations: Record<string, Migration> = {
         END $$`.execute(db);
     },
   },
+  '0025_slip_market_locks': {
+    // PostgreSQL only. Slips hold their markets by shared advisory locks instead of shared row
+    // locks: every slip locked the one row of a busy market, a WAL record per lock and a new
+    // multixact with the other slips holding it. A declaration or an edit of a market takes the
+    // market's lock exclusive (MARKET_LOCK in domain/markets.ts), so it waits for the slips in
+    // flight, and the slips after it wait for its commit and then read what it wrote.
+    async up(db: Kysely<unknown>) {
+      if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
+      await sql`CREATE OR REPLACE FUNCTION place_slip(
+          p_user text, p_family text, p_names text[], p_date text,
+          p_markets text, p_play text, p_starts text[], p_used text,
+          p_cents bigint, p_ledger jsonb, p_bets jsonb)
+        RETURNS text LANGUAGE plpgsql AS $$
+        DECLARE
+          v_play text;
+          v_wallet bigint;
+          v_verify integer;
+        BEGIN
+          SELECT row_to_json(rp)::text INTO v_play FROM responsible_play rp WHERE rp.user_id = p_user FOR UPDATE;
+          IF v_play IS DISTINCT FROM p_play THEN RETURN 'stale'; END IF;
+          IF p_used IS NOT NULL
+            AND play_used(p_user, p_starts[1], p_starts[2], p_starts[3]) IS DISTINCT FROM p_used THEN
+            RETURN 'stale';
+          END IF;
+          PERFORM pg_advisory_xact_lock_shared(7201, hashtext(m.id))
+            FROM markets m WHERE m.family = p_family AND m.name = ANY(p_names) ORDER BY m.id;
+          IF slip_markets(p_family, p_names, p_date) IS DISTINCT FROM p_markets THEN RETURN 'stale'; END IF;
+          UPDATE users SET wallet = wallet - p_cents WHERE id = p_user AND verify = 1 AND wallet >= p_cents;
+          IF NOT FOUND THEN
+            SELECT u.verify, u.wallet INTO v_verify, v_wallet FROM users u WHERE u.id = p_user;
+            IF v_verify IS DISTINCT FROM 1 THEN RETURN 'stale'; END IF;
+            RETURN v_wallet::text;
+          END IF;
+          INSERT INTO ledger (id, user_id, amount, type, description, cause, cause_id, timestamp)
+            SELECT r.id, r.user_id, r.amount, r.type, r.description, r.cause, r.cause_id, r.timestamp
+            FROM jsonb_populate_record(NULL::ledger, p_ledger) r;
+          INSERT INTO bets (id, user_id, family, market_id, game_name, bet_type, bet_number, bet_time,
+              bet_amount, date, status, slip_id, timestamp)
+            SELECT r.id, r.user_id, r.family, r.market_id, r.game_name, r.bet_type, r.bet_number, r.bet_time,
+              r.bet_amount, r.date, r.status, r.slip_id, r.timestamp
+            FROM jsonb_populate_recordset(NULL::bets, p_bets) r;
+          RETURN 'placed';
+        END $$`.execute(db);
+    },
+  },
   '0024_idempotency_reserve': {
     // PostgreSQL only: an idempotency key's reservation in one round trip. The expired keys of the
     // player go, the key is reserved unless it is taken, and a taken key's row (its first answer,

@@ -10,7 +10,15 @@ import { inTx, type Ctx, type Tx } from './context';
 import { forbidden, invalid } from './errors';
 import { newId } from './ids';
 import { debit, debitRow, debitSync, type Movement } from './ledger';
-import { before, hoursOn, isDeclared, type MarketRow, type ResultRow, type ScheduleRow } from './markets';
+import {
+  before,
+  hoursOn,
+  isDeclared,
+  lockMarkets,
+  type MarketRow,
+  type ResultRow,
+  type ScheduleRow,
+} from './markets';
 import { formatPoints } from './money';
 import { isDigit, isJodi, isPana, panaTable, type PanaKind } from './numbers';
 import {
@@ -108,11 +116,15 @@ export function hoursProblem(
 }
 
 async function marketsFor(ctx: Ctx, tx: Tx, family: Family, names: string[]) {
-  let q = tx.selectFrom('markets').selectAll().where('family', '=', family).where('name', 'in', names);
-  // A declaration takes the market row for update; bets hold it shared meanwhile,
-  // so no bet slips in unseen by the settlement. SQLite runs one writer at a time anyway.
-  if (ctx.engine === 'postgres') q = q.forShare();
-  return q.execute();
+  // A declaration takes the market's lock exclusive; bets hold it shared meanwhile, so no bet
+  // slips in unseen by the settlement. The markets are read after the lock.
+  await lockMarkets(ctx, tx, { family, names }, 'shared');
+  return tx
+    .selectFrom('markets')
+    .selectAll()
+    .where('family', '=', family)
+    .where('name', 'in', names)
+    .execute();
 }
 
 export interface Placed {

@@ -1,4 +1,4 @@
-import type { Selectable } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { Family, MarketsTable, ResultsTable, SchedulesTable } from '../db/schema';
 import { isoAt } from './clock';
 import { inTx, type Ctx, type Tx } from './context';
@@ -154,6 +154,36 @@ export async function requireMarket(ctx: Ctx, family: Family, name: string): Pro
   return m;
 }
 
+/** Advisory lock class of the markets (the key is the hash of the market's id). */
+export const MARKET_LOCK = 7201;
+
+/**
+ * PostgreSQL: the transaction-level advisory locks of the markets named, in the order of their
+ * ids. Slips take them shared; a declaration or an edit of a market takes its lock exclusive,
+ * so it waits for the slips in flight and the slips after it wait for its commit. Statements
+ * after the lock read what the holder before committed. SQLite runs one writer at a time anyway.
+ */
+export async function lockMarkets(
+  ctx: Ctx,
+  tx: Tx,
+  which: { family: Family; names: string[] } | { ids: string[] },
+  mode: 'shared' | 'exclusive',
+): Promise<void> {
+  if (ctx.engine !== 'postgres') return;
+  const fn = mode === 'shared' ? sql`pg_advisory_xact_lock_shared` : sql`pg_advisory_xact_lock`;
+  const where =
+    'ids' in which
+      ? which.ids.length
+        ? sql`m.id IN (${sql.join(which.ids)})`
+        : sql`false`
+      : which.names.length
+        ? sql`m.family = ${which.family} AND m.name IN (${sql.join(which.names)})`
+        : sql`false`;
+  await sql`SELECT ${fn}(${sql.lit(MARKET_LOCK)}, hashtext(m.id)) FROM markets m WHERE ${where} ORDER BY m.id`.execute(
+    tx,
+  );
+}
+
 // ---- operator's changes ----
 
 export interface NewMarket {
@@ -237,17 +267,20 @@ export async function changeMarket(
   ) {
     throw conflict(`A ${family} market named "${patch.gameName}" exists already`);
   }
-  await ctx.db
-    .updateTable('markets')
-    .set({
-      name: patch.gameName ?? m.name,
-      opening_time: open,
-      closing_time: family === 'main' ? close : null,
-      active: patch.active === undefined ? m.active : patch.active ? 1 : 0,
-      v: m.v + 1,
-    })
-    .where('id', '=', m.id)
-    .execute();
+  await inTx(ctx, async (tx) => {
+    await lockMarkets(ctx, tx, { ids: [m.id] }, 'exclusive');
+    await tx
+      .updateTable('markets')
+      .set({
+        name: patch.gameName ?? m.name,
+        opening_time: open,
+        closing_time: family === 'main' ? close : null,
+        active: patch.active === undefined ? m.active : patch.active ? 1 : 0,
+        v: m.v + 1,
+      })
+      .where('id', '=', m.id)
+      .execute();
+  });
   return requireMarket(ctx, family, patch.gameName ?? name);
 }
 
@@ -275,6 +308,7 @@ export async function setSchedule(
     };
   });
   await inTx(ctx, async (tx) => {
+    await lockMarkets(ctx, tx, { ids: [m.id] }, 'exclusive');
     await tx.deleteFrom('schedules').where('market_id', '=', m.id).execute();
     if (rows.length) await tx.insertInto('schedules').values(rows).execute();
     await tx

@@ -4,7 +4,7 @@ import { inTx, type Ctx } from './context';
 import { invalid, conflict, notFound } from './errors';
 import { newId } from './ids';
 import { isJodi, isPana } from './numbers';
-import { findMarket, type ResultRow } from './markets';
+import { findMarket, lockMarkets, type ResultRow } from './markets';
 import { settle, type Draw } from './settlement';
 import { localIso, localMoment, shiftDate } from './time';
 
@@ -59,8 +59,10 @@ export async function declare(
   if (date < shiftDate(today, -DECLARE_DAYS_BACK))
     throw invalid(`A result can be declared at most ${DECLARE_DAYS_BACK} days late`);
   return inTx(ctx, async (tx) => {
+    // Waits for the slips in flight on this market and holds off the next until the settlement
+    // is written; the row lock orders declarations of the market.
+    await lockMarkets(ctx, tx, { family, names: [name] }, 'exclusive');
     let q = tx.selectFrom('markets').selectAll().where('family', '=', family).where('name', '=', name);
-    // Holds off bet placements on this market until the settlement is written.
     if (ctx.engine === 'postgres') q = q.forUpdate();
     const market = await q.executeTakeFirst();
     if (!market) throw notFound(`No ${family} market is named "${name}"`);
