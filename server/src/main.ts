@@ -3,6 +3,7 @@ import path from 'node:path';
 import { buildApp } from './app';
 import { describeUrl, openDatabase } from './db/connect';
 import { migrate } from './db/migrations';
+import { startSqliteWriter } from './db/sqlite_sync';
 import { DEMO_PHONE, isEmpty, seedDemo } from './seed/demo';
 import { loadPepper, readEnv, SettingError } from './env';
 import { configureMpinHashing } from './domain/passwords';
@@ -46,6 +47,9 @@ async function start() {
   process.on('SIGINT', close);
   process.on('SIGTERM', close);
   const address = await app.listen({ port: settings.port, host: settings.host });
+  // The writer thread starts once the server serves: out of the way of the start, and mostly ready
+  // before the first slip.
+  startSqliteWriter(db.kysely);
   // Start-up notes for the operator on stdout, not in the request log.
   console.log(`Kavro Lune is serving on ${address}`);
   console.log(`Database: ${describeUrl(settings.databaseUrl)}; time zone ${settings.app.timeZone}`);

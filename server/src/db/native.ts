@@ -22,6 +22,8 @@ export function writeOp<A, R>(name: string, run: (db: SqliteSync, args: A) => R)
 /** Grouped write transactions of one database, run on a connection of their own elsewhere. */
 export interface SqliteWriter {
   run<A, R>(op: WriteOp<A, R>, args: A): Promise<R>;
+  /** Starts the writer now rather than with the first write. */
+  start(): void;
   /** False once the writer can take no more work (its thread failed): write on the caller's connection. */
   usable(): boolean;
   /** Waits for the work sent so far, then closes the writer's connection. */

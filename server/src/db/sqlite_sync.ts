@@ -273,6 +273,15 @@ function commitMark(database: SQLite.Database): { read(): string; close(): void 
   };
 }
 
+/**
+ * Starts the writer thread of a SQLite database in a file now, so that the first slip does not wait
+ * for it; nothing on PostgreSQL.
+ */
+export function startSqliteWriter(kysely: Kysely<Database>): void {
+  const native = nativeOf(kysely);
+  if (native?.engine === 'sqlite') native.writer?.start();
+}
+
 /** Lets go of the fast paths' files and writer of a database that is closing. */
 export async function closeSqliteFast(kysely: Kysely<Database>): Promise<void> {
   const fast = fasts.get(kysely);

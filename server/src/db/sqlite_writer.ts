@@ -237,7 +237,8 @@ let shared: WriterThread | undefined;
 
 /**
  * The writer of a database in a file, on the process's writer thread. The thread starts, and opens
- * its connection to the file, with the first write: processes that only read never start it.
+ * its connection to the file, with the first write (or start()): processes that only read never
+ * start it.
  */
 export function openSqliteWriter(file: string): SqliteWriter {
   let at: { thread: WriterThread; db: number } | undefined;
@@ -254,6 +255,7 @@ export function openSqliteWriter(file: string): SqliteWriter {
       const { thread, db } = where();
       return thread.call({ t: 'job', db, op: op.name, args }) as Promise<R>;
     },
+    start: () => void where(),
     usable: () => closing === undefined && at?.thread.failed === undefined,
     close: () =>
       (closing ??= at
