@@ -244,4 +244,56 @@ describe('records against the real back-end', () => {
     expect(await retry.count()).toBe(0);
     await back();
   });
+
+  it('shows a long list newest first from its first card, and the keys reach its true last row', async () => {
+    // 600 bids out of order, many of the same minute, and one that cannot be dated.
+    const minute = (k: number) => (k * 7) % 50;
+    const data = Array.from({ length: 600 }, (_, k) => ({
+      _id: `long-${k}`,
+      userId: player.id,
+      gameName: `M${k}`,
+      betType: 'Single Digit',
+      betNumber: [String(k % 10)],
+      betTime: 'Open',
+      betAmount: 10,
+      timestamp: k === 0 ? 'soon' : new Date(Date.UTC(2024, 4, 1, 10, minute(k))).toISOString(),
+      __v: 0,
+    }));
+    const order = data
+      .slice(1)
+      .map((d, i) => ({ name: d.gameName, key: minute(i + 1), i }))
+      .sort((a, b) => b.key - a.key || a.i - b.i)
+      .map((d) => `${d.name} ---> Open`);
+    await page.route('**/api/bet/**', (route) =>
+      route.fulfill({ json: { success: true, message: 'Bids', data } }),
+    );
+    try {
+      await open('/bid-history');
+      const list = page.getByRole('list', { name: 'Bids' });
+      await list.getByRole('article').first().waitFor();
+      await list.evaluate((l) => (l.parentElement as HTMLElement).focus());
+      await page.keyboard.press('End');
+      const last = list.locator(`[aria-posinset="${order.length}"]`);
+      await last.waitFor();
+      expect(await last.getAttribute('aria-setsize')).toBe(String(order.length));
+      expect(await last.locator('h2').textContent()).toBe(order.at(-1));
+      await page.keyboard.press('Home');
+      await list.locator('[aria-posinset="1"]').waitFor();
+      // The rows on show, top first (a hidden row keeps what it showed last).
+      const top = await list
+        .locator('[role="listitem"]:not([hidden])')
+        .evaluateAll((rows) =>
+          rows
+            .map(
+              (r) => [Number(r.getAttribute('aria-posinset')), r.querySelector('h2')?.textContent] as const,
+            )
+            .sort((a, b) => a[0] - b[0]),
+        );
+      expect(top.length).toBeGreaterThan(2);
+      expect(top).toEqual(order.slice(0, top.length).map((name, i) => [i + 1, name]));
+      await back();
+    } finally {
+      await page.unroute('**/api/bet/**');
+    }
+  });
 });

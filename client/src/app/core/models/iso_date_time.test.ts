@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { DecodeError, type JsonObject, type JsonValue, optTimestamp } from './json_fields';
-import { IsoDateTime, IsoFormatError } from './iso_date_time';
+import { IsoDateTime, IsoFormatError, momentOfText } from './iso_date_time';
 import { decodeDatedList, decodeDatedListInSteps, newestFirst } from './record_list';
 
 // A device east of UTC, so that a UTC evening is already the next day locally.
@@ -98,11 +98,23 @@ describe('IsoDateTime', () => {
           expect(value.isUtc).toBe(utc);
           expect(value.toIso()).toBe(ts(general).toIso());
           expect(value.time).toBe(ts(general).time);
+          expect(momentOfText(plain)).toBe(value.time);
           expect(value.equals(ts(general))).toBe(true);
         },
       ),
     );
   });
+
+  it.each([
+    '2024-05-01T10:20:30+05:30',
+    '2024-05-01 23:59:59',
+    '2024-05-01',
+    '0099-05-01T10:20:30Z',
+    '2024-02-30T10:00:00Z',
+    'soon',
+  ])('gives the moment of %s as the reader does, without a value', (text) =>
+    expect(momentOfText(text)).toBe(IsoDateTime.tryParse(text)?.time),
+  );
 
   it.each([
     ['2024-02-29T00:00:00.000Z', '2024-02-29T00:00:00.000Z'],
@@ -231,7 +243,7 @@ describe('decodeDatedListInSteps', () => {
     expect(decodeDatedListInSteps({ data: newestBad }, failing, 12).head).toBeUndefined();
     expect(decodeDatedListInSteps({ data: mixed.slice(0, 50) }, decode, 32).head).toBeUndefined();
     // A decoder that dates records from another field than the one read for the order.
-    const other = (map: JsonObject) => ({ timestamp: optTimestamp({ t: '2020-01-01T00:00:00Z' }, 't') });
+    const other = (_map: JsonObject) => ({ timestamp: optTimestamp({ t: '2020-01-01T00:00:00Z' }, 't') });
     expect(decodeDatedListInSteps({ data: mixed }, other, 32).head).toBeUndefined();
   });
 });

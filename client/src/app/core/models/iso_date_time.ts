@@ -51,18 +51,21 @@ function digitsAt(text: string, from: number, to: number): number {
   return value;
 }
 
+/** The fields of the last text {@link scanPlain} read: year, month, day, hour, minute, second, ms. */
+const scanned = new Int32Array(7);
+
 /**
  * The forms the back-end writes, read without the general pattern (lists carry thousands of them):
  * "2024-05-01T10:20:30" and "2024-05-01T10:20:30.123", local, and the same followed by "Z", UTC.
- * Anything else gives `undefined`.
+ * Gives 1 for a local text, 2 for a UTC one (its fields in `scanned`), 0 for anything else.
  */
-function readPlain(text: string): { fields: Fields; isUtc: boolean; millis: number } | undefined {
+function scanPlain(text: string): 0 | 1 | 2 {
   const isUtc = text.charCodeAt(text.length - 1) === 90; /* Z */
   const n = isUtc ? text.length - 1 : text.length;
-  if (n !== 19 && n !== 23) return undefined;
+  if (n !== 19 && n !== 23) return 0;
   if (text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':')
-    return undefined;
-  if (n === 23 && text[19] !== '.') return undefined;
+    return 0;
+  if (n === 23 && text[19] !== '.') return 0;
   const year = digitsAt(text, 0, 4);
   const month = digitsAt(text, 5, 7);
   const day = digitsAt(text, 8, 10);
@@ -71,14 +74,52 @@ function readPlain(text: string): { fields: Fields; isUtc: boolean; millis: numb
   const second = digitsAt(text, 17, 19);
   const millisecond = n === 23 ? digitsAt(text, 20, 23) : 0;
   // Years before 100 are left to the general reader (`Date` would take them as 19xx).
-  if (year < 100 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  if (year < 100 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return 0;
   if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59 || millisecond < 0)
-    return undefined;
-  const fields = { year, month, day, hour, minute, second, millisecond, microsecond: 0 };
-  const millis = isUtc
-    ? Date.UTC(year, month - 1, day, hour, minute, second, millisecond)
-    : new Date(year, month - 1, day, hour, minute, second, millisecond).getTime();
-  return { fields, isUtc, millis };
+    return 0;
+  scanned[0] = year;
+  scanned[1] = month;
+  scanned[2] = day;
+  scanned[3] = hour;
+  scanned[4] = minute;
+  scanned[5] = second;
+  scanned[6] = millisecond;
+  return isUtc ? 2 : 1;
+}
+
+/** Milliseconds since the epoch of the fields in `scanned`. */
+function scannedMillis(isUtc: boolean): number {
+  const s = scanned;
+  return isUtc
+    ? Date.UTC(s[0]!, s[1]! - 1, s[2], s[3], s[4], s[5], s[6])
+    : new Date(s[0]!, s[1]! - 1, s[2], s[3], s[4], s[5], s[6]).getTime();
+}
+
+function readPlain(text: string): { fields: Fields; isUtc: boolean; millis: number } | undefined {
+  const kind = scanPlain(text);
+  if (kind === 0) return undefined;
+  const isUtc = kind === 2;
+  const fields = {
+    year: scanned[0]!,
+    month: scanned[1]!,
+    day: scanned[2]!,
+    hour: scanned[3]!,
+    minute: scanned[4]!,
+    second: scanned[5]!,
+    millisecond: scanned[6]!,
+    microsecond: 0,
+  };
+  return { fields, isUtc, millis: scannedMillis(isUtc) };
+}
+
+/**
+ * Milliseconds since the epoch of an ISO 8601 text, as `IsoDateTime.tryParse(text)?.time` gives
+ * them, without making a value for the back-end's own forms (for ordering thousands of records).
+ */
+export function momentOfText(text: string): number | undefined {
+  const kind = scanPlain(text);
+  if (kind !== 0) return scannedMillis(kind === 2);
+  return IsoDateTime.tryParse(text)?.time;
 }
 
 function utcMillis(p: Fields): number {

@@ -1,5 +1,5 @@
 import { DecodeError, isJsonObject, jsonTypeOf, type JsonObject } from './json_fields';
-import { IsoDateTime } from './iso_date_time';
+import { momentOfText, type IsoDateTime } from './iso_date_time';
 
 /** A dated back-end record. */
 export interface Dated {
@@ -117,8 +117,7 @@ export function decodeDatedListInSteps<T extends Dated>(
   timestampKey = 'timestamp',
 ): DatedListSteps<T> {
   const decoded = new Map<number, T>();
-  const finish = (): DecodedList<T> =>
-    decodeEach(body, (element, i) => decoded.get(i) ?? decode(element));
+  const finish = (): DecodedList<T> => decodeEach(body, (element, i) => decoded.get(i) ?? decode(element));
   const list = body['data'];
   if (!Array.isArray(list) || list.length <= oneStepLength || headLength <= 0)
     return { head: undefined, finish };
@@ -132,7 +131,7 @@ export function decodeDatedListInSteps<T extends Dated>(
     if (!isJsonObject(element)) continue;
     const text = element[timestampKey];
     if (typeof text !== 'string') continue;
-    const key = IsoDateTime.tryParse(text)?.time;
+    const key = momentOfText(text);
     if (key === undefined) continue;
     // A later element of the same moment goes after the earlier ones.
     if (picks.length === room && key <= (keys[room - 1] as number)) continue;
