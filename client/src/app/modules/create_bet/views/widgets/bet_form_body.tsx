@@ -17,6 +17,19 @@ const shadow8 =
 const shadow4 = '0 2px 4px -1px rgba(0,0,0,.2), 0 4px 5px 0 rgba(0,0,0,.14), 0 1px 10px 0 rgba(0,0,0,.12)';
 const move = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
+const bin = '#FF1744';
+const paint = (x: number, y: number, w: number, h: number, image = `linear-gradient(${bin}, ${bin})`) =>
+  `${image} ${x}px ${y}px / ${w}px ${h}px no-repeat`;
+/** A waste bin drawn by the sheet (lid, handle, body with round bottom corners), 24 by 24. */
+const binPicture = [
+  paint(9, 3, 6, 1),
+  paint(5, 4, 14, 2),
+  paint(6, 7, 12, 12),
+  paint(8, 19, 8, 2),
+  paint(6, 19, 2, 2, `radial-gradient(circle at 100% 0, ${bin} 2px, transparent 2px)`),
+  paint(16, 19, 2, 2, `radial-gradient(circle at 0 0, ${bin} 2px, transparent 2px)`),
+].join(', ');
+
 // The form's buttons and the slip: plain elements and one sheet, so that a tap on "Add" or
 // "Submit" runs the form's own work and redraws only what changed (no ripple, no style rules made
 // on the tap).
@@ -46,7 +59,10 @@ const css = `
   .kl-slip-delete { transition: background-color 150ms ${move}; }
   .kl-slip-delete:hover { background: rgba(0, 0, 0, 0.04); }
 }
-.kl-slip-delete > svg { display: block; width: 24px; height: 24px; flex-shrink: 0; fill: #FF1744; }
+/* the waste bin is drawn by the sheet, so that a new row builds no picture of its own */
+.kl-slip-delete::before { content: ''; display: block; width: 24px; height: 24px; flex-shrink: 0;
+  background: ${binPicture}; }
+@media (forced-colors: active) { .kl-slip-delete::before { forced-color-adjust: none; } }
 .kl-slip { width: 100%; border-collapse: collapse; background: #FFFFFF;
   font: 400 14px/1.43 Roboto, system-ui, sans-serif; color: rgba(0, 0, 0, 0.87); }
 .kl-slip th, .kl-slip td { padding: 6px 16px; text-align: left; border-bottom: 1px solid rgba(224, 224, 224, 1); }
@@ -57,17 +73,14 @@ const css = `
 .kl-slip tr[aria-invalid="true"] td { background: #FFEBEE; color: #B71C1C; font-weight: 500; }
 `;
 
-/** A waste bin. */
-const deletePath = 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z';
-
-/** The slip under the "Add" button: one row per entry, with its delete icon. */
+/** The slip under the "Add" button: one row per entry, with its delete button. */
 function SlipTable<E extends { readonly betAmount?: number | undefined }>({ form }: { form: BetForm<E> }) {
   const slip = useSelector(form, (f) => f.slip);
   // The entry a refused submission named stays on the slip, marked, until it is mended.
   const refused = useSelector(form, (f) => f.refusedEntry);
-  if (slip.length === 0) return null;
+  // Built with the form and only hidden while empty, so that the first "Add" only adds its row.
   return (
-    <table className="kl-slip" aria-label="Bets">
+    <table className="kl-slip" aria-label="Bets" hidden={slip.length === 0}>
       <thead>
         <tr>
           <th scope="col">Digit</th>
@@ -90,11 +103,7 @@ function SlipTable<E extends { readonly betAmount?: number | undefined }>({ form
                     className="kl-slip-delete kl-touch-target"
                     aria-label="Delete"
                     onClick={() => form.removeBetByIndex(index)}
-                  >
-                    <svg viewBox="0 0 24 24" focusable="false" aria-hidden="true">
-                      <path d={deletePath} />
-                    </svg>
-                  </button>
+                  />
                 </span>
               </td>
             </tr>
