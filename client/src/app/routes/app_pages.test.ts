@@ -5,6 +5,7 @@ import { ManualClock } from '../../platform/clock';
 import { BidHistoryController } from '../modules/bidHistory/controllers/bid_history_controller';
 import { HowToPlayController } from '../modules/howToPlay/controllers/how_to_play_controller';
 import { UserController } from '../core/controllers/user_controller';
+import { setLogSink } from '../core/services/log';
 import { AppPages } from './app_pages';
 import { Routes } from './app_routes';
 import { appRouteNames } from '../../../../server/src/http/app_paths';
@@ -17,6 +18,9 @@ function fresh() {
 // loaded before, so that the navigations of these tests are done by then.
 // Loading every screen's code takes a while on a busy machine.
 beforeAll(() => preloadRoutes(AppPages.routes), 60_000);
+// The session controllers here call a back-end that is not there, and their failures are logged
+// after the last test has ended: this file prints none of them (its modules end with it).
+beforeAll(() => void setLogSink(() => {}));
 
 describe('route table', () => {
   it('knows every route by its full name and nothing else', () => {
