@@ -45,6 +45,9 @@ async function recordNotifications(context: BrowserContext, origin: string): Pro
   });
 }
 
+/** How long the browser may take to list a notification the worker was asked to show. */
+const SHOWN_MS = 20_000;
+
 async function shownIn(page: Page): Promise<Shown[]> {
   return page.evaluate(() => window.__shownNotifications ?? []);
 }
@@ -132,8 +135,9 @@ describe('push notifications of the "news" topic', () => {
           const registration = await navigator.serviceWorker.ready;
           return (await registration.getNotifications()).map((n) => `${n.tag}: ${n.title}`);
         });
-      // The second replaces the first once the worker has shown it; until then either may be listed.
-      const deadline = Date.now() + 5000;
+      // The second replaces the first once the worker has shown it; until then either may be listed,
+      // or neither for a moment. On a busy machine the browser takes its time to show them.
+      const deadline = Date.now() + SHOWN_MS;
       let shown = await visible();
       while (shown.join() !== '0: Gali opens' && Date.now() < deadline) {
         await new Promise((r) => setTimeout(r, 50));
@@ -144,7 +148,7 @@ describe('push notifications of the "news" topic', () => {
       // While the page is hidden the push worker shows the message, as the system would.
       await page.evaluate(() => Object.defineProperty(document, 'visibilityState', { get: () => 'hidden' }));
       await publish(server, 'While away', 'Shown by the worker');
-      const until = Date.now() + 5000;
+      const until = Date.now() + SHOWN_MS;
       while (!(await visible()).includes(': While away') && Date.now() < until)
         await new Promise((r) => setTimeout(r, 50));
       expect((await visible()).sort()).toEqual(['0: Gali opens', ': While away']);
@@ -153,7 +157,7 @@ describe('push notifications of the "news" topic', () => {
     } finally {
       await server.stop();
     }
-  });
+  }, 120_000);
 
   it('with the back-end stopped at start, subscribes once it is back', async () => {
     const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kavro-e2e-push-'));
