@@ -123,8 +123,13 @@ export function registerAppWorker(url = appWorkerUrl): Promise<WorkerRegistratio
   const limit = new Promise<undefined>((resolve) =>
     clock().setTimeout(() => resolve(undefined), workerReadyLimitMs),
   );
-  registration = Promise.race([running, limit]);
-  return registration;
+  const first = Promise.race([running, limit]);
+  registration = first;
+  // One that becomes active after the limit still shows what comes later.
+  void running.then((ready) => {
+    if (ready && registration === first) registration = Promise.resolve(ready);
+  });
+  return first;
 }
 
 function pageLoaded(): Promise<void> {

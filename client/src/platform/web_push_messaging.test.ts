@@ -5,6 +5,7 @@ import { ManualClock, setClock, WebClock } from './clock';
 import { servePushWorker, type WorkerMessageEvent } from './push_worker_host';
 import type { RemoteMessage } from './push_types';
 import {
+  appWorker,
   registerAppWorker,
   workerReadyLimitMs,
   workerStartDelayMs,
@@ -324,5 +325,33 @@ describe('push worker registration', () => {
     expect(outcome).toBe('pending');
     await clock.advanceAsync(1);
     expect(outcome).toBeUndefined();
+    expect(await appWorker()).toBeUndefined();
+  });
+
+  it('uses a worker that becomes active only after the limit from then on', async () => {
+    const clock = setClock(new ManualClock('2026-03-05T10:00:00')) as ManualClock;
+    let activate: (registration: unknown) => void = () => undefined;
+    const late = { active: {}, showNotification: async () => undefined };
+    Object.defineProperty(navigator, 'serviceWorker', {
+      configurable: true,
+      value: {
+        register: async () => ({
+          installing: null,
+          waiting: null,
+          addEventListener() {},
+          update: async () => undefined,
+        }),
+        addEventListener() {},
+        controller: null,
+        ready: new Promise((resolve) => (activate = resolve)),
+      },
+    });
+    const first = registerAppWorker();
+    await clock.advanceAsync(workerReadyLimitMs);
+    expect(await first).toBeUndefined();
+    expect(await appWorker()).toBeUndefined();
+    activate(late);
+    await clock.advanceAsync(0);
+    expect(await appWorker()).toBe(late);
   });
 });
