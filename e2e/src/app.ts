@@ -23,6 +23,33 @@ export async function pushRoute(page: Page, name: string): Promise<boolean> {
 }
 
 /**
+ * Presses the browser's back button and waits until the app has put its guard entry back on top of
+ * the browser's own history (as the browser process sees it), so that a next press starts from
+ * there and cannot leave the app.
+ */
+export async function goBack(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const before = await cdp.send('Page.getNavigationHistory');
+    await page.goBack();
+    const deadline = Date.now() + 15_000;
+    while (Date.now() < deadline) {
+      const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
+      // The guard is pushed anew: the entry passed by "back" is gone and the newest is the current.
+      if (
+        currentIndex === entries.length - 1 &&
+        entries[currentIndex]?.id !== before.entries[before.currentIndex]?.id
+      )
+        return;
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    throw new Error('The app did not take the back button');
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
+}
+
+/**
  * Waits until `check` holds in the page, polling from the test's side (the page's own timers may be
  * stopped by a test clock, which stalls Playwright's in-page waiting).
  */
@@ -43,7 +70,8 @@ export async function waitInPage(page: Page, check: () => boolean, timeout = 15_
 export async function waitForRoute(page: Page, name: string, timeout = 15_000): Promise<void> {
   const deadline = Date.now() + timeout;
   let seen: string | undefined;
-  while (Date.now() < deadline) {
+  // Looks at least once, however short the timeout.
+  for (let first = true; first || Date.now() < deadline; first = false) {
     seen = await topRoute(page).catch(() => undefined);
     if (seen === name) {
       await waitForScreen(page, Math.min(deadline, Date.now() + 3_000));

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newPhoneContext } from '../src/browser';
 import { openApp, type AppSession } from '../src/session';
-import { pushRoute, topRoute, waitForRoute } from '../src/app';
+import { goBack, pushRoute, topRoute, waitForRoute } from '../src/app';
 import { checkScreen } from '../src/axe';
 import { controlsWithoutFocusMark, touchAreaReaches } from '../src/controls';
 
@@ -129,7 +129,7 @@ describe('placing bets against the real back-end', () => {
     for (const name of ['Back', 'Delete'])
       expect(await touchAreaReaches(shown().getByRole('button', { name }).first()), name).toBe(true);
     await submitAndSeeCreated();
-    await page.goBack();
+    await goBack(page);
     await shown().getByRole('button', { name: 'Jodi Digit' }).click();
     await addBet('Jodi Digit', '07', '10');
     await submitAndSeeCreated();
@@ -147,8 +147,8 @@ describe('placing bets against the real back-end', () => {
     await shown().getByRole('button', { name: 'Jodi Digit' }).click();
     await addBet('Jodi Digit', '07', '20');
     await submitAndSeeCreated();
-    await page.goBack();
-    await page.goBack();
+    await goBack(page);
+    await goBack(page);
     await waitForRoute(page, '/home');
     await expect.poll(wallet).toBe('Wallet balance 9945');
 
@@ -158,8 +158,8 @@ describe('placing bets against the real back-end', () => {
     await shown().getByRole('button', { name: 'Single Pana' }).click();
     await addBet('Single Pana', '128', '30');
     await submitAndSeeCreated();
-    await page.goBack();
-    await page.goBack();
+    await goBack(page);
+    await goBack(page);
     await waitForRoute(page, '/home');
     await expect.poll(wallet).toBe('Wallet balance 9915');
   });

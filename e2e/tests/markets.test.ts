@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, type AppSession } from '../src/session';
-import { pushRoute, routeStack, topRoute, waitForRoute } from '../src/app';
+import { goBack, pushRoute, routeStack, topRoute, waitForRoute } from '../src/app';
 import { checkScreen } from '../src/axe';
 import { controlsWithoutFocusMark, touchAreaReaches } from '../src/controls';
 
@@ -100,8 +100,11 @@ describe('market boards against the demo service', () => {
       }
     }
     try {
-      // The engine has just started, with it the wait for its first step: half a step on, each step
-      // below comes mid-way through its 3 s and its scroll has the time to settle before the swipe.
+      // However long the engine has run, find the moment of one step; half a step on from there, each
+      // step below comes mid-way through its 3 s and its scroll has the time to settle before the swipe.
+      const before = await current();
+      for (let waited = 0; waited <= 3000 && (await current()) === before; waited += 100)
+        await page.clock.runFor(100);
       await page.clock.runFor(1500);
       const first = Number((await current())?.slice(-1));
       const shownAfter = (steps: number) => `Show banner ${((first - 1 + steps) % 3) + 1}`;
@@ -164,7 +167,7 @@ describe('market boards against the demo service', () => {
         .textContent(),
     ).toBe('OPEN : 03:00 PM');
     expect(await star('Orbit Six').getByRole('button', { name: 'Play' }).isVisible()).toBe(true);
-    await page.goBack();
+    await goBack(page);
     await waitForRoute(page, '/home');
   });
 
@@ -219,7 +222,7 @@ describe('market boards against the demo service', () => {
             ?.parameters,
       ),
     ).toEqual({ gameName: 'Silver Tide' });
-    await page.goBack();
+    await goBack(page);
     await page.getByRole('heading', { name: 'Game Charts' }).waitFor();
     await page.getByRole('button', { name: 'Back' }).last().click();
     await waitForRoute(page, '/home');

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, type AppSession } from '../src/session';
-import { pushRoute, routeStack, topRoute, waitForRoute, waitInPage } from '../src/app';
+import { goBack, pushRoute, routeStack, topRoute, waitForRoute, waitInPage } from '../src/app';
 import { checkScreen } from '../src/axe';
 
 describe('app shell', () => {
@@ -49,13 +49,13 @@ describe('app shell', () => {
     const { page } = app;
     await pushRoute(page, '/how-to-play');
     await waitForRoute(page, '/how-to-play');
-    await page.goBack();
+    await goBack(page);
     await waitForRoute(page, '/home/game-option/create-bet');
-    await page.goBack();
+    await goBack(page);
     await waitForRoute(page, '/register');
     expect(await routeStack(page)).toEqual(['/register']);
     // On the last page the back button keeps the app open.
-    await page.goBack();
+    await goBack(page);
     expect(await topRoute(page)).toBe('/register');
   });
 
