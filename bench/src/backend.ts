@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { freePort, startServer, type RunningServer } from '../../e2e/src/server';
 import { openDatabase } from '../../server/src/db/connect';
+import { cpuSample, cpuUse, type CpuUse } from './cpu';
 import { load, type LoadResult } from './load';
 import { postgresRawLoop, sqliteRawLoop, type RawLoop } from './raw_loop';
 import { repoRoot, type Report } from './report';
@@ -175,6 +176,8 @@ interface Fixture {
   reader: Player;
   /** The bare route's base URL, answering the same text as GET setting/. */
   bare: Child;
+  /** The PostgreSQL cluster's postmaster, whose processes count as the database's CPU. */
+  postmaster?: number;
 }
 
 interface Child {
@@ -289,9 +292,16 @@ async function checkedBetRun(
   bases: string[],
   amount: number,
   label: string,
-): Promise<LoadResult> {
+): Promise<LoadResult & { cpu: CpuUse }> {
   const before = await countBets(f.url);
+  const groups = {
+    ...(f.postmaster !== undefined ? { postmaster: f.postmaster } : {}),
+    servers: f.servers.slice(0, bases.length).map((s) => s.pid),
+    load: process.pid,
+  };
+  const a = cpuSample(groups);
   const r = await betRun(f, bases, amount);
+  const cpu = cpuUse(a, cpuSample(groups), r.answered);
   const stored = (await countBets(f.url)) - before;
   const created = r.status[201] ?? 0;
   const audit = adminAudit(f.url);
@@ -302,9 +312,12 @@ async function checkedBetRun(
     bench,
     `${label}: ${created} slips answered 201${others.length ? ` (also ${others.join(', ')})` : ''}${r.errors ? `, ${r.errors} errors` : ''}; ` +
       `${stored} bets stored = ${stored / 5} slips ${stored === created * 5 ? '(match)' : '(MISMATCH)'}; ` +
-      `admin audit ${audit.ok ? 'passed' : `FAILED (${audit.text})`} over ${audit.players} players`,
+      `admin audit ${audit.ok ? 'passed' : `FAILED (${audit.text})`} over ${audit.players} players; ` +
+      `CPU per slip ${Math.round(cpu.databaseUs)} µs database, ${Math.round(cpu.serversUs)} µs servers, ` +
+      `${Math.round(cpu.loadUs)} µs load tool; ${cpu.cores.toFixed(1)} cores busy ` +
+      `(${cpu.machineCores.toFixed(1)} on the whole machine), busiest event loop ${Math.round(cpu.mainBusy * 100)} %`,
   );
-  return r;
+  return { ...r, cpu };
 }
 
 function sized(rate: number, seconds: number): number {
@@ -513,6 +526,7 @@ export async function sqliteBench(report: Report): Promise<void> {
 
 interface Cluster {
   url: string;
+  postmaster: number | undefined;
   stop(): void;
 }
 
@@ -526,8 +540,10 @@ function startPostgres(): Cluster | string {
   const data = /PG_CI_DATA='([^']+)'/.exec(r.stdout)?.[1];
   if (!url || !data) return 'scripts/pg_ci.sh printed no DATABASE_URL';
   const bin = `/usr/lib/postgresql/${bins.sort().pop()}/bin`;
+  const postmaster = Number(readFileSync(path.join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
   return {
     url,
+    postmaster: Number.isInteger(postmaster) ? postmaster : undefined,
     stop() {
       const stop = `${bin}/pg_ctl -D ${data} -m fast stop`;
       const asRoot = process.getuid?.() === 0;
@@ -551,6 +567,7 @@ export async function postgresBench(report: Report): Promise<void> {
   let raw: RawLoop | undefined;
   try {
     f = await setUp(cluster.url, 4);
+    if (cluster.postmaster !== undefined) f.postmaster = cluster.postmaster;
     raw = await postgresRawLoop(cluster.url, PLAYERS);
     report.note(
       bench,
@@ -560,6 +577,7 @@ export async function postgresBench(report: Report): Promise<void> {
     const bases = f.servers.map((s) => s.baseUrl);
     const rates: Record<number, number[]> = { 1: [], 2: [], 4: [] };
     const p99: Record<number, number[]> = { 1: [], 2: [], 4: [] };
+    const cpu: Record<number, CpuUse[]> = { 1: [], 2: [], 4: [] };
     const scale2: number[] = [];
     const scale4: number[] = [];
     for (let round = 1; round <= ROUNDS; round++) {
@@ -574,6 +592,7 @@ export async function postgresBench(report: Report): Promise<void> {
         );
         rates[n]?.push(r.rps);
         p99[n]?.push(r.p99);
+        cpu[n]?.push(r.cpu);
       }
       scale2.push((rates[2]?.at(-1) ?? NaN) / (rates[1]?.at(-1) ?? NaN));
       scale4.push((rates[4]?.at(-1) ?? NaN) / (rates[1]?.at(-1) ?? NaN));
@@ -592,6 +611,44 @@ export async function postgresBench(report: Report): Promise<void> {
         'ms',
         p99[n] ?? [],
         n === 4 ? '< 30 ms' : undefined,
+      );
+      const use = cpu[n] ?? [];
+      const on = `POST bet/ on ${n} instance(s)`;
+      report.add(
+        bench,
+        `${on}: database CPU per slip`,
+        'µs',
+        use.map((u) => u.databaseUs),
+      );
+      report.add(
+        bench,
+        `${on}: server CPU per slip`,
+        'µs',
+        use.map((u) => u.serversUs),
+      );
+      report.add(
+        bench,
+        `${on}: load tool CPU per slip`,
+        'µs',
+        use.map((u) => u.loadUs),
+      );
+      report.add(
+        bench,
+        `${on}: cores busy (database, servers, load tool)`,
+        'cores',
+        use.map((u) => u.cores),
+      );
+      report.add(
+        bench,
+        `${on}: cores busy on the whole machine`,
+        'cores',
+        use.map((u) => u.machineCores),
+      );
+      report.add(
+        bench,
+        `${on}: busiest server event loop`,
+        '%',
+        use.map((u) => u.mainBusy * 100),
       );
     }
     report.add(bench, 'scaling 2 instances ÷ 1', 'ratio', scale2);

@@ -559,6 +559,58 @@ const migrations: Record<string, Migration> = {
           DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION announce_session_change()`.execute(db);
     },
   },
+  '0028_slip_arrays': {
+    // PostgreSQL only. place_slip() takes the bets as one array per column and inserts them in one
+    // statement over unnest(), and the ledger row as plain values: no JSON to parse per slip. It
+    // checks the markets by the counter of their topic in data_versions, which every write of a
+    // market, schedule or result raises in its own transaction, instead of building their JSON
+    // again: an unchanged counter read after the locks means nothing the checks read has changed.
+    async up(db: Kysely<unknown>) {
+      if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
+      await sql`DROP FUNCTION place_slip(text, text, text[], text, text, text, text[], text, bigint, jsonb, jsonb)`.execute(
+        db,
+      );
+      await sql`CREATE FUNCTION place_slip(
+          p_user text, p_family text, p_names text[], p_version bigint,
+          p_play text, p_starts text[], p_used text, p_cents bigint,
+          p_ledger_id text, p_description text, p_slip_id text, p_date text, p_timestamp text,
+          p_ids text[], p_market_ids text[], p_game_names text[], p_bet_types text[],
+          p_bet_numbers text[], p_bet_times text[], p_bet_amounts bigint[])
+        RETURNS text LANGUAGE plpgsql AS $$
+        DECLARE
+          v_play text;
+          v_wallet bigint;
+          v_verify integer;
+        BEGIN
+          SELECT row_to_json(rp)::text INTO v_play FROM responsible_play rp WHERE rp.user_id = p_user FOR UPDATE;
+          IF v_play IS DISTINCT FROM p_play THEN RETURN 'stale'; END IF;
+          IF p_used IS NOT NULL
+            AND play_used(p_user, p_starts[1], p_starts[2], p_starts[3]) IS DISTINCT FROM p_used THEN
+            RETURN 'stale';
+          END IF;
+          PERFORM pg_advisory_xact_lock_shared(7201, hashtext(m.id))
+            FROM markets m WHERE m.family = p_family AND m.name = ANY(p_names) ORDER BY m.id;
+          IF (SELECT d.v FROM data_versions d WHERE d.topic = 'markets') IS DISTINCT FROM p_version THEN
+            RETURN 'stale';
+          END IF;
+          UPDATE users SET wallet = wallet - p_cents WHERE id = p_user AND verify = 1 AND wallet >= p_cents;
+          IF NOT FOUND THEN
+            SELECT u.verify, u.wallet INTO v_verify, v_wallet FROM users u WHERE u.id = p_user;
+            IF v_verify IS DISTINCT FROM 1 THEN RETURN 'stale'; END IF;
+            RETURN v_wallet::text;
+          END IF;
+          INSERT INTO ledger (id, user_id, amount, type, description, cause, cause_id, timestamp)
+            VALUES (p_ledger_id, p_user, p_cents, 'debit', p_description, 'bet', p_slip_id, p_timestamp);
+          INSERT INTO bets (id, user_id, family, market_id, game_name, bet_type, bet_number, bet_time,
+              bet_amount, date, status, slip_id, timestamp)
+            SELECT b.id, p_user, p_family, b.market_id, b.game_name, b.bet_type, b.bet_number, b.bet_time,
+              b.bet_amount, p_date, 'pending', p_slip_id, p_timestamp
+            FROM unnest(p_ids, p_market_ids, p_game_names, p_bet_types, p_bet_numbers, p_bet_times,
+              p_bet_amounts) AS b(id, market_id, game_name, bet_type, bet_number, bet_time, bet_amount);
+          RETURN 'placed';
+        END $$`.execute(db);
+    },
+  },
 };
 
 /** PostgreSQL channel of the raised counters: "<schema> <topic>". */

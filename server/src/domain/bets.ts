@@ -258,18 +258,21 @@ export const placeSlipOp = writeOp('placeSlip', placeSlipSync);
 
 /** PostgreSQL: what a slip's checks read, in one statement and without locks. */
 const SLIP_READ = `SELECT slip_markets($1, $2, $3) AS markets,
+  (SELECT v FROM data_versions WHERE topic = 'markets') AS version,
   (SELECT verify FROM users WHERE id = $4) AS verify,
   (SELECT row_to_json(rp)::text FROM responsible_play rp WHERE rp.user_id = $4) AS play`;
 
 interface SlipRead {
   /** JSON text of slip_markets(): each market with its schedules and today's result. */
   markets: string;
+  /** The markets' data version in the same snapshot. */
+  version: number;
   verify: number | null;
   /** The player's responsible-play row as JSON text; null without one. */
   play: string | null;
 }
 
-const PLACE_SLIP = 'SELECT place_slip($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11) AS outcome';
+const PLACE_SLIP = `SELECT place_slip(${Array.from({ length: 20 }, (_, i) => `$${i + 1}`).join(', ')}) AS outcome`;
 
 type Found = { market: MarketRow; schedules: ScheduleRow[]; result: ResultRow | null };
 
@@ -288,7 +291,7 @@ function slipDataOf(markets: string): SlipData {
  * checks it under its locks.
  */
 interface Seen {
-  markets: Map<string, string>;
+  markets: Map<string, { data: SlipData; version: number }>;
   readFirst: Set<string>;
 }
 const seenOf = new WeakMap<pg.Pool, Seen>();
@@ -306,11 +309,13 @@ async function writeSlip(
   pool: pg.Pool,
   family: Family,
   names: string[],
-  date: string,
-  seenMarkets: string,
+  version: number,
   play: { row: string | null; starts: string[] | null; used: string | null },
   plan: SlipPlan,
 ): Promise<Outcome> {
+  const ledger = debitRow(plan.debit);
+  const rows = plan.rows;
+  const first = rows[0];
   const { outcome } = (
     await pool.query<{ outcome: string }>({
       name: 'place_slip',
@@ -319,14 +324,23 @@ async function writeSlip(
         plan.debit.userId,
         family,
         names,
-        date,
-        seenMarkets,
+        version,
         play.row,
         play.starts,
         play.used,
         plan.debit.cents,
-        JSON.stringify(debitRow(plan.debit)),
-        JSON.stringify(plan.rows),
+        ledger.id,
+        ledger.description,
+        ledger.cause_id,
+        first?.date,
+        ledger.timestamp,
+        rows.map((r) => r.id),
+        rows.map((r) => r.market_id),
+        rows.map((r) => r.game_name),
+        rows.map((r) => r.bet_type),
+        rows.map((r) => r.bet_number),
+        rows.map((r) => r.bet_time),
+        rows.map((r) => r.bet_amount),
       ],
     })
   ).rows[0] as { outcome: string };
@@ -337,8 +351,9 @@ async function writeSlip(
  * PostgreSQL: the slip in two round trips (with the token's), three or four when what the pool
  * saw last does not hold. The checks run on data read without locks: the markets as last read
  * for the same slip key, and a verified player without a responsible-play row, unless the player
- * is known otherwise. place_slip() then takes the locks, reads the same data again on a fresh
- * snapshot and writes only when none of it changed, so no bet slips past a declaration or a limit.
+ * is known otherwise. place_slip() then takes the locks, checks on a fresh snapshot that none of
+ * it changed (the markets by their data version, read with them) and writes only then, so no bet
+ * slips past a declaration or a limit.
  * When the guess fails (or its checks refuse the slip) the data is read and the slip checked and
  * written again; a refusal is always made on data just read. Null when the data changed even
  * then, or when the player is not verified: the caller places the slip in a transaction of its
@@ -365,13 +380,13 @@ export async function placeSlipPg(
   if (guessed !== undefined && !last.readFirst.has(playerId)) {
     let plan: SlipPlan | undefined;
     try {
-      plan = planSlip(family, playerId, entries, slipDataOf(guessed), nowMs, now);
+      plan = planSlip(family, playerId, entries, guessed.data, nowMs, now);
     } catch {
       // Refused on what was seen before: read it again below.
     }
     const noPlay = { row: null, starts: null, used: null };
     if (plan) {
-      const done = placed(plan, await writeSlip(pool, family, names, now.date, guessed, noPlay, plan));
+      const done = placed(plan, await writeSlip(pool, family, names, guessed.version, noPlay, plan));
       if (done) return done;
     }
   }
@@ -383,8 +398,9 @@ export async function placeSlipPg(
       values: [family, names, now.date, playerId],
     })
   ).rows[0] as SlipRead;
+  const data = slipDataOf(read.markets);
   if (last.markets.size >= SEEN_MAX) last.markets.clear();
-  last.markets.set(key, read.markets);
+  last.markets.set(key, { data, version: read.version });
   if (read.play !== null || read.verify !== 1) {
     if (last.readFirst.size >= SEEN_MAX) last.readFirst.clear();
     last.readFirst.add(playerId);
@@ -404,9 +420,9 @@ export async function placeSlipPg(
     guard.check(usedOfSums(JSON.parse(used) as UsedSums));
   }
   if (read.verify !== 1) return null;
-  const plan = planSlip(family, playerId, entries, slipDataOf(read.markets), nowMs, now);
+  const plan = planSlip(family, playerId, entries, data, nowMs, now);
   const play = { row: read.play, starts, used };
-  return placed(plan, await writeSlip(pool, family, names, now.date, read.markets, play, plan));
+  return placed(plan, await writeSlip(pool, family, names, read.version, play, plan));
 }
 
 /**
