@@ -7,6 +7,7 @@ import { existsSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import path from 'node:path';
 import type { Db } from './db/connect';
+import { sqliteFast } from './db/sqlite_sync';
 import type { Ctx } from './domain/context';
 import { isAppPath } from './http/app_paths';
 import { requireOperator, requirePlayer } from './http/auth';
@@ -96,6 +97,10 @@ export async function buildApp(
     clientErrorHandler,
   });
   capConnectionsPerAddress(app, config.maxConnectionsPerAddress ?? 100);
+  // On SQLite the requests handed over by one wait of the event loop share one read of the
+  // database's commit mark; the listener runs before the app's own.
+  const fast = sqliteFast(db.kysely);
+  if (fast) app.server.prependListener('request', fast.hold);
   const ctx: Ctx = {
     db: db.kysely,
     engine: db.engine,

@@ -82,6 +82,32 @@ describe('answers kept between requests', () => {
     expect((await api(t.app, 'GET', 'profile/', { token: p.token })).status).toBe(401);
   });
 
+  it("shows another process's writes at the next requests over HTTP, several arriving at once", async () => {
+    const base = await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const p = await player(t.app);
+    const together = (route: string, token?: string) =>
+      Promise.all(
+        Array.from({ length: 8 }, () =>
+          fetch(`${base}/api/${route}`, token ? { headers: { authorization: `Bearer ${token}` } } : {}).then(
+            async (r) => ({
+              status: r.status,
+              body: (await r.json()) as { data: { minimumDeposit?: number } },
+            }),
+          ),
+        ),
+      );
+    const minimums = async () => new Set((await together('setting/')).map((a) => a.body.data.minimumDeposit));
+    const [now] = [...(await minimums())];
+    await written('settings', () => writeSettings(other.kysely, { minimumDeposit: (now ?? 0) + 1 }));
+    expect(await minimums()).toEqual(new Set([(now ?? 0) + 1]));
+    const statuses = async () => new Set((await together('profile/', p.token)).map((a) => a.status));
+    expect(await statuses()).toEqual(new Set([200]));
+    await written(`sessions:${p.id}`, () =>
+      other.kysely.deleteFrom('sessions').where('user_id', '=', p.id).execute(),
+    );
+    expect(await statuses()).toEqual(new Set([401]));
+  });
+
   it('starts a new list when the service date turns', async () => {
     expect((await named('Late Main'))?.todayResult).not.toBeNull();
     t.clock.advance(24 * 3600 * 1000);

@@ -184,6 +184,26 @@ describe('grouped SQLite writes on the writer thread', () => {
     expect(rows).toEqual([{ user_id: 'u1', key: 'key-one-1' }]);
   });
 
+  it("holds a mark until the event loop's immediates, and reads it again after this process wrote", async () => {
+    const other = new SQLite(path.join(dir, 'w.sqlite'));
+    try {
+      fast.hold();
+      const held = fast.mark();
+      other.prepare("UPDATE users SET wallet = 5 WHERE id = 'u1'").run();
+      expect(fast.mark()).toBe(held);
+      await new Promise((r) => setImmediate(r));
+      const after = fast.mark();
+      expect(after).not.toBe(held);
+      // Kysely on the connection turns no loop: the mark stays held across its await.
+      fast.hold();
+      expect(fast.mark()).toBe(after);
+      await db.kysely.updateTable('users').set({ wallet: 6 }).where('id', '=', 'u1').execute();
+      expect(fast.mark()).not.toBe(after);
+    } finally {
+      other.close();
+    }
+  });
+
   it('finishes the work sent before the database closes', async () => {
     const pending = reserve('u1', 'key-two-1');
     await db.close();

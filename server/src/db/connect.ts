@@ -6,7 +6,7 @@ import { Kysely, PostgresDialect, SqliteDialect, sql, type Driver } from 'kysely
 import { registerNative, sqliteNative, sqlitePragmas, SQLITE_BUSY_MS } from './native';
 import type { Database } from './schema';
 import { closeSqliteReaders, registerSqliteReaders, SqliteReaders } from './sqlite_readers';
-import { closeSqliteFast } from './sqlite_sync';
+import { closeSqliteFast, wroteOn } from './sqlite_sync';
 import { openSqliteWriter } from './sqlite_writer';
 import { VersionWatch, type VersionWatchOptions } from './versions';
 
@@ -108,6 +108,12 @@ class ImmediateSqliteDialect extends SqliteDialect {
         }
         await new Promise((resolve) => setTimeout(resolve, wait));
       }
+    };
+    // Whatever Kysely ran on the connection may have written: a commit mark held is read again.
+    const release = driver.releaseConnection.bind(driver);
+    driver.releaseConnection = (connection) => {
+      wroteOn(database);
+      return release(connection);
     };
     return driver;
   }

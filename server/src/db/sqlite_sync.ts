@@ -226,9 +226,15 @@ export interface SqliteFast {
    * long as nobody changed a row, on this connection (its count of changes) or on any other, in
    * this process or another (SQLite's data version). A read made after a mark holds for as long as
    * the mark does. Undefined while a transaction is open on the connection, whose writes may still
-   * be undone.
+   * be undone. While held (hold), the mark read first is given again.
    */
   mark(): string | undefined;
+  /**
+   * Keeps the next mark read, and gives it again, until the event loop next runs its immediates:
+   * for requests that arrived from the same wait of the event loop for I/O, which all came in
+   * after that wait returned. See holdUntilImmediates.
+   */
+  hold(): void;
   /** Lets go of what the marks read and of the writer; the database is closing. */
   close(): Promise<void>;
 }
@@ -238,6 +244,17 @@ const fasts = new WeakMap<Kysely<Database>, SqliteFast | null>();
 /** Bytes of the WAL index that hold its header, both copies. */
 const WAL_HEADER_BYTES = 96;
 
+interface CommitMark {
+  read(): string;
+  /** See holdUntilImmediates. */
+  hold(): void;
+  /** Drops the mark held: this process wrote meanwhile. */
+  forget(): void;
+  close(): void;
+}
+
+const commitMarks = new WeakMap<SQLite.Database, CommitMark>();
+
 /**
  * A text that changes with every commit to the database by any connection, this one included.
  * In WAL mode every commit rewrites the header of the WAL index (the "-shm" file, mapped into the
@@ -246,15 +263,14 @@ const WAL_HEADER_BYTES = 96;
  * Without that file (a database in memory, another journal mode) SQLite's own data version and
  * this connection's count of changes make the mark.
  */
-function commitMark(database: SQLite.Database): { read(): string; close(): void } {
+function commitMark(database: SQLite.Database): CommitMark {
   const version = database.prepare('PRAGMA data_version').pluck();
   const changes = database.prepare('SELECT total_changes()').pluck();
   const fallback = () => `${String(changes.get())} ${String(version.get())}`;
   const wal = (database.pragma('journal_mode', { simple: true }) as string).toLowerCase() === 'wal';
-  if (!wal || database.memory) return { read: fallback, close: () => undefined };
   const header = Buffer.alloc(WAL_HEADER_BYTES);
   let fd: number | undefined;
-  const read = () => {
+  const fromFile = () => {
     try {
       // The file exists once the connection has read the database.
       fd ??= openSync(`${database.name}-shm`, 'r');
@@ -264,13 +280,67 @@ function commitMark(database: SQLite.Database): { read(): string; close(): void 
     }
     return fallback();
   };
+  const fresh = !wal || database.memory ? fallback : fromFile;
+  const held = holdUntilImmediates(fresh);
   return {
-    read,
+    ...held,
     close() {
       if (fd !== undefined) closeSync(fd);
       fd = undefined;
     },
   };
+}
+
+/**
+ * Reads of `fresh` that can be held: after hold(), the first read is kept and given again until
+ * the event loop next runs its immediates (setImmediate); forget() drops it sooner.
+ *
+ * The server holds the database mark from the first request of each wait of the event loop for
+ * I/O: the HTTP server emits its requests from the read callbacks of their sockets, which run
+ * after the wait returned, and the immediates run once those callbacks are done. A request sent
+ * after another process's commit returned came in after that commit, so the wait that handed it
+ * over returned after it too, and so did the mark's read, which comes later still: the request
+ * sees the write. This process's own writes drop the mark as they are answered (a write
+ * transaction done, any work through Kysely on the connection), so that what follows them in
+ * the same callback reads it again.
+ *
+ * Where that does not hold: a write by another connection of this process, made after the mark
+ * was read and before the immediates ran, is not seen by reads in between (a test that writes
+ * through a second connection and then reads needs a turn of the event loop between, or no
+ * request from a socket in that turn); and libuv waits again within the same phase when one wait
+ * returned more than 1,024 events, so a request handed over by the second wait may miss a commit
+ * made between the two.
+ */
+function holdUntilImmediates<T>(fresh: () => T): { read(): T; hold(): void; forget(): void } {
+  let holding = false;
+  let kept: { value: T } | undefined;
+  const release = () => {
+    holding = false;
+    kept = undefined;
+  };
+  return {
+    read() {
+      if (!holding) return fresh();
+      kept ??= { value: fresh() };
+      return kept.value;
+    },
+    hold() {
+      if (holding) return;
+      holding = true;
+      setImmediate(release);
+    },
+    forget() {
+      kept = undefined;
+    },
+  };
+}
+
+/**
+ * Tells the database's commit mark that this process wrote: a mark held since is read again. For
+ * the work Kysely does on the connection.
+ */
+export function wroteOn(database: SQLite.Database): void {
+  commitMarks.get(database)?.forget();
 }
 
 /**
@@ -304,6 +374,7 @@ export function sqliteFast(kysely: Kysely<Database>): SqliteFast | undefined {
   const database = native.database;
   const group = new GroupCommit(kysely, database, native);
   const commits = commitMark(database);
+  commitMarks.set(database, commits);
   const fast: SqliteFast = {
     read: (fn) => {
       if (database.inTransaction) return kysely.connection().execute(async () => fn(sync));
@@ -315,10 +386,12 @@ export function sqliteFast(kysely: Kysely<Database>): SqliteFast | undefined {
     },
     write: (op, args) => {
       const writer = native.writer;
-      if (writer?.usable()) return writer.run(op, args);
-      return group.run((db) => op.run(db, args));
+      const done = writer?.usable() ? writer.run(op, args) : group.run((db) => op.run(db, args));
+      // Whoever hears of the write reads the mark again.
+      return done.finally(commits.forget);
     },
     mark: () => (database.inTransaction ? undefined : commits.read()),
+    hold: commits.hold,
     close: async () => {
       commits.close();
       await native.writer?.close();
