@@ -5,7 +5,7 @@ import path from 'node:path';
 import { freePort, startServer, type RunningServer } from '../../e2e/src/server';
 import { openDatabase } from '../../server/src/db/connect';
 import { cpuSample, cpuUse, type CpuUse } from './cpu';
-import { load, type LoadResult } from './load';
+import { load, merged, type LoadResult } from './load';
 import { postgresRawLoop, sqliteRawLoop, type RawLoop } from './raw_loop';
 import { repoRoot, type Report } from './report';
 
@@ -173,6 +173,11 @@ interface Fixture {
   servers: RunningServer[];
   url: string;
   players: Player[];
+  /**
+   * Players only the login load logs in as: a player keeps a bounded number of sessions, so logins
+   * as the betting players would end the sessions their slips are sent with.
+   */
+  loginPlayers: Player[];
   reader: Player;
   /** The bare route's base URL, answering the same text as GET setting/. */
   bare: Child;
@@ -252,6 +257,9 @@ async function setUp(databaseUrl: string | undefined, instances: number): Promis
   const players: Player[] = [];
   for (let i = 0; i < PLAYERS; i++)
     players.push(await newPlayer(base, `81${String(i).padStart(8, '0')}`, 1_000_000));
+  const loginPlayers: Player[] = [];
+  for (let i = 0; i < PLAYERS; i++)
+    loginPlayers.push(await newPlayer(base, `83${String(i).padStart(8, '0')}`, 1_000));
   const reader = await newPlayer(base, '8200000000', 20_000);
   // 1,000 bids on the reader's history, in slips of 100.
   for (let s = 0; s < 10; s++) {
@@ -260,7 +268,7 @@ async function setUp(databaseUrl: string | undefined, instances: number): Promis
   }
   const settingText = await (await fetch(`${base}/api/setting`)).text();
   const bare = await startBare(settingText);
-  return { servers, url, players, reader, bare };
+  return { servers, url, players, loginPlayers, reader, bare };
 }
 
 function auth(p: Player) {
@@ -332,18 +340,14 @@ async function endpointRounds(report: Report, bench: string, f: Fixture, raw: Ra
   const rows: Record<string, number[]> = {};
   const put = (k: string, v: number) => (rows[k] ??= []).push(v);
   for (let round = 1; round <= ROUNDS; round++) {
-    const setting = await load({
-      urls: [base],
-      path: '/api/setting',
-      connections: PLAYERS,
-      seconds: GET_SECONDS,
-    });
-    const bare = await load({
-      urls: [f.bare.base],
-      path: '/bare',
-      connections: PLAYERS,
-      seconds: GET_SECONDS,
-    });
+    // Setting, bare, bare, setting: a drift of the machine over the round weighs on both alike.
+    const settingLoad = () =>
+      load({ urls: [base], path: '/api/setting', connections: PLAYERS, seconds: GET_SECONDS });
+    const bareLoad = () =>
+      load({ urls: [f.bare.base], path: '/bare', connections: PLAYERS, seconds: GET_SECONDS });
+    const setting1 = await settingLoad();
+    const bare = merged(await bareLoad(), await bareLoad(), PLAYERS);
+    const setting = merged(setting1, await settingLoad(), PLAYERS);
     const game = await load({
       urls: [base],
       path: '/api/game',
@@ -368,7 +372,7 @@ async function endpointRounds(report: Report, bench: string, f: Fixture, raw: Ra
       seconds: GET_SECONDS,
       request: (i) => ({
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ phone: (f.players[i % PLAYERS] as Player).phone, password: MPIN }),
+        body: JSON.stringify({ phone: (f.loginPlayers[i % PLAYERS] as Player).phone, password: MPIN }),
       }),
     });
     const scrypt = scryptCapacity();

@@ -32,6 +32,10 @@ export interface LoadResult {
   /** Count per status code. */
   status: Record<number, number>;
   errors: number;
+  /** Seconds from the start of the run to its last answer. */
+  seconds: number;
+  /** Every latency, and those on warm connections, in order. */
+  sorted: { all: number[]; steady: number[] };
 }
 
 export function percentile(sorted: readonly number[], p: number): number {
@@ -106,13 +110,24 @@ export async function load(spec: LoadSpec): Promise<LoadResult> {
   );
   latencies.sort((a, b) => a - b);
   steady.sort((a, b) => a - b);
-  // A slow route (login) may answer each connection only once or twice in a run: then all answers.
-  const warmEnough = steady.length >= spec.connections;
   // Requests the server took in before the load stopped are still being served; the next run
   // would queue behind them.
   await Promise.all(spec.urls.map((u) => idle(u)));
+  return summary(latencies, steady, status, errors, (last - started) / 1000, spec.connections);
+}
+
+function summary(
+  latencies: number[],
+  steady: number[],
+  status: Record<number, number>,
+  errors: number,
+  seconds: number,
+  connections: number,
+): LoadResult {
+  // A slow route (login) may answer each connection only once or twice in a run: then all answers.
+  const warmEnough = steady.length >= connections;
   return {
-    rps: latencies.length / ((last - started) / 1000),
+    rps: latencies.length / seconds,
     p50: percentile(warmEnough ? steady : latencies, 50),
     p99: percentile(warmEnough ? steady : latencies, 99),
     p99Cold: percentile(latencies, 99),
@@ -120,5 +135,22 @@ export async function load(spec: LoadSpec): Promise<LoadResult> {
     answered: latencies.length,
     status,
     errors,
+    seconds,
+    sorted: { all: latencies, steady },
   };
+}
+
+/** Two runs of the same load taken as one: their answers over their summed run times. */
+export function merged(a: LoadResult, b: LoadResult, connections: number): LoadResult {
+  const status: Record<number, number> = { ...a.status };
+  for (const [code, n] of Object.entries(b.status)) status[Number(code)] = (status[Number(code)] ?? 0) + n;
+  const sort = (x: number[], y: number[]) => [...x, ...y].sort((p, q) => p - q);
+  return summary(
+    sort(a.sorted.all, b.sorted.all),
+    sort(a.sorted.steady, b.sorted.steady),
+    status,
+    a.errors + b.errors,
+    a.seconds + b.seconds,
+    connections,
+  );
 }
