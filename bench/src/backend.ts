@@ -618,42 +618,15 @@ export async function postgresBench(report: Report): Promise<void> {
       );
       const use = cpu[n] ?? [];
       const on = `POST bet/ on ${n} instance(s)`;
-      report.add(
-        bench,
-        `${on}: database CPU per slip`,
-        'µs',
-        use.map((u) => u.databaseUs),
-      );
-      report.add(
-        bench,
-        `${on}: server CPU per slip`,
-        'µs',
-        use.map((u) => u.serversUs),
-      );
-      report.add(
-        bench,
-        `${on}: load tool CPU per slip`,
-        'µs',
-        use.map((u) => u.loadUs),
-      );
-      report.add(
-        bench,
-        `${on}: cores busy (database, servers, load tool)`,
-        'cores',
-        use.map((u) => u.cores),
-      );
-      report.add(
-        bench,
-        `${on}: cores busy on the whole machine`,
-        'cores',
-        use.map((u) => u.machineCores),
-      );
-      report.add(
-        bench,
-        `${on}: busiest server event loop`,
-        '%',
-        use.map((u) => u.mainBusy * 100),
-      );
+      const figures: [string, string, (u: CpuUse) => number][] = [
+        ['database CPU per slip', 'µs', (u) => u.databaseUs],
+        ['server CPU per slip', 'µs', (u) => u.serversUs],
+        ['load tool CPU per slip', 'µs', (u) => u.loadUs],
+        ['cores busy (database, servers, load tool)', 'cores', (u) => u.cores],
+        ['cores busy on the whole machine', 'cores', (u) => u.machineCores],
+        ['busiest server event loop', '%', (u) => u.mainBusy * 100],
+      ];
+      for (const [name, unit, of] of figures) report.add(bench, `${on}: ${name}`, unit, use.map(of));
     }
     report.add(bench, 'scaling 2 instances ÷ 1', 'ratio', scale2);
     report.add(bench, 'scaling 4 instances ÷ 1', 'ratio', scale4, '≥ 2.8');
