@@ -13,7 +13,8 @@ const ADMIN_TOKEN = 'bench-operator-token-0123456789abcdef';
 const MPIN = '4927';
 const MARKET = 'Bench Main';
 const PLAYERS = 64;
-const ROUNDS = 3;
+/** Rounds of every load: single rounds of a few seconds spread widely on a shared machine. */
+const ROUNDS = 5;
 const GET_SECONDS = 2;
 const BET_SECONDS = 2.5;
 const RAW_SECONDS = 2;
