@@ -265,8 +265,8 @@ const SLIP_READ = `SELECT slip_markets($1, $2, $3) AS markets,
 interface SlipRead {
   /** JSON text of slip_markets(): each market with its schedules and today's result. */
   markets: string;
-  /** The markets' data version in the same snapshot. */
-  version: number;
+  /** The markets' data version in the same snapshot (a bigint, which the driver gives as text). */
+  version: string;
   verify: number | null;
   /** The player's responsible-play row as JSON text; null without one. */
   play: string | null;
@@ -291,7 +291,7 @@ function slipDataOf(markets: string): SlipData {
  * checks it under its locks.
  */
 interface Seen {
-  markets: Map<string, { data: SlipData; version: number }>;
+  markets: Map<string, { data: SlipData; version: string }>;
   readFirst: Set<string>;
 }
 const seenOf = new WeakMap<pg.Pool, Seen>();
@@ -309,7 +309,7 @@ async function writeSlip(
   pool: pg.Pool,
   family: Family,
   names: string[],
-  version: number,
+  version: string,
   play: { row: string | null; starts: string[] | null; used: string | null },
   plan: SlipPlan,
 ): Promise<Outcome> {
