@@ -322,7 +322,8 @@ async function checkedBetRun(
     `${label}: ${created} slips answered 201${others.length ? ` (also ${others.join(', ')})` : ''}${r.errors ? `, ${r.errors} errors` : ''}; ` +
       `${stored} bets stored = ${stored / 5} slips ${stored === created * 5 ? '(match)' : '(MISMATCH)'}; ` +
       `admin audit ${audit.ok ? 'passed' : `FAILED (${audit.text})`} over ${audit.players} players; ` +
-      `CPU per slip ${Math.round(cpu.databaseUs)} µs database, ${Math.round(cpu.serversUs)} µs servers, ` +
+      // On SQLite the database runs inside the servers, whose time counts it.
+      `CPU per slip ${f.postmaster === undefined ? '' : `${Math.round(cpu.databaseUs)} µs database, `}${Math.round(cpu.serversUs)} µs servers, ` +
       `${Math.round(cpu.loadUs)} µs load tool; ${cpu.cores.toFixed(1)} cores busy ` +
       `(${cpu.machineCores.toFixed(1)} on the whole machine), busiest event loop ${Math.round(cpu.mainBusy * 100)} %`,
   );
