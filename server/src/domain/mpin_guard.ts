@@ -22,6 +22,11 @@ interface Counter {
 
 /** This process's checks in progress per phone, so that a check that finds no place can wait for one. */
 const inProgress = new Map<string, Set<Promise<unknown>>>();
+/**
+ * Those of them that hold a place: the only ones worth waiting for. Waiting for one that waits
+ * itself could close a circle of waiters once every holder has finished.
+ */
+const placed = new Map<string, Set<Promise<unknown>>>();
 const MAX_WAITS = 50;
 
 function minutesLeft(untilIso: string, now: number): number {
@@ -129,6 +134,9 @@ export async function guardedCheck<T>(
   } finally {
     set.delete(mine);
     if (set.size === 0) inProgress.delete(key);
+    const holders = placed.get(key);
+    holders?.delete(mine);
+    if (holders?.size === 0) placed.delete(key);
     finished();
   }
 }
@@ -149,13 +157,20 @@ async function checkInPlace<T>(
       throw lockedError(counter.locked_until, now);
     }
     // The attempt that reaches the limit is still checked; none beyond it are.
-    if (counter.failures + counter.pending <= LOCK_FAILURES) break;
+    if (counter.failures + counter.pending <= LOCK_FAILURES) {
+      const holders = placed.get(key) ?? new Set<Promise<unknown>>();
+      placed.set(key, holders);
+      holders.add(mine);
+      break;
+    }
     await givePlaceBack(ctx, key);
-    const running = [...(inProgress.get(key) ?? [])].filter((p) => p !== mine);
-    if (running.length === 0 || waits >= MAX_WAITS) {
+    const others = [...(inProgress.get(key) ?? [])].filter((p) => p !== mine);
+    if (others.length === 0 || waits >= MAX_WAITS) {
       throw limit('Other attempts for this phone are being checked; please try again');
     }
-    await Promise.race(running).catch(() => undefined);
+    // The holders seen by takePlace may have finished since: then try again at once.
+    const holders = [...(placed.get(key) ?? [])];
+    if (holders.length > 0) await Promise.race(holders).catch(() => undefined);
   }
 
   let counted = false;
