@@ -17,7 +17,7 @@ import type { AppConfig } from './http/config';
 import { envelope } from './http/envelope';
 import { clientErrorHandler, frameworkErrorHandler } from './http/errors';
 import { idempotentMoneyRequests } from './http/idempotency';
-import { describeApi } from './http/openapi';
+import { DOCS_PREFIX, describeApi } from './http/openapi';
 import { useSchemas } from './http/validate';
 import { adminRoutes } from './routes/admin';
 import { authRoutes, passwordRoutes } from './routes/auth';
@@ -59,6 +59,14 @@ function capConnectionsPerAddress(app: FastifyInstance, cap: number): void {
       else open.delete(address);
     });
   });
+}
+
+/** Pages served under the API's path: its description and the sandbox payment app. */
+const API_PAGES = [DOCS_PREFIX, upiSandboxPrefix];
+
+/** Whether a request path is one of the API's answers (JSON), not one of its pages. */
+function isApiAnswer(url: string): boolean {
+  return url.startsWith('/api/') && !API_PAGES.some((p) => url.startsWith(p));
 }
 
 /**
@@ -127,6 +135,7 @@ export async function buildApp(
         },
       },
     }),
+    isApiAnswer,
   );
   if (config.corsOrigins.length > 0) await app.register(cors, { origin: config.corsOrigins });
   await app.register(rateLimit, {

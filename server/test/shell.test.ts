@@ -65,6 +65,45 @@ describe('app shell', () => {
     expect(api.headers['content-security-policy']).toBe(res.headers['content-security-policy']);
   });
 
+  it('sends pages every security header, and API answers those that guard an answer', async () => {
+    const page = await t.app.inject({ method: 'GET', url: '/home' });
+    const guards = {
+      'content-security-policy': page.headers['content-security-policy'],
+      'cross-origin-resource-policy': 'same-origin',
+      'strict-transport-security': 'max-age=31536000; includeSubDomains',
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'SAMEORIGIN',
+    };
+    const pageOnly = {
+      'cross-origin-opener-policy': 'same-origin',
+      'origin-agent-cluster': '?1',
+      'referrer-policy': 'no-referrer',
+      'x-dns-prefetch-control': 'off',
+      'x-download-options': 'noopen',
+      'x-permitted-cross-domain-policies': 'none',
+      'x-xss-protection': '0',
+    };
+    expect(page.headers).toMatchObject({ ...guards, ...pageOnly });
+    // The API's own pages are pages too.
+    for (const url of ['/api/docs/', '/api/upi-sandbox/pay?link=x&origin=http%3A%2F%2F127.0.0.1']) {
+      const res = await t.app.inject({ method: 'GET', url });
+      expect(res.statusCode, url).toBe(200);
+      expect(res.headers['cross-origin-opener-policy'], url).toBe('same-origin');
+    }
+    const answers: [string, string, number][] = [
+      ['GET', '/api/setting', 200],
+      ['GET', '/api/game', 401],
+      ['GET', '/api/nothing', 404],
+      ['POST', '/api/auth/login', 400],
+    ];
+    for (const [method, url, status] of answers) {
+      const res = await t.app.inject({ method: method as 'GET' | 'POST', url });
+      expect(res.statusCode, url).toBe(status);
+      expect(res.headers, url).toMatchObject(guards);
+      for (const name of Object.keys(pageOnly)) expect(res.headers[name], `${url} ${name}`).toBeUndefined();
+    }
+  });
+
   it('compresses the app files and answers for clients that accept it', async () => {
     const file = await t.app.inject({
       method: 'GET',

@@ -226,7 +226,7 @@ interface Entry<T> {
  * Keeps one value per key for as long as the topic's counter stands still. The value is built
  * after the counter (or the stamp) was read, so it is never older than the version it is kept under.
  */
-export class VersionedCache<T> {
+export class VersionedCache<T extends object | string> {
   private readonly entries = new Map<string, Entry<T>>();
   private readonly watch: VersionWatch | undefined;
 
@@ -242,20 +242,17 @@ export class VersionedCache<T> {
    * read earlier in the same request (SQLite), which saves reading it again.
    */
   async get(key: string, build: () => Promise<T>, seen?: string): Promise<T> {
-    const hit = this.entries.get(key);
-    // On PostgreSQL the stamp of a standing LISTEN connection answers without a round trip.
+    const kept = this.peek(key, seen);
+    if (kept !== undefined) return kept;
     const stamp = this.watch?.stamp(this.topic);
     if (stamp !== undefined) {
-      if (hit && hit.stamp === stamp) return hit.value;
       const value = await build();
       this.keep(key, { version: undefined, mark: undefined, stamp, value });
       return value;
     }
-    // On SQLite a database in which no row changed since the value was checked needs no look at
-    // the counter either.
     const mark = seen ?? sqliteFast(this.db)?.mark();
-    if (hit && mark !== undefined && hit.mark === mark) return hit.value;
     const version = await dataVersion(this.db, this.topic);
+    const hit = this.entries.get(key);
     if (hit && hit.version === version && version >= 0) {
       hit.mark = mark;
       return hit.value;
@@ -263,6 +260,20 @@ export class VersionedCache<T> {
     const value = await build();
     this.keep(key, { version, mark, stamp: undefined, value });
     return value;
+  }
+
+  /**
+   * The value kept under `key` when it is known to hold without asking the database (the same
+   * stamp on PostgreSQL; on SQLite a database in which no row changed since the value was
+   * checked); else undefined, and `get` finds out.
+   */
+  peek(key: string, seen?: string): T | undefined {
+    const hit = this.entries.get(key);
+    if (!hit) return undefined;
+    const stamp = this.watch?.stamp(this.topic);
+    if (stamp !== undefined) return hit.stamp === stamp ? hit.value : undefined;
+    const mark = seen ?? sqliteFast(this.db)?.mark();
+    return mark !== undefined && hit.mark === mark ? hit.value : undefined;
   }
 
   private keep(key: string, entry: Entry<T>): void {

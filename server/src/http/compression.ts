@@ -24,12 +24,13 @@ export function pickEncoding(header: string | undefined): Encoding | undefined {
 
 function addVary(reply: FastifyReply): void {
   const before = reply.getHeader('vary');
-  const list =
-    before === undefined
-      ? []
-      : String(before)
-          .split(',')
-          .map((s) => s.trim());
+  if (before === undefined) {
+    reply.header('vary', 'accept-encoding');
+    return;
+  }
+  const list = String(before)
+    .split(',')
+    .map((s) => s.trim());
   if (!list.some((v) => v.toLowerCase() === 'accept-encoding' || v === '*')) list.push('accept-encoding');
   reply.header('vary', list.join(', '));
 }

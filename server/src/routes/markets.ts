@@ -11,7 +11,6 @@ import { FAMILY_LIST, PREFIX } from './families';
 export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
   // Every player reads the same list, which changes with the operator's writes and the day: its
   // answer is kept as JSON text per family and service date until the markets' counter moves.
-  const cache = new VersionedCache<string>(ctx.db, 'markets');
   // The service date turns at a local midnight, which is a quarter hour of UTC too (zones are
   // whole quarter hours off): it is worked out once per quarter hour.
   let day = { quarter: NaN, date: '' };
@@ -21,6 +20,7 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
     return day.date;
   };
   for (const family of FAMILY_LIST) {
+    const cache = new VersionedCache<string>(ctx.db, 'markets');
     app.get(
       `${PREFIX[family]}/game`,
       {
@@ -31,14 +31,21 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
           response: answers(200, Type.Array(MARKET[family]), 'The markets', 401),
         },
       },
-      async (req, reply) => {
+      (req, reply) => {
+        const send = (text: string) => reply.type('application/json; charset=utf-8').send(text);
+        // Keyed by the date's own text, which is the same string all day; a text known to hold
+        // goes out without a turn through a promise.
         const today = serviceDate(ctx.clock.now());
-        const text = await cache.get(
-          `${family} ${today}`,
-          async () => JSON.stringify(envelope(true, 'Markets', await listMarkets(ctx, family))),
-          req.player?.mark,
-        );
-        return reply.type('application/json; charset=utf-8').send(text);
+        const seen = req.player?.mark;
+        const kept = cache.peek(today, seen);
+        if (kept !== undefined) return void send(kept);
+        return cache
+          .get(
+            today,
+            async () => JSON.stringify(envelope(true, 'Markets', await listMarkets(ctx, family))),
+            seen,
+          )
+          .then(send);
       },
     );
   }

@@ -18,11 +18,16 @@ export function settingRoutes(app: FastifyInstance, ctx: Ctx): void {
         response: answers(200, SettingsRecord, 'The settings'),
       },
     },
-    async (_req, reply) => {
-      const text = await cache.get('', async () =>
-        JSON.stringify(envelope(true, 'Settings', settingsRecord(await readSettings(ctx.db)))),
-      );
-      return reply.type('application/json; charset=utf-8').send(text);
+    (_req, reply) => {
+      const send = (text: string) => reply.type('application/json; charset=utf-8').send(text);
+      // A text known to hold goes out without a turn through a promise.
+      const kept = cache.peek('');
+      if (kept !== undefined) return void send(kept);
+      return cache
+        .get('', async () =>
+          JSON.stringify(envelope(true, 'Settings', settingsRecord(await readSettings(ctx.db)))),
+        )
+        .then(send);
     },
   );
 }
