@@ -335,6 +335,29 @@ function sized(rate: number, seconds: number): number {
   return Math.min(40_000, Math.max(PLAYERS * 4, n));
 }
 
+/** Windows of a paired load, and how many times each pair runs A B B A in a round. */
+const PAIRED_SECONDS = 1;
+const PAIRS = 2;
+
+/**
+ * Two loads taken side by side for a ratio: short windows in the order A B B A, PAIRS times, so
+ * that a drift of the machine over the round weighs on both alike; each side's windows merged.
+ */
+async function paired(
+  a: () => Promise<LoadResult>,
+  b: () => Promise<LoadResult>,
+): Promise<[LoadResult, LoadResult]> {
+  const as: LoadResult[] = [];
+  const bs: LoadResult[] = [];
+  for (let i = 0; i < PAIRS; i++) {
+    as.push(await a());
+    bs.push(await b(), await b());
+    as.push(await a());
+  }
+  const all = (runs: LoadResult[]) => runs.reduce((x, y) => merged(x, y, PLAYERS));
+  return [all(as), all(bs)];
+}
+
 async function endpointRounds(report: Report, bench: string, f: Fixture, raw: RawLoop | undefined) {
   const base = (f.servers[0] as RunningServer).baseUrl;
   const warm = await betRun(f, [base], PLAYERS * 8);
@@ -342,21 +365,20 @@ async function endpointRounds(report: Report, bench: string, f: Fixture, raw: Ra
   const rows: Record<string, number[]> = {};
   const put = (k: string, v: number) => (rows[k] ??= []).push(v);
   for (let round = 1; round <= ROUNDS; round++) {
-    // Setting, bare, bare, setting: a drift of the machine over the round weighs on both alike.
     const settingLoad = () =>
-      load({ urls: [base], path: '/api/setting', connections: PLAYERS, seconds: GET_SECONDS });
+      load({ urls: [base], path: '/api/setting', connections: PLAYERS, seconds: PAIRED_SECONDS });
     const bareLoad = () =>
-      load({ urls: [f.bare.base], path: '/bare', connections: PLAYERS, seconds: GET_SECONDS });
-    const setting1 = await settingLoad();
-    const bare = merged(await bareLoad(), await bareLoad(), PLAYERS);
-    const setting = merged(setting1, await settingLoad(), PLAYERS);
-    const game = await load({
-      urls: [base],
-      path: '/api/game',
-      connections: PLAYERS,
-      seconds: GET_SECONDS,
-      request: (i) => ({ headers: auth(f.players[i % PLAYERS] as Player) }),
-    });
+      load({ urls: [f.bare.base], path: '/bare', connections: PLAYERS, seconds: PAIRED_SECONDS });
+    const gameLoad = () =>
+      load({
+        urls: [base],
+        path: '/api/game',
+        connections: PLAYERS,
+        seconds: PAIRED_SECONDS,
+        request: (i) => ({ headers: auth(f.players[i % PLAYERS] as Player) }),
+      });
+    const [setting, bare] = await paired(settingLoad, bareLoad);
+    const [game, settingBesideGame] = await paired(gameLoad, settingLoad);
     const bids = await load({
       urls: [base],
       path: `/api/bet/${f.reader.id}`,
@@ -393,7 +415,8 @@ async function endpointRounds(report: Report, bench: string, f: Fixture, raw: Ra
       put(`${name} rps`, r.rps);
       put(`${name} p50`, r.p50);
       put(`${name} p99`, r.p99);
-      if (name !== 'setting') put(`${name} ratio`, r.rps / setting.rps);
+      if (name !== 'setting')
+        put(`${name} ratio`, r.rps / (name === 'game' ? settingBesideGame : setting).rps);
       if (r.status[200] === undefined && r.status[201] === undefined)
         report.note(bench, `${name}: no successful answer (${JSON.stringify(r.status)})`);
     }
