@@ -2,7 +2,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { freePort, startServer, type RunningServer } from '../../e2e/src/server';
+import { daytimeZone, freePort, startServer, type RunningServer } from '../../e2e/src/server';
 import { openDatabase } from '../../server/src/db/connect';
 import { cpuSample, cpuUse, type CpuUse } from './cpu';
 import { load, merged, type LoadResult } from './load';
@@ -22,21 +22,6 @@ const SCRYPT_SECONDS = 2;
 const STARTS = 5;
 /** The server's thread pool, as `npm start` sizes it. */
 const THREADS = String(Math.max(4, os.availableParallelism()));
-
-/** A fixed-offset zone in which it is now between 02:00 and 20:59, so a market closing at 11:59 PM takes bets. */
-export function daytimeZone(): string {
-  for (let offset = -12; offset <= 14; offset++) {
-    // Etc/GMT+N is N hours behind UTC.
-    const zone = offset === 0 ? 'Etc/GMT' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
-    const hour = Number(
-      new Intl.DateTimeFormat('en-US', { hour: 'numeric', hourCycle: 'h23', timeZone: zone }).format(
-        new Date(),
-      ),
-    );
-    if (hour >= 2 && hour <= 20) return zone;
-  }
-  throw new Error('no daytime zone');
-}
 
 export function serverEnv(extra: Record<string, string> = {}): Record<string, string> {
   return {

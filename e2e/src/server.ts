@@ -44,6 +44,21 @@ async function waitForHttp(url: string, child: ChildProcess, log: () => string):
   throw new Error(`The server did not start:\n${log()}`);
 }
 
+/** A fixed-offset zone in which it is now between 02:00 and 20:59, so markets at 11:5x PM still take bets. */
+export function daytimeZone(): string {
+  for (let offset = -12; offset <= 14; offset++) {
+    // Etc/GMT+N is N hours behind UTC.
+    const zone = offset === 0 ? 'Etc/GMT' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
+    const hour = Number(
+      new Intl.DateTimeFormat('en-US', { hour: 'numeric', hourCycle: 'h23', timeZone: zone }).format(
+        new Date(),
+      ),
+    );
+    if (hour >= 2 && hour <= 20) return zone;
+  }
+  throw new Error('no daytime zone');
+}
+
 export interface StartOptions {
   /** Listen on this port (a restart on the same address); a free one otherwise. */
   port?: number;

@@ -2,24 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, type AppSession } from '../src/session';
 import { pushRoute, waitForRoute } from '../src/app';
+import { daytimeZone } from '../src/server';
 
 const adminToken = 'records-suite-operator-token-0123456789';
 const mpin = '4927';
-
-/** A fixed-offset zone in which it is now between 02:00 and 20:59, so markets at 11:5x PM still take bets. */
-function daytimeZone(): string {
-  for (let offset = -12; offset <= 14; offset++) {
-    // Etc/GMT+N is N hours behind UTC.
-    const zone = offset === 0 ? 'Etc/GMT' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
-    const hour = Number(
-      new Intl.DateTimeFormat('en-US', { hour: 'numeric', hourCycle: 'h23', timeZone: zone }).format(
-        new Date(),
-      ),
-    );
-    if (hour >= 2 && hour <= 20) return zone;
-  }
-  throw new Error('no daytime zone');
-}
 
 interface Player {
   id: string;
