@@ -3,6 +3,7 @@ import { VersionedCache } from '../db/versions';
 import type { Ctx } from '../domain/context';
 import { listMarkets } from '../domain/markets';
 import { localMoment } from '../domain/time';
+import { sendCachedJson } from '../http/cached_json';
 import { envelope } from '../http/envelope';
 import { answers, PLAYER, Type } from '../http/schema';
 import { MARKET } from './answers';
@@ -31,22 +32,15 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
           response: answers(200, Type.Array(MARKET[family]), 'The markets', 401),
         },
       },
-      (req, reply) => {
-        const send = (text: string) => reply.type('application/json; charset=utf-8').send(text);
-        // Keyed by the date's own text, which is the same string all day; a text known to hold
-        // goes out without a turn through a promise.
-        const today = serviceDate(ctx.clock.now());
-        const seen = req.player?.mark;
-        const kept = cache.peek(today, seen);
-        if (kept !== undefined) return void send(kept);
-        return cache
-          .get(
-            today,
-            async () => JSON.stringify(envelope(true, 'Markets', await listMarkets(ctx, family))),
-            seen,
-          )
-          .then(send);
-      },
+      // Keyed by the date's own text, which is the same string all day.
+      (req, reply) =>
+        sendCachedJson(
+          reply,
+          cache,
+          serviceDate(ctx.clock.now()),
+          async () => JSON.stringify(envelope(true, 'Markets', await listMarkets(ctx, family))),
+          req.player?.mark,
+        ),
     );
   }
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { VersionedCache } from '../db/versions';
 import type { Ctx } from '../domain/context';
 import { readSettings, settingsRecord } from '../domain/settings';
+import { sendCachedJson } from '../http/cached_json';
 import { envelope } from '../http/envelope';
 import { answers } from '../http/schema';
 import { SettingsRecord } from './answers';
@@ -18,16 +19,9 @@ export function settingRoutes(app: FastifyInstance, ctx: Ctx): void {
         response: answers(200, SettingsRecord, 'The settings'),
       },
     },
-    (_req, reply) => {
-      const send = (text: string) => reply.type('application/json; charset=utf-8').send(text);
-      // A text known to hold goes out without a turn through a promise.
-      const kept = cache.peek('');
-      if (kept !== undefined) return void send(kept);
-      return cache
-        .get('', async () =>
-          JSON.stringify(envelope(true, 'Settings', settingsRecord(await readSettings(ctx.db)))),
-        )
-        .then(send);
-    },
+    (_req, reply) =>
+      sendCachedJson(reply, cache, '', async () =>
+        JSON.stringify(envelope(true, 'Settings', settingsRecord(await readSettings(ctx.db)))),
+      ),
   );
 }
