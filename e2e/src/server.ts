@@ -44,8 +44,8 @@ async function waitForHttp(url: string, child: ChildProcess, log: () => string):
   throw new Error(`The server did not start:\n${log()}`);
 }
 
-/** A fixed-offset zone in which it is now between 02:00 and 20:59, so markets at 11:5x PM still take bets. */
-export function daytimeZone(): string {
+/** A fixed-offset zone in which the hour now is between `from` and `to` (both counted). */
+export function zoneWithHourIn(from: number, to: number): string {
   for (let offset = -12; offset <= 14; offset++) {
     // Etc/GMT+N is N hours behind UTC.
     const zone = offset === 0 ? 'Etc/GMT' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
@@ -54,9 +54,14 @@ export function daytimeZone(): string {
         new Date(),
       ),
     );
-    if (hour >= 2 && hour <= 20) return zone;
+    if (hour >= from && hour <= to) return zone;
   }
-  throw new Error('no daytime zone');
+  throw new Error(`no zone where it is now between ${from}:00 and ${to}:59`);
+}
+
+/** A fixed-offset zone in which it is now between 02:00 and 20:59, so markets at 11:5x PM still take bets. */
+export function daytimeZone(): string {
+  return zoneWithHourIn(2, 20);
 }
 
 export interface StartOptions {

@@ -5,6 +5,7 @@ import { openApp, type AppSession } from '../src/session';
 import { goBack, pushRoute, topRoute, waitForRoute } from '../src/app';
 import { checkScreen } from '../src/axe';
 import { controlsWithoutFocusMark, touchAreaReaches } from '../src/controls';
+import { zoneWithHourIn } from '../src/server';
 
 const adminToken = 'bets-suite-operator-token-0123456789';
 const mpin = '5678';
@@ -12,17 +13,7 @@ const hour = 60 * 60 * 1000;
 
 /** A fixed-offset zone in which it is now between 02:00 and 15:59, so that markets a few hours ahead are still today. */
 function morningZone(): string {
-  for (let offset = -12; offset <= 14; offset++) {
-    // Etc/GMT+N is N hours behind UTC.
-    const zone = offset === 0 ? 'Etc/GMT' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
-    const h = Number(
-      new Intl.DateTimeFormat('en-US', { hour: 'numeric', hourCycle: 'h23', timeZone: zone }).format(
-        new Date(),
-      ),
-    );
-    if (h >= 2 && h <= 15) return zone;
-  }
-  throw new Error('no morning zone');
+  return zoneWithHourIn(2, 15);
 }
 
 /** The 12-hour clock text ("02:05 PM") of an instant in `zone`. */
