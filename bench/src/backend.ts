@@ -2,7 +2,14 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { daytimeZone, freePort, startServer, type RunningServer } from '../../e2e/src/server';
+import {
+  callApi,
+  daytimeZone,
+  freePort,
+  startServer,
+  type ApiAnswer,
+  type RunningServer,
+} from '../../e2e/src/server';
 import { openDatabase } from '../../server/src/db/connect';
 import { cpuSample, cpuUse, type CpuUse } from './cpu';
 import { load, merged, type LoadResult } from './load';
@@ -40,30 +47,9 @@ export function serverEnv(extra: Record<string, string> = {}): Record<string, st
   };
 }
 
-interface Answer {
-  status: number;
-  body: { message: string; data: Record<string, unknown> };
-}
+export const call = callApi;
 
-export async function call(
-  base: string,
-  method: string,
-  route: string,
-  body?: unknown,
-  token?: string,
-): Promise<Answer> {
-  const res = await fetch(`${base}/api/${route}`, {
-    method,
-    headers: {
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as Answer['body'] };
-}
-
-async function must(p: Promise<Answer>, what: string): Promise<Answer> {
+async function must(p: Promise<ApiAnswer>, what: string): Promise<ApiAnswer> {
   const a = await p;
   if (a.status >= 300) throw new Error(`${what}: ${a.status} ${a.body.message}`);
   return a;

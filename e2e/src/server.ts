@@ -44,6 +44,31 @@ async function waitForHttp(url: string, child: ChildProcess, log: () => string):
   throw new Error(`The server did not start:\n${log()}`);
 }
 
+/** An answer of the API: its status and its envelope. */
+export interface ApiAnswer {
+  status: number;
+  body: { message: string; success: boolean; data: Record<string, unknown> };
+}
+
+/** Calls the API of the server at `base` with a JSON body and a bearer token, when given. */
+export async function callApi(
+  base: string,
+  method: string,
+  route: string,
+  body?: unknown,
+  token?: string,
+): Promise<ApiAnswer> {
+  const res = await fetch(`${base}/api/${route}`, {
+    method,
+    headers: {
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as ApiAnswer['body'] };
+}
+
 /** A fixed-offset zone in which the hour now is between `from` and `to` (both counted). */
 export function zoneWithHourIn(from: number, to: number): string {
   for (let offset = -12; offset <= 14; offset++) {

@@ -1,14 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { daytimeZone, startServer, type RunningServer } from '../src/server';
+import { callApi, daytimeZone, startServer, type RunningServer } from '../src/server';
 
 const adminToken = 'compiled-suite-operator-token-0123456789';
 const mpin = '4927';
-
-interface Envelope {
-  message: string;
-  success: boolean;
-  data: Record<string, unknown>;
-}
 
 // The server as `npm start` runs it: the bundles in server/dist (built with the app for this
 // suite), with the packages they load from node_modules, its writer thread and its thread pool.
@@ -24,17 +18,8 @@ describe('the compiled server', () => {
     await server?.stop();
   });
 
-  const call = async (method: string, route: string, body?: unknown, token?: string) => {
-    const res = await fetch(`${server.baseUrl}/api/${route}`, {
-      method,
-      headers: {
-        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-        ...(token ? { authorization: `Bearer ${token}` } : {}),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { status: res.status, body: (await res.json()) as Envelope };
-  };
+  const call = (method: string, route: string, body?: unknown, token?: string) =>
+    callApi(server.baseUrl, method, route, body, token);
 
   it('registers, logs in and places a bet, which its history and wallet show', async () => {
     expect((await call('GET', 'setting')).status).toBe(200);

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, type AppSession } from '../src/session';
 import { pushRoute, waitForRoute } from '../src/app';
-import { daytimeZone } from '../src/server';
+import { callApi, daytimeZone } from '../src/server';
 
 const adminToken = 'records-suite-operator-token-0123456789';
 const mpin = '4927';
@@ -17,19 +17,8 @@ describe('records against the real back-end', () => {
   let page: Page;
   let player: Player;
 
-  async function api(
-    method: string,
-    path: string,
-    body?: unknown,
-    token = player.token,
-  ): Promise<{ status: number; body: { message: string; data: unknown } }> {
-    const res = await fetch(`${app.server.baseUrl}/api/${path}`, {
-      method,
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { status: res.status, body: (await res.json()) as { message: string; data: unknown } };
-  }
+  const api = (method: string, path: string, body?: unknown, token = player.token) =>
+    callApi(app.server.baseUrl, method, path, body, token);
 
   async function operator(method: string, path: string, body?: unknown): Promise<void> {
     const res = await api(method, `admin/${path}`, body, adminToken);
